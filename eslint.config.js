@@ -1,0 +1,74 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const topLevel = ['**/main', '**/app', '**/service_locator', '**/main.tsx', '**/app.tsx', '**/service_locator.ts'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'android/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node, ...globals.worker },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // The device facilities sit at the bottom: they know nothing of the app above them.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/core/**', '**/common/**', '**/features/**', ...topLevel], message: 'platform/ must not import app layers' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}', 'src/storage/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: topLevel, message: 'Lower layers must not import main, app or service_locator' },
+            { group: ['**/index', '**/index.ts'], message: 'Import files directly, no barrel files' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature may read another feature's domain records, never its data layer.
+    files: ['src/features/*/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: topLevel, message: 'Features must not import main, app or service_locator' },
+            { group: ['../../../*/data/**', '../../../../*/data/**', '../../../../../*/data/**', '**/features/*/data/**'], message: 'Do not import another feature\'s data layer' },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,73 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+
+export interface IssuedTokens {
+  token: string;
+  refreshToken: string;
+}
+
+export interface TokenOwner {
+  userId: number;
+  sessionId: string;
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Opaque bearer tokens; only their SHA-256 digests are stored. */
+export class TokenStore {
+  private readonly insert;
+  private readonly findAccess;
+  private readonly revokeSession;
+  private readonly expireAll;
+
+  constructor(
+    private readonly db: Db,
+    private readonly accessTtlSeconds: number,
+    private readonly refreshTtlSeconds: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.insert = db.prepare(
+      'INSERT INTO tokens (session_id, user_id, kind, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.findAccess = db.prepare<[string, number], { user_id: number; session_id: string }>(
+      `SELECT user_id, session_id FROM tokens
+       WHERE token_hash = ? AND kind = 'access' AND revoked_at IS NULL AND expires_at > ?`,
+    );
+    this.revokeSession = db.prepare('UPDATE tokens SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL');
+    this.expireAll = db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?');
+  }
+
+  issue(userId: number): IssuedTokens {
+    const sessionId = randomUUID();
+    const token = newToken();
+    const refreshToken = newToken();
+    const now = this.now();
+    this.db.transaction(() => {
+      this.insert.run(sessionId, userId, 'access', hashToken(token), now + this.accessTtlSeconds * 1000, now);
+      this.insert.run(sessionId, userId, 'refresh', hashToken(refreshToken), now + this.refreshTtlSeconds * 1000, now);
+    })();
+    return { token, refreshToken };
+  }
+
+  /** The owner of a live access token, or undefined for an unknown, expired or revoked one. */
+  verify(token: string): TokenOwner | undefined {
+    const row = this.findAccess.get(hashToken(token), this.now());
+    return row === undefined ? undefined : { userId: row.user_id, sessionId: row.session_id };
+  }
+
+  /** Ends the session of a token: its access and refresh tokens both stop working. */
+  revoke(sessionId: string): void {
+    this.revokeSession.run(this.now(), sessionId);
+  }
+
+  expireEverything(): number {
+    const now = this.now();
+    return this.expireAll.run(now - 1, now - 1).changes;
+  }
+}

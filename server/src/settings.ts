@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** A file path, or ":memory:" for a database that lives as long as the process. */
+  databasePath: string;
+  tokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** The package whose version record is announced at GET /api/versi_android. */
+  applicationId: string;
+  /** The announced version, e.g. "1.0.0+1". */
+  appVersion: string;
+  /** Password of every seeded account; used only when the database is created. */
+  seedPassword: string;
+  updatePackageBytes: number;
+  /** Enables the fault control endpoint under /api/__faults. */
+  faults: boolean;
+}
+
+export class SettingsError extends Error {}
+
+interface SettingsFile {
+  port: number;
+  host: string;
+  databasePath: string;
+  tokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  applicationId: string;
+  appVersion: string;
+  appBuildNumber: number;
+  seedPassword: string;
+  updatePackageBytes: number;
+  faults: boolean;
+}
+
+const settingsFileUrl = new URL('../settings.json', import.meta.url);
+const rootPackageUrl = new URL('../../package.json', import.meta.url);
+
+function readJson<T>(url: URL): T {
+  return JSON.parse(readFileSync(url, 'utf8')) as T;
+}
+
+function given(value: string | undefined): value is string {
+  return value !== undefined && value.trim() !== '';
+}
+
+function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (!given(value)) return fallback;
+  const trimmed = value.trim();
+  if (!/^\d+$/.test(trimmed)) throw new SettingsError(`${name} must be a whole number, got "${value}"`);
+  const parsed = Number(trimmed);
+  if (parsed < min || parsed > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${parsed}`);
+  return parsed;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (!given(value)) return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+/** The defaults of server/settings.json, each overridden by its environment variable when set. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const file = readJson<SettingsFile>(settingsFileUrl);
+  const appVersionName = readJson<{ version: string }>(rootPackageUrl).version;
+  const buildNumber = integer('APP_BUILD_NUMBER', env.APP_BUILD_NUMBER, file.appBuildNumber, 0, Number.MAX_SAFE_INTEGER);
+  const defaultVersion = file.appVersion !== '' ? file.appVersion : `${appVersionName}+${buildNumber}`;
+  return {
+    port: integer('PORT', env.PORT, file.port, 0, 65535),
+    host: given(env.HOST) ? env.HOST.trim() : file.host,
+    databasePath: given(env.DATABASE_PATH) ? env.DATABASE_PATH.trim() : file.databasePath,
+    tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, file.tokenTtlSeconds, 1, 10 * 365 * 86400),
+    refreshTokenTtlSeconds: integer(
+      'REFRESH_TOKEN_TTL_SECONDS',
+      env.REFRESH_TOKEN_TTL_SECONDS,
+      file.refreshTokenTtlSeconds,
+      1,
+      10 * 365 * 86400,
+    ),
+    applicationId: given(env.APP_PACKAGE) ? env.APP_PACKAGE.trim() : file.applicationId,
+    appVersion: given(env.APP_VERSION) ? env.APP_VERSION.trim() : defaultVersion,
+    seedPassword: given(env.SEED_PASSWORD) ? env.SEED_PASSWORD : file.seedPassword,
+    updatePackageBytes: integer('UPDATE_PACKAGE_BYTES', env.UPDATE_PACKAGE_BYTES, file.updatePackageBytes, 1, 512 * 1024 * 1024),
+    faults: flag(env.SERVER_FAULTS, file.faults),
+  };
+}

@@ -1,0 +1,4 @@
+export abstract class AppInfoService {
+  abstract get version(): string;
+  abstract get buildNumber(): string;
+}

@@ -1,0 +1,5 @@
+export enum LocationServiceStatus {
+  initial = 'initial',
+  enabled = 'enabled',
+  disabled = 'disabled',
+}

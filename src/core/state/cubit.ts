@@ -1,0 +1,48 @@
+import { dequal } from 'dequal';
+
+export type Listener<S> = (state: S) => void;
+
+/**
+ * Holds one immutable state. `emit` notifies listeners only when the new state differs by value,
+ * except the very first emission, which is always delivered. After `close` nothing is emitted.
+ */
+export abstract class Cubit<S> {
+  private current: S;
+  private readonly listeners = new Set<Listener<S>>();
+  private emitted = false;
+  private closed = false;
+
+  protected constructor(initialState: S) {
+    this.current = initialState;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  protected emit(next: S): void {
+    if (this.closed) return;
+    if (this.emitted && (next === this.current || dequal(next, this.current))) return;
+    this.emitted = true;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  /** Subscribes to new states; returns the function that unsubscribes. */
+  listen(listener: Listener<S>): () => void {
+    if (this.closed) return () => undefined;
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,102 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { dequal } from 'dequal';
+import type { Cubit } from './cubit';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type CubitType<C extends Cubit<any>> = abstract new (...args: any[]) => C;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Entry = { type: CubitType<any>; get: () => Cubit<any> };
+
+const ScopeContext = createContext<readonly Entry[]>([]);
+
+/**
+ * Makes a state holder available to everything below. The holder is created by `create` the first
+ * time something reads it, and closed when the scope really unmounts (not on the simulated
+ * unmount of React's StrictMode).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function CubitScope<C extends Cubit<any>>(props: {
+  type: CubitType<C>;
+  create: () => C;
+  children?: ReactNode;
+}): ReactNode {
+  const parent = useContext(ScopeContext);
+  const holder = useRef<C | undefined>(undefined);
+  const createRef = useRef(props.create);
+  createRef.current = props.create;
+  const [entries] = useState<readonly Entry[]>(() => [
+    {
+      type: props.type,
+      get: () => {
+        holder.current ??= createRef.current();
+        return holder.current;
+      },
+    },
+    ...parent,
+  ]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current && holder.current) {
+          void holder.current.close();
+        }
+      });
+    };
+  }, []);
+  // A parent scope added above later is not picked up; scopes are static in this app.
+  return <ScopeContext.Provider value={entries}>{props.children}</ScopeContext.Provider>;
+}
+
+/** The nearest state holder of the given type provided by a `CubitScope`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useCubit<C extends Cubit<any>>(type: CubitType<C>): C {
+  const entries = useContext(ScopeContext);
+  const entry = entries.find((candidate) => candidate.type === type);
+  if (!entry) throw new Error(`No ${type.name} provided above this component`);
+  return entry.get() as C;
+}
+
+/** Reads the holder's state, or a selected part of it; re-renders only when that part changes. */
+export function useCubitState<S, R = S>(cubit: Cubit<S>, select?: (state: S) => R): R {
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const cache = useRef<{ state: S; value: R } | undefined>(undefined);
+  const read = (): R => {
+    const state = cubit.state;
+    if (cache.current && cache.current.state === state) return cache.current.value;
+    const value = selectRef.current ? selectRef.current(state) : (state as unknown as R);
+    if (cache.current && dequal(cache.current.value, value)) {
+      cache.current = { state, value: cache.current.value };
+    } else {
+      cache.current = { state, value };
+    }
+    return cache.current.value;
+  };
+  return useSyncExternalStore((notify) => cubit.listen(() => notify()), read, read);
+}
+
+/** Calls `listener` for every new state published after subscribing (not for the current one). */
+export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S, previous: S) => void): void {
+  const listenerRef = useRef(listener);
+  listenerRef.current = listener;
+  useEffect(() => {
+    let previous = cubit.state;
+    return cubit.listen((state) => {
+      const before = previous;
+      previous = state;
+      listenerRef.current(state, before);
+    });
+  }, [cubit]);
+}

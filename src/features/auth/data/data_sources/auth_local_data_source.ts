@@ -1,0 +1,10 @@
+import type { SaveLoginDateUseCaseParams } from '../../domain/use_cases/save_login_date_use_case';
+
+/** Tokens and the sign-in date in secure storage. */
+export abstract class AuthLocalDataSource {
+  abstract getAccessToken(): Promise<string | null>;
+  abstract cacheToken(token: string, refreshToken: string | null): Promise<void>;
+  abstract clearToken(): Promise<void>;
+  abstract saveLoginDate(params: SaveLoginDateUseCaseParams): Promise<void>;
+  abstract clearLoginDate(): Promise<void>;
+}
