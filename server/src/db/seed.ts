@@ -1,0 +1,274 @@
+import { hashPasswordSync } from '../auth/passwords';
+import type { Db } from './database';
+
+export const courierRole = 'kurir_gudang';
+
+export const demoAccounts = [
+  { email: 'kurir@example.com', name: 'Budi Santoso', roles: [courierRole] },
+  { email: 'kurir2@example.com', name: 'Siti Rahmawati', roles: [courierRole] },
+  { email: 'admin@example.com', name: 'Admin Gudang', roles: ['admin'] },
+] as const;
+
+/** Deterministic generator (mulberry32), so every fresh database holds the same data. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const hour = 3600_000;
+const day = 24 * hour;
+const base = Date.UTC(2026, 0, 5, 1, 0, 0);
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+const statusLabels: Record<number, string> = {
+  0: 'Diterima',
+  1: 'Siap Dikirim',
+  2: 'Dalam Perjalanan',
+  3: 'Sampai',
+  4: 'Sampai Sebagian',
+  5: 'Di Tujuan',
+  6: 'Dibawa Kurir',
+  7: 'Terkirim',
+  8: 'Transit Sebagian',
+};
+
+export function statusLabel(code: number): string {
+  return statusLabels[code] ?? 'Tidak Diketahui';
+}
+
+const warehouses = [
+  ['GDG-JKT', 'Gudang Jakarta Utara', 'Jl. Yos Sudarso No. 12, Tanjung Priok, Jakarta Utara', 'Gudang utama', '-6.1214', '106.8837', '0214301122'],
+  ['GDG-BDG', 'Gudang Bandung', 'Jl. Soekarno-Hatta No. 450, Bandung', null, '-6.9420', '107.6290', '0227512233'],
+  ['GDG-SMG', 'Gudang Semarang', 'Jl. Arteri Yos Sudarso No. 8, Semarang', 'Transit Jawa Tengah', '-6.9480', '110.4210', '0243554411'],
+  ['GDG-SBY', 'Gudang Surabaya', 'Jl. Margomulyo No. 44, Surabaya', null, '-7.2390', '112.6810', '0317499900'],
+] as const;
+
+const customers = [
+  ['CUS-001', 'PT Maju Jaya', 'Jl. Gatot Subroto No. 5, Jakarta Selatan', '0215201001', '-6.2297', '106.8175'],
+  ['CUS-002', 'CV Sumber Rejeki', 'Jl. Asia Afrika No. 21, Bandung', '0224201002', null, null],
+  ['CUS-003', 'Toko Berkah Abadi', 'Jl. Pemuda No. 77, Semarang', '0243501003', '-6.9826', '110.4098'],
+  ['CUS-004', 'PT Sinar Terang', 'Jl. Basuki Rahmat No. 10, Surabaya', '0315301004', '-7.2655', '112.7416'],
+  ['CUS-005', 'UD Makmur Sentosa', 'Jl. Malioboro No. 3, Yogyakarta', '0274501005', null, null],
+  ['CUS-006', 'PT Nusantara Niaga', 'Jl. Diponegoro No. 9, Bogor', '0251831006', '-6.5950', '106.7990'],
+] as const;
+
+const itemNames = [
+  'Kardus Elektronik',
+  'Paket Pakaian',
+  'Sparepart Motor',
+  'Buku Pelajaran',
+  'Alat Dapur',
+  'Obat-obatan',
+  'Mainan Anak',
+  'Kosmetik',
+  'Peralatan Kantor',
+  'Makanan Ringan',
+  'Lampu LED',
+  'Ban Sepeda',
+];
+const remarks = ['Mudah pecah', 'Jangan ditumpuk', 'Segera diantar', 'Simpan di tempat kering'];
+const routes = ['Darat', 'Laut', 'Udara'];
+
+interface BatchPlan {
+  courierId: number;
+  completed: boolean;
+}
+
+/** Fills an empty database with the demo data; does nothing when accounts already exist. */
+export function seedDatabase(db: Db, seedPassword: string): boolean {
+  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get();
+  if (count !== undefined && count.n > 0) return false;
+  const passwordHash = hashPasswordSync(seedPassword);
+  db.transaction(() => insertSeed(db, passwordHash))();
+  return true;
+}
+
+function insertSeed(db: Db, passwordHash: string): void {
+  const random = generator(20260105);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const usedCodes = new Set<string>();
+  const unitCode = (): string => {
+    for (;;) {
+      let code = '';
+      for (let i = 0; i < 24; i += 1) code += Math.floor(random() * 16).toString(16);
+      code = code.toUpperCase();
+      if (!usedCodes.has(code)) {
+        usedCodes.add(code);
+        return code;
+      }
+    }
+  };
+
+  const insertWarehouse = db.prepare(
+    `INSERT INTO warehouses (id, negara_id, kode, title, alamat, keterangan, latitude, longitude, no_telp, created_at, updated_at)
+     VALUES (?, 'ID', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  warehouses.forEach(([kode, title, alamat, keterangan, lat, lon, telp], index) => {
+    const created = iso(base - (400 - index) * day);
+    insertWarehouse.run(index + 1, kode, title, alamat, keterangan, lat, lon, telp, created, iso(base - 30 * day));
+  });
+
+  const insertRole = db.prepare('INSERT INTO roles (id, name) VALUES (?, ?)');
+  insertRole.run(1, courierRole);
+  insertRole.run(2, 'admin');
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, gudang_id, email, name, no_telp, password_hash, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertUserRole = db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)');
+  const phones = ['081234567890', '081298765432', '081200001111'];
+  const homes = [1, 2, null];
+  demoAccounts.forEach((account, index) => {
+    const id = index + 1;
+    const stamp = iso(base - (200 - index) * day);
+    insertUser.run(id, homes[index], account.email, account.name, phones[index], passwordHash, stamp, stamp);
+    for (const role of account.roles) insertUserRole.run(id, role === courierRole ? 1 : 2);
+  });
+
+  const insertCustomer = db.prepare(
+    'INSERT INTO customers (id, kode, nama, alamat, no_telp, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  customers.forEach(([kode, nama, alamat, telp, lat, lon], index) => {
+    insertCustomer.run(index + 1, kode, nama, alamat, telp, lat, lon);
+  });
+
+  const insertBatch = db.prepare(
+    `INSERT INTO batches (id, courier_id, shipment_id, batch_code, tracking_number, type_label, status, status_label,
+       prepare_qty, delivery_qty, scan_qty, total_units, warehouse_id, next_warehouse_id,
+       delivery_date, estimate_date, receive_date, shipment_date, completed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertReceipt = db.prepare(
+    `INSERT INTO receipts (id, invoice_code, customer_id, warehouse_id, destination_warehouse_id, receipt_date)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const insertGood = db.prepare(
+    `INSERT INTO goods (id, batch_id, receipt_id, position, item_name, jalur_label, keterangan,
+       batch_tracking_number, status, status_label, scan)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertUnit = db.prepare(
+    `INSERT INTO units (good_id, position, unique_code, info_text, status, status_label, active, receive_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  const plans: BatchPlan[] = [
+    ...Array.from({ length: 40 }, () => ({ courierId: 1, completed: false })),
+    ...Array.from({ length: 25 }, () => ({ courierId: 1, completed: true })),
+    ...Array.from({ length: 3 }, () => ({ courierId: 2, completed: false })),
+    ...Array.from({ length: 2 }, () => ({ courierId: 2, completed: true })),
+  ];
+
+  let goodId = 0;
+  plans.forEach((plan, index) => {
+    const batchId = index + 1;
+    const from = (index % warehouses.length) + 1;
+    const to = ((index + 1 + (index % 2)) % warehouses.length) + 1;
+    const shipped = base - index * 6 * hour;
+    const trackingNumber = `SRV${pad(260105000 + batchId * 37, 9)}`;
+    const goodCount = 2 + Math.floor(random() * 4);
+    let activeUnits = 0;
+    let receivedUnits = 0;
+    const goods: Array<() => void> = [];
+
+    for (let position = 0; position < goodCount; position += 1) {
+      goodId += 1;
+      const id = goodId;
+      // The last good of a larger in-progress batch is not in transit; every fourth batch has one
+      // whose units are no longer with the courier.
+      const odd = position === goodCount - 1 && goodCount >= 3;
+      const inactive = odd && batchId % 4 === 0;
+      let status: number | null;
+      if (plan.completed) status = position === 0 && batchId % 3 === 0 ? 2 : batchId % 5 === 0 && odd ? null : 3;
+      else status = odd ? (inactive ? 7 : 1) : 2;
+      const unitCount = 1 + Math.floor(random() * 3);
+      const receiptDate = iso(shipped - day - position * hour);
+      const customer = 1 + ((batchId + position) % customers.length);
+      const itemName = pick(itemNames);
+      const route = pick(routes);
+      const keterangan = id % 3 === 0 ? null : pick(remarks);
+      const goodTracking = id % 5 === 0 ? null : trackingNumber;
+      const partial = plan.completed && batchId % 6 === 0 && position === 0;
+      const units: Array<[string, string | null, number, string | null, number, string | null]> = [];
+      for (let k = 0; k < unitCount; k += 1) {
+        const active = inactive ? 0 : 1;
+        const received = plan.completed && active === 1 && !(partial && k === 0);
+        if (active) activeUnits += 1;
+        if (received) receivedUnits += 1;
+        const unitStatus = received ? 3 : inactive ? 7 : 2;
+        units.push([
+          unitCode(),
+          (id + k) % 7 === 0 ? null : `Koli ${k + 1} dari ${unitCount}`,
+          unitStatus,
+          (id + k) % 8 === 0 ? null : statusLabel(unitStatus),
+          active,
+          received ? iso(shipped + 2 * day + k * 60_000) : null,
+        ]);
+      }
+      goods.push(() => {
+        insertReceipt.run(id, `INV/2026/01/${pad(id, 5)}`, customer, from, to, receiptDate);
+        insertGood.run(
+          id,
+          batchId,
+          id,
+          position,
+          itemName,
+          route,
+          keterangan,
+          goodTracking,
+          status,
+          status === null || id % 11 === 0 ? null : statusLabel(status),
+          plan.completed ? 1 : 0,
+        );
+        units.forEach((unit, k) => insertUnit.run(id, k, ...unit));
+      });
+    }
+
+    const batchStatus = plan.completed ? (batchId % 2 === 0 ? 3 : 7) : batchId % 9 === 0 ? 8 : 2;
+    const qty = (value: number): number | null => (batchId % 4 === 1 ? null : value);
+    insertBatch.run(
+      batchId,
+      plan.courierId,
+      batchId % 7 === 0 ? null : 5000 + batchId,
+      `BTC-2601-${pad(batchId, 4)}`,
+      trackingNumber,
+      batchId % 2 === 0 ? 'Transfer Gudang' : 'Pengiriman Antar Gudang',
+      batchStatus,
+      statusLabel(batchStatus),
+      qty(activeUnits),
+      qty(activeUnits),
+      plan.completed ? qty(receivedUnits) : qty(0),
+      plan.completed && batchId % 10 === 3 ? null : activeUnits,
+      from,
+      to,
+      batchId % 5 === 0 ? null : iso(shipped + day),
+      iso(shipped + 2 * day),
+      plan.completed && batchId % 8 !== 0 ? iso(shipped + 2 * day) : null,
+      iso(shipped),
+      plan.completed ? iso(shipped + 2 * day + hour) : null,
+    );
+    for (const insert of goods) insert();
+  });
+}
+
+/** Keeps the announced version record of `aplikasi` equal to the configured one. */
+export function announceVersion(db: Db, aplikasi: string, versi: string, fileName: string): void {
+  db.prepare(
+    `INSERT INTO app_versions (aplikasi, versi, keterangan, file_name) VALUES (?, ?, ?, ?)
+     ON CONFLICT (aplikasi) DO UPDATE SET versi = excluded.versi, keterangan = excluded.keterangan,
+       file_name = excluded.file_name`,
+  ).run(aplikasi, versi, `Versi ${versi}: perbaikan kestabilan dan peningkatan kinerja pemindaian.`, fileName);
+}

@@ -1,0 +1,15 @@
+/** An error answered to the client as its status and a JSON body {"message": ...}. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export function unprocessable(message: string, field?: string): ApiError {
+  return new ApiError(422, message, field === undefined ? undefined : { field });
+}

@@ -1,0 +1,57 @@
+import { ApiError, unprocessable } from './api_error';
+
+export type JsonObject = Record<string, unknown>;
+
+export function requireObject(body: unknown): JsonObject {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new ApiError(400, 'Isi permintaan harus berupa objek JSON.');
+  }
+  return body as JsonObject;
+}
+
+/** A required JSON string; `label` names the field in the Indonesian message. */
+export function requireText(object: JsonObject, key: string, label = key, maxLength = 255): string {
+  const value = object[key];
+  if (value === undefined || value === null) throw unprocessable(`Kolom ${label} wajib diisi.`, key);
+  if (typeof value !== 'string') throw unprocessable(`Kolom ${label} harus berupa teks.`, key);
+  if (value.length > maxLength) throw unprocessable(`Kolom ${label} maksimal ${maxLength} karakter.`, key);
+  return value;
+}
+
+export function requireFilledText(object: JsonObject, key: string, label = key, maxLength = 255): string {
+  const value = requireText(object, key, label, maxLength);
+  if (value.trim() === '') throw unprocessable(`Kolom ${label} wajib diisi.`, key);
+  return value;
+}
+
+/** A positive whole number from a query text, `fallback` when the key is missing or empty. */
+export function queryInteger(
+  query: Record<string, unknown>,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = query[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw.trim())) {
+    throw unprocessable(`Parameter ${key} harus berupa bilangan bulat.`, key);
+  }
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw unprocessable(`Parameter ${key} harus antara ${min} dan ${max}.`, key);
+  return value;
+}
+
+export function queryText(query: Record<string, unknown>, key: string, maxLength = 100): string {
+  const raw = query[key];
+  if (raw === undefined) return '';
+  if (typeof raw !== 'string') throw unprocessable(`Parameter ${key} hanya boleh diisi sekali.`, key);
+  if (raw.length > maxLength) throw unprocessable(`Parameter ${key} maksimal ${maxLength} karakter.`, key);
+  return raw;
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(value: string): boolean {
+  return emailPattern.test(value);
+}

@@ -1,0 +1,52 @@
+import { resolve } from 'node:path';
+import { buildServer } from './app';
+import { demoAccounts } from './db/seed';
+import { loadSettings, SettingsError, type ServerSettings } from './settings';
+
+function readSettings(): ServerSettings {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Invalid setting: ${error.message}`);
+    process.exit(1);
+  }
+}
+
+const settings = readSettings();
+const databasePath =
+  settings.databasePath === ':memory:' || settings.databasePath.startsWith('file:')
+    ? settings.databasePath
+    : resolve(settings.databasePath);
+const app = buildServer({ settings: { ...settings, databasePath }, logger: { level: 'warn' } });
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal} received, shutting down`);
+  const force = setTimeout(() => process.exit(1), 10_000);
+  force.unref();
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    console.error(error);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+try {
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Kurir Gudang contract server listening on ${address}`);
+  console.log(`API: ${address}/api  database: ${databasePath}${settings.faults ? '  fault control: on' : ''}`);
+  console.log(`Announced version of ${settings.applicationId}: ${settings.appVersion}`);
+  console.log(`Demo accounts (password "${settings.seedPassword}" unless the database was seeded with another):`);
+  for (const account of demoAccounts) console.log(`  ${account.email}  ${account.roles.join(', ')}`);
+} catch (error) {
+  console.error(`Could not start the server: ${(error as Error).message}`);
+  await app.close().catch(() => undefined);
+  process.exit(1);
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { requireCourier, sessionOf } from '../auth/guards';
+import { ApiError, unprocessable } from '../http/api_error';
+import { queryInteger, queryText, requireObject, type JsonObject } from '../http/fields';
+import type { BatchList } from '../inventory/batch_queries';
+import type { ServerContext } from '../server_context';
+
+const decimalText = /^[-+]?\d{1,3}(\.\d{1,20})?$/;
+const maxCodes = 10_000;
+
+function coordinate(body: JsonObject, key: 'latitude' | 'longitude', limit: number): string {
+  const value = body[key];
+  if (value === undefined || value === null) throw unprocessable(`Kolom ${key} wajib diisi.`, key);
+  if (typeof value !== 'string') throw unprocessable(`Kolom ${key} harus berupa angka desimal dalam bentuk teks.`, key);
+  const text = value.trim();
+  if (!decimalText.test(text)) throw unprocessable(`Kolom ${key} bukan angka desimal yang valid.`, key);
+  if (Math.abs(Number(text)) > limit) throw unprocessable(`Kolom ${key} harus antara -${limit} dan ${limit}.`, key);
+  return text;
+}
+
+function codesOf(body: JsonObject): string[] {
+  const value = body.codes;
+  if (value === undefined || value === null) throw unprocessable('Kolom codes wajib diisi (boleh daftar kosong).', 'codes');
+  if (!Array.isArray(value)) throw unprocessable('Kolom codes harus berupa daftar teks.', 'codes');
+  if (value.length > maxCodes) throw unprocessable(`Kolom codes maksimal ${maxCodes} kode.`, 'codes');
+  return value.map((code, index) => {
+    if (typeof code !== 'string') throw unprocessable(`Kode ke-${index + 1} pada codes harus berupa teks.`, 'codes');
+    if (code.length > 64) throw unprocessable(`Kode ke-${index + 1} pada codes maksimal 64 karakter.`, 'codes');
+    return code;
+  });
+}
+
+export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const courier = requireCourier(ctx);
+
+  const listRoute = (path: string, list: BatchList) =>
+    app.get(path, { preHandler: courier }, async (request) => {
+      const query = request.query as Record<string, unknown>;
+      const page = queryInteger(query, 'page', 1, 1, 1_000_000);
+      const perPage = queryInteger(query, 'per_page', 15, 1, 100);
+      const search = queryText(query, 'search');
+      return {
+        message: 'Data batch berhasil dimuat',
+        data: ctx.batches.page(sessionOf(request).userId, list, page, perPage, search),
+      };
+    });
+  listRoute('/api/driver/index', 'in_progress');
+  listRoute('/api/driver/history', 'history');
+
+  app.get('/api/driver/search', { preHandler: courier }, async (request) => {
+    const code = queryText(request.query as Record<string, unknown>, 'code', 64);
+    if (code.trim() === '') throw unprocessable('Parameter code wajib diisi.', 'code');
+    const good = ctx.batches.searchGood(sessionOf(request).userId, code);
+    if (good === undefined) throw new ApiError(404, `Barang dengan kode ${code.trim()} tidak ditemukan.`);
+    return { message: 'Barang ditemukan', data: good };
+  });
+
+  app.post('/api/driver/location', { preHandler: courier }, async (request) => {
+    const body = requireObject(request.body);
+    const latitude = coordinate(body, 'latitude', 90);
+    const longitude = coordinate(body, 'longitude', 180);
+    const codes = codesOf(body);
+    const outcome = ctx.locations.record(sessionOf(request).userId, latitude, longitude, codes);
+    const message =
+      codes.length === 0
+        ? 'Lokasi berhasil diperbarui'
+        : `Lokasi berhasil diperbarui, ${outcome.receivedUnits} koli dikonfirmasi`;
+    return {
+      message,
+      data: { received_units: outcome.receivedUnits, completed_batches: outcome.completedBatches },
+    };
+  });
+}

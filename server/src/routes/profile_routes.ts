@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import { hashPassword } from '../auth/passwords';
+import { requireSession, sessionOf } from '../auth/guards';
+import { ApiError, unprocessable } from '../http/api_error';
+import { isEmail } from '../http/fields';
+import type { ProfileChange } from '../users/user_store';
+import type { ServerContext } from '../server_context';
+
+export const avatarLimitBytes = 2 * 1024 * 1024;
+const avatarTypes = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
+const phonePattern = /^\+?[0-9][0-9 ()-]{4,18}[0-9]$/;
+
+interface ProfileForm {
+  fields: Map<string, string>;
+  avatar?: { contentType: string; bytes: Buffer };
+}
+
+function isLimitError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('FST_');
+}
+
+async function readForm(request: FastifyRequest): Promise<ProfileForm> {
+  if (!request.isMultipart()) throw new ApiError(415, 'Permintaan harus berupa multipart/form-data.');
+  const form: ProfileForm = { fields: new Map() };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value !== 'string') continue;
+        if (form.fields.has(part.fieldname)) throw unprocessable(`Kolom ${part.fieldname} dikirim lebih dari sekali.`);
+        form.fields.set(part.fieldname, part.value);
+        continue;
+      }
+      const file = part as MultipartFile;
+      if (file.fieldname !== 'avatar') {
+        file.file.resume();
+        continue;
+      }
+      const bytes = await file.toBuffer();
+      if (bytes.length === 0) continue;
+      if (!avatarTypes.has(file.mimetype)) throw unprocessable('Avatar harus berupa gambar PNG, JPEG, WebP atau GIF.', 'avatar');
+      form.avatar = { contentType: file.mimetype, bytes };
+    }
+  } catch (error) {
+    if (error instanceof ApiError || isLimitError(error)) throw error;
+    throw new ApiError(400, 'Formulir multipart tidak valid.');
+  }
+  return form;
+}
+
+function filled(form: ProfileForm, key: string, label: string, maxLength: number): string {
+  const value = (form.fields.get(key) ?? '').trim();
+  if (value === '') throw unprocessable(`Kolom ${label} wajib diisi.`, key);
+  if (value.length > maxLength) throw unprocessable(`Kolom ${label} maksimal ${maxLength} karakter.`, key);
+  return value;
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const session = requireSession(ctx);
+
+  app.get('/api/profile', { preHandler: session }, async (request) => ({
+    message: 'Profil berhasil dimuat',
+    data: { user: ctx.users.json(sessionOf(request).userId) },
+  }));
+
+  app.post('/api/profile', { preHandler: session }, async (request) => {
+    const userId = sessionOf(request).userId;
+    const form = await readForm(request);
+    const name = filled(form, 'name', 'nama', 100);
+    const email = filled(form, 'email', 'email', 254);
+    if (!isEmail(email)) throw unprocessable('Format email tidak valid.', 'email');
+    if (ctx.users.isEmailTaken(email, userId)) throw unprocessable('Email sudah digunakan oleh akun lain.', 'email');
+    const change: ProfileChange = { name, email, avatar: form.avatar };
+    // The app always sends an empty phone number and, unless one was typed, an empty password:
+    // both mean "keep the current value".
+    const phone = (form.fields.get('no_telp') ?? '').trim();
+    if (phone !== '') {
+      if (!phonePattern.test(phone)) throw unprocessable('Format nomor telepon tidak valid.', 'no_telp');
+      change.noTelp = phone;
+    }
+    const password = form.fields.get('password') ?? '';
+    if (password !== '') {
+      if (password.length < 8) throw unprocessable('Kata sandi minimal 8 karakter.', 'password');
+      if (password.length > 128) throw unprocessable('Kata sandi maksimal 128 karakter.', 'password');
+      change.passwordHash = await hashPassword(password);
+    }
+    ctx.users.updateProfile(userId, change);
+    return { message: 'Profil berhasil diperbarui', data: { user: ctx.users.json(userId) } };
+  });
+
+  app.get('/api/avatars/:id', async (request, reply) => {
+    const id = Number((request.params as { id: string }).id);
+    const avatar = Number.isSafeInteger(id) ? ctx.users.avatar(id) : undefined;
+    if (avatar === undefined) throw new ApiError(404, 'Avatar tidak ditemukan.');
+    return reply.type(avatar.contentType).header('cache-control', 'no-cache').send(avatar.bytes);
+  });
+}
