@@ -1,0 +1,72 @@
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AuthLocalDataSource } from '../../features/auth/data/data_sources/auth_local_data_source';
+import { stackOf, type MonitoringService } from '../services/monitoring_service';
+import type { AuthStatusStream } from './auth_status_stream';
+
+/** Adds the bearer token to requests and ends the session when the server answers 401. */
+export class AuthInterceptor {
+  static readonly excludedPaths: readonly string[] = ['/login'];
+
+  private handling = false;
+
+  constructor(
+    private readonly statusStream: AuthStatusStream,
+    private readonly tokenStore: AuthLocalDataSource,
+    private readonly monitoring: MonitoringService,
+  ) {}
+
+  /** True while a 401 is being handled. */
+  get isHandling(): boolean {
+    return this.handling;
+  }
+
+  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (isExcluded(request.url)) return request;
+    let token: string | null = null;
+    try {
+      token = await this.tokenStore.getAccessToken();
+    } catch (error) {
+      // The request still goes out, without the token; the server decides what that means.
+      await this.report(error);
+    }
+    if (token) request.headers.set('Authorization', `Bearer ${token}`);
+    request.headers.set('Accept', 'application/json');
+    return request;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    return response;
+  }
+
+  async onError(error: unknown): Promise<never> {
+    if (
+      axios.isAxiosError(error) &&
+      error.response?.status === 401 &&
+      !isExcluded(error.config?.url) &&
+      !this.handling
+    ) {
+      this.handling = true;
+      try {
+        await this.tokenStore.clearToken();
+        this.statusStream.setUnauthenticated();
+      } catch (failure) {
+        await this.report(failure);
+      } finally {
+        this.handling = false;
+      }
+    }
+    throw error;
+  }
+
+  private async report(error: unknown): Promise<void> {
+    try {
+      await this.monitoring.captureError(error, stackOf(error));
+    } catch {
+      // Nothing more to do when even the monitor fails.
+    }
+  }
+}
+
+function isExcluded(path: string | undefined): boolean {
+  return AuthInterceptor.excludedPaths.some((excluded) => (path ?? '').includes(excluded));
+}

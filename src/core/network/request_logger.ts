@@ -1,0 +1,171 @@
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+export const secretMask = '••••••';
+export const maxLineWidth = 90;
+const maxBodyLength = 4_000;
+
+const secretHeaders = new Set(['authorization', 'proxy-authorization']);
+const secretFields = new Set(['password', 'token', 'refresh_token']);
+
+/**
+ * Writes requests, responses and errors to the debug console in lines of at most 90 characters.
+ * Secrets are written as a mask; what it logs is always a copy, the request itself is left alone.
+ */
+export class RequestLogger {
+  constructor(private readonly write: (text: string) => void = console.debug) {}
+
+  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    this.log(() => {
+      const lines = [`→ ${methodOf(request)} ${addressOf(request)}`];
+      if (request.params !== undefined) lines.push(`query: ${render(request.params)}`);
+      lines.push(`headers: ${render(maskHeaders(request.headers))}`);
+      if (request.data !== undefined && request.data !== null) lines.push(`body: ${render(request.data)}`);
+      return lines;
+    });
+    return request;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    this.log(() => [
+      `← ${response.status} ${methodOf(response.config)} ${addressOf(response.config)}`,
+      `body: ${render(response.data)}`,
+    ]);
+    return response;
+  }
+
+  onError(error: unknown): Promise<never> {
+    this.log(() => {
+      if (!axios.isAxiosError(error)) return [`✕ ${String(error)}`];
+      const config = error.config;
+      const lines = [
+        `✕ ${error.code ?? 'ERROR'} ${error.response?.status ?? '-'}` +
+          (config ? ` ${methodOf(config)} ${addressOf(config)}` : ''),
+        `message: ${error.message}`,
+      ];
+      if (error.response) lines.push(`body: ${render(error.response.data)}`);
+      return lines;
+    });
+    return Promise.reject(error);
+  }
+
+  private log(build: () => string[]): void {
+    try {
+      this.write(build().flatMap(wrap).join('\n'));
+    } catch {
+      // Logging never affects the request.
+    }
+  }
+}
+
+function methodOf(config: InternalAxiosRequestConfig): string {
+  return (config.method ?? 'get').toUpperCase();
+}
+
+function addressOf(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(url) || !config.baseURL) return url;
+  return `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+function maskHeaders(headers: InternalAxiosRequestConfig['headers'] | undefined): Record<string, unknown> {
+  const plain: Record<string, unknown> =
+    headers && typeof headers.toJSON === 'function' ? headers.toJSON() : { ...(headers ?? {}) };
+  const masked: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(plain)) {
+    masked[name] = secretHeaders.has(name.toLowerCase()) ? secretMask : value;
+  }
+  return masked;
+}
+
+/** A masked copy of a body; secrets are replaced at any depth. */
+function masked(value: unknown, seen = new WeakSet<object>()): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (isBinary(value)) return `<binary ${byteSize(value)} bytes>`;
+  if (isFormLike(value)) {
+    const fields: Record<string, unknown> = {};
+    for (const [name, field] of value.entries()) {
+      const shown = secretFields.has(name.toLowerCase()) ? secretMask : formValue(field);
+      const previous = fields[name];
+      fields[name] = previous === undefined ? shown : [...(Array.isArray(previous) ? previous : [previous]), shown];
+    }
+    return fields;
+  }
+  if (seen.has(value)) return '<cycle>';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((element) => masked(element, seen));
+  const copy: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    copy[key] = secretFields.has(key.toLowerCase()) ? secretMask : masked(field, seen);
+  }
+  return copy;
+}
+
+function render(body: unknown): string {
+  let text: string;
+  if (typeof body === 'string') {
+    text = body === '' ? '""' : maskedText(body);
+  } else if (body === undefined) {
+    text = '-';
+  } else if (typeof body === 'object' && body !== null && 'pipe' in body) {
+    text = '<stream>';
+  } else {
+    text = JSON.stringify(masked(body)) ?? String(body);
+  }
+  return text.length > maxBodyLength ? `${text.slice(0, maxBodyLength)}… (${text.length} characters)` : text;
+}
+
+/** A text body that is JSON (already encoded) is masked like an object. */
+function maskedText(text: string): string {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null) return JSON.stringify(masked(parsed));
+  } catch {
+    // Not JSON: plain text.
+  }
+  return text;
+}
+
+interface FormLike {
+  entries(): IterableIterator<[string, unknown]>;
+  append(name: string, value: unknown): void;
+}
+
+function isFormLike(value: object): value is FormLike {
+  return (
+    typeof (value as Partial<FormLike>).entries === 'function' &&
+    (typeof (value as Partial<FormLike>).append === 'function' || value instanceof URLSearchParams)
+  );
+}
+
+function formValue(field: unknown): unknown {
+  if (typeof Blob !== 'undefined' && field instanceof Blob) {
+    const name = (field as Blob & { name?: string }).name;
+    return `<file${name ? ` ${name}` : ''}, ${field.size} bytes>`;
+  }
+  return field;
+}
+
+function isBinary(value: object): boolean {
+  return (
+    value instanceof ArrayBuffer ||
+    ArrayBuffer.isView(value) ||
+    (typeof Blob !== 'undefined' && value instanceof Blob)
+  );
+}
+
+function byteSize(value: object): number {
+  if (value instanceof ArrayBuffer) return value.byteLength;
+  if (ArrayBuffer.isView(value)) return value.byteLength;
+  return (value as Blob).size;
+}
+
+/** Cuts a line into pieces of at most the line width; continuations are indented. */
+function wrap(line: string): string[] {
+  if (line.length <= maxLineWidth) return [line];
+  const pieces = [line.slice(0, maxLineWidth)];
+  const indent = '  ';
+  for (let at = maxLineWidth; at < line.length; at += maxLineWidth - indent.length) {
+    pieces.push(indent + line.slice(at, at + maxLineWidth - indent.length));
+  }
+  return pieces;
+}
