@@ -47,13 +47,14 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   seedDatabase(db, settings.seedPassword);
   announceVersion(db, settings.applicationId, settings.appVersion, updatePackageName);
 
+  const batches = new BatchQueries(db);
   const ctx: ServerContext = {
     db,
     settings,
     tokens: new TokenStore(db, settings.tokenTtlSeconds, settings.refreshTokenTtlSeconds, clock),
     users: new UserStore(db, now),
-    batches: new BatchQueries(db),
-    locations: new LocationReports(db, now),
+    batches,
+    locations: new LocationReports(db, now, () => batches.invalidate()),
     faults: settings.faults ? new FaultRegistry() : undefined,
   };
 

@@ -96,6 +96,8 @@ const goodColumns = `g.id, g.batch_id, g.item_name, g.jalur_label, g.keterangan,
   c.no_telp AS customer_no_telp, c.latitude AS customer_latitude, c.longitude AS customer_longitude
   FROM goods g JOIN receipts r ON r.id = g.receipt_id JOIN customers c ON c.id = r.customer_id`;
 
+const maxCachedPages = 2000;
+
 function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
@@ -110,6 +112,7 @@ export class BatchQueries {
   private readonly unitByCode;
   private readonly goodById;
   private readonly unitsOfGood;
+  private readonly cache = new Map<string, Buffer>();
 
   constructor(db: Db) {
     this.warehouses = db.prepare<[], WarehouseRow>('SELECT * FROM warehouses');
@@ -142,6 +145,27 @@ export class BatchQueries {
     );
     this.goodById = db.prepare<[number], GoodRow>(`SELECT ${goodColumns} WHERE g.id = ?`);
     this.unitsOfGood = db.prepare<[number], UnitRow>('SELECT * FROM units WHERE good_id = ? ORDER BY position');
+  }
+
+  /**
+   * The whole response body of a page request, {"message", "data": page}. Bodies are kept until
+   * `invalidate` is called, which every write to batches, goods or units must do: paging is by far
+   * the busiest request.
+   */
+  pageBody(courierId: number, list: BatchList, page: number, perPage: number, search: string): Buffer {
+    const key = `${courierId}|${list}|${page}|${perPage}|${search.trim()}`;
+    const cached = this.cache.get(key);
+    if (cached !== undefined) return cached;
+    const body = Buffer.from(
+      JSON.stringify({ message: 'Data batch berhasil dimuat', data: this.page(courierId, list, page, perPage, search) }),
+    );
+    if (this.cache.size >= maxCachedPages) this.cache.clear();
+    this.cache.set(key, body);
+    return body;
+  }
+
+  invalidate(): void {
+    this.cache.clear();
   }
 
   page(courierId: number, list: BatchList, page: number, perPage: number, search: string): BatchPage {

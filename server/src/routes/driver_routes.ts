@@ -34,15 +34,13 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): 
   const courier = requireCourier(ctx);
 
   const listRoute = (path: string, list: BatchList) =>
-    app.get(path, { preHandler: courier }, async (request) => {
+    app.get(path, { preHandler: courier }, async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const page = queryInteger(query, 'page', 1, 1, 1_000_000);
       const perPage = queryInteger(query, 'per_page', 15, 1, 100);
       const search = queryText(query, 'search');
-      return {
-        message: 'Data batch berhasil dimuat',
-        data: ctx.batches.page(sessionOf(request).userId, list, page, perPage, search),
-      };
+      const body = ctx.batches.pageBody(sessionOf(request).userId, list, page, perPage, search);
+      return reply.type('application/json; charset=utf-8').send(body);
     });
   listRoute('/api/driver/index', 'in_progress');
   listRoute('/api/driver/history', 'history');

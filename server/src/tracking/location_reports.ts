@@ -25,6 +25,7 @@ export class LocationReports {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date = () => new Date(),
+    private readonly onChange: () => void = () => undefined,
   ) {
     this.insertReport = db.prepare(
       'INSERT INTO location_reports (user_id, latitude, longitude, received_units, created_at) VALUES (?, ?, ?, 0, ?)',
@@ -53,6 +54,12 @@ export class LocationReports {
   }
 
   record(userId: number, latitude: string, longitude: string, codes: readonly string[]): LocationReportOutcome {
+    const outcome = this.store(userId, latitude, longitude, codes);
+    if (outcome.receivedUnits > 0) this.onChange();
+    return outcome;
+  }
+
+  private store(userId: number, latitude: string, longitude: string, codes: readonly string[]): LocationReportOutcome {
     return this.db.transaction(() => {
       const at = this.now().toISOString();
       const reportId = Number(this.insertReport.run(userId, latitude, longitude, at).lastInsertRowid);

@@ -1,0 +1,96 @@
+// 200 concurrent clients page the in-progress batch list of the contract server for 10 s.
+// Target: no errors and a p99 latency under 50 ms. Run: npx tsx bench/server_paging.bench.ts
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+interface AutocannonResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number; average: number; max: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+
+interface AutocannonOptions {
+  url: string;
+  connections: number;
+  workers?: number;
+  duration: number;
+  headers: Record<string, string>;
+  requests: Array<{ method: string; path: string }>;
+}
+
+type Autocannon = (options: AutocannonOptions) => Promise<AutocannonResult>;
+
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const connections = 200;
+const durationSeconds = 10;
+const p99TargetMs = 50;
+
+function startServer(): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_PATH: ':memory:', SERVER_FAULTS: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match !== null) {
+        clearTimeout(timer);
+        resolve({ child, origin: match[1] });
+      }
+    });
+  });
+}
+
+async function signIn(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'kurir@example.com', password: process.env.SEED_PASSWORD || 'rahasia123' }),
+  });
+  const body = (await response.json()) as { data?: { token?: string }; message?: string };
+  if (!response.ok || typeof body.data?.token !== 'string') throw new Error(`sign-in failed: ${body.message}`);
+  return body.data.token;
+}
+
+async function main(): Promise<void> {
+  const { child, origin } = await startServer();
+  try {
+    const token = await signIn(origin);
+    const result = await autocannon({
+      url: origin,
+      connections,
+      workers: 4,
+      duration: durationSeconds,
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+      requests: [1, 2, 3].map((page) => ({
+        method: 'GET',
+        path: `/api/driver/index?page=${page}&per_page=15&search=`,
+      })),
+    });
+    const errors = result.errors + result.timeouts + result.non2xx;
+    const met = errors === 0 && result.latency.p99 < p99TargetMs;
+    console.log(`server paging: ${connections} connections, ${durationSeconds} s, /api/driver/index pages 1..3`);
+    console.log(`  requests/s (mean): ${result.requests.average.toFixed(0)}  total: ${result.requests.total}`);
+    console.log(
+      `  latency ms: p50 ${result.latency.p50}  p99 ${result.latency.p99}  mean ${result.latency.average}  max ${result.latency.max}`,
+    );
+    console.log(`  errors: ${errors} (transport ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`);
+    console.log(`  target (no errors, p99 < ${p99TargetMs} ms): ${met ? 'met' : 'NOT met'}`);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
