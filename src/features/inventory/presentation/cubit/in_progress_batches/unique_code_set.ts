@@ -1,0 +1,75 @@
+/**
+ * An insertion-ordered set of codes that grows without copying. Successive versions share one
+ * append-only store and each sees only its own prefix of it, so adding k codes to a set of n
+ * costs O(k), not O(n), and older versions stay valid and unchanged.
+ *
+ * Equality: the enumerable fields are the shared store and the size, so `dequal` decides two
+ * versions of one store in O(1). Sets built separately are compared through their stores, which
+ * may hold codes beyond either size: equal contents can then compare unequal (one extra
+ * notification), but unequal contents never compare equal.
+ */
+export class UniqueCodeSet {
+  static readonly empty = new UniqueCodeSet([], new Map(), 0);
+
+  /** The shared store: every code of every version, in order of first insertion. */
+  private readonly codes: readonly string[];
+  readonly size: number;
+  // A private field is invisible to `dequal`, which compares own enumerable fields only.
+  readonly #index: Map<string, number>;
+
+  private constructor(codes: string[], index: Map<string, number>, size: number) {
+    this.codes = codes;
+    this.#index = index;
+    this.size = size;
+    Object.freeze(this);
+  }
+
+  static of(codes: Iterable<string>): UniqueCodeSet {
+    return UniqueCodeSet.empty.withAll(codes);
+  }
+
+  has(code: string): boolean {
+    const position = this.#index.get(code);
+    return position !== undefined && position < this.size;
+  }
+
+  /** The code at `position` in insertion order, or undefined beyond the end. */
+  at(position: number): string | undefined {
+    return position < this.size ? this.codes[position] : undefined;
+  }
+
+  /** This set with the codes not yet in it appended in order; `this` when none is new. */
+  withAll(codes: Iterable<string>): UniqueCodeSet {
+    let store = this.codes as string[];
+    let index = this.#index;
+    let size = this.size;
+    for (const code of codes) {
+      const position = index.get(code);
+      if (position !== undefined && position < size) continue;
+      if (size === 0) {
+        store = [];
+        index = new Map();
+      } else if (store.length !== size) {
+        // Another version already grew the store past this one: branch off with a copy.
+        store = store.slice(0, size);
+        index = new Map(store.map((stored, at) => [stored, at]));
+      }
+      index.set(code, size);
+      store.push(code);
+      size += 1;
+    }
+    return size === this.size ? this : new UniqueCodeSet(store, index, size);
+  }
+
+  values(): IterableIterator<string> {
+    return this.codes.slice(0, this.size)[Symbol.iterator]();
+  }
+
+  [Symbol.iterator](): IterableIterator<string> {
+    return this.values();
+  }
+
+  toArray(): string[] {
+    return this.codes.slice(0, this.size);
+  }
+}
