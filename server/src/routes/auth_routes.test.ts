@@ -1,0 +1,141 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectUser } from '../testing/contract_shapes';
+import { TestServer, seedPassword } from '../testing/test_server';
+
+describe('sign-in, sign-out and session checks', () => {
+  let server: TestServer;
+  let now: number;
+
+  beforeEach(async () => {
+    now = Date.UTC(2026, 1, 1, 8);
+    server = await TestServer.start({ settings: { tokenTtlSeconds: 60 }, clock: () => now });
+  });
+  afterEach(() => server.close());
+
+  it('signs a courier in with the body the app reads', async () => {
+    const answer = await server.request('POST', '/api/login', {
+      json: { email: 'kurir@example.com', password: seedPassword },
+    });
+    expect(answer.status).toBe(200);
+    expect(typeof answer.json.message).toBe('string');
+    const { user, token, refresh_token } = answer.json.data;
+    expectUser(user);
+    expect(user).toMatchObject({ email: 'kurir@example.com', roles: [{ name: 'kurir_gudang' }] });
+    expect(user.warehouse.kode).toBe('GDG-JKT');
+    expect(typeof token).toBe('string');
+    expect(typeof refresh_token).toBe('string');
+    expect(token).not.toBe(refresh_token);
+  });
+
+  it('signs in an account without the courier role, leaving the refusal to the app', async () => {
+    const answer = await server.request('POST', '/api/login', {
+      json: { email: 'ADMIN@example.com', password: seedPassword },
+    });
+    expect(answer.status).toBe(200);
+    expectUser(answer.json.data.user);
+    expect(answer.json.data.user.roles.map((role: { name: string }) => role.name)).toEqual(['admin']);
+    expect(answer.json.data.user.warehouse).toBeNull();
+  });
+
+  it('keeps only digests of tokens and scrypt hashes of passwords', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kurir-auth-'));
+    const file = join(dir, 'db.sqlite');
+    const fileServer = await TestServer.start({ settings: { databasePath: file } });
+    try {
+      const token = await fileServer.login();
+      const db = new Database(file, { readonly: true });
+      const tokens = db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[];
+      const passwords = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+      db.close();
+      expect(tokens).toHaveLength(2);
+      expect(tokens.join(' ')).not.toContain(token);
+      expect(passwords.length).toBe(3);
+      for (const hash of passwords) {
+        expect(hash).toMatch(/^scrypt\$/);
+        expect(hash).not.toContain(seedPassword);
+      }
+    } finally {
+      await fileServer.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['a wrong password', { email: 'kurir@example.com', password: 'salah12345' }, 401],
+    ['an unknown e-mail', { email: 'nobody@example.com', password: seedPassword }, 401],
+    ['a missing password', { email: 'kurir@example.com' }, 422],
+    ['an empty e-mail', { email: '  ', password: seedPassword }, 422],
+    ['a numeric password', { email: 'kurir@example.com', password: 12345678 }, 422],
+    ['a list instead of an object', [1, 2], 400],
+  ])('answers %s with %i and a message', async (_case, body, status) => {
+    const answer = await server.request('POST', '/api/login', { json: body });
+    expect(answer.status).toBe(status);
+    expect(typeof answer.json.message).toBe('string');
+    expect(answer.json.data?.token).toBeUndefined();
+  });
+
+  it('ends the session on sign-out: the token is refused afterwards', async () => {
+    const token = await server.login();
+    const other = await server.login();
+    const logout = await server.request('POST', '/api/logout', { token });
+    expect(logout.status).toBe(200);
+    expect(typeof logout.json.data).toBe('string');
+    expect((await server.get('/api/profile', token)).status).toBe(401);
+    expect((await server.request('POST', '/api/logout', { token })).status).toBe(401);
+    expect((await server.get('/api/profile', other)).status).toBe(200);
+  });
+
+  it('refuses a token once its lifetime has passed', async () => {
+    const token = await server.login();
+    now += 59_000;
+    expect((await server.get('/api/profile', token)).status).toBe(200);
+    now += 2_000;
+    const answer = await server.get('/api/profile', token);
+    expect(answer.status).toBe(401);
+    expect(typeof answer.json.message).toBe('string');
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['another scheme', 'Basic a3VyaXI6cmFoYXNpYQ=='],
+    ['an unknown token', 'Bearer abcdef'],
+  ])('answers 401 with a message for %s on every guarded path', async (_case, authorization) => {
+    const headers: Record<string, string> = authorization === undefined ? {} : { authorization };
+    for (const [method, path] of [
+      ['GET', '/api/profile'],
+      ['POST', '/api/logout'],
+      ['GET', '/api/dashboard/banner'],
+      ['GET', '/api/driver/index?page=1&per_page=15&search='],
+      ['GET', '/api/driver/history?page=1&per_page=15&search='],
+      ['GET', '/api/driver/search?code=ABC'],
+    ]) {
+      const answer = await server.request(method, path, { headers });
+      expect(answer.status, `${method} ${path}`).toBe(401);
+      expect(typeof answer.json.message).toBe('string');
+    }
+    const location = await server.request('POST', '/api/driver/location', {
+      headers,
+      json: { latitude: '-6.2', longitude: '106.8', codes: [] },
+    });
+    expect(location.status).toBe(401);
+  });
+
+  it('answers 403 on the courier endpoints for an account without the courier role', async () => {
+    const token = await server.login('admin@example.com');
+    for (const path of ['/api/driver/index?page=1&per_page=15&search=', '/api/driver/history', '/api/driver/search?code=X']) {
+      const answer = await server.get(path, token);
+      expect(answer.status, path).toBe(403);
+      expect(typeof answer.json.message).toBe('string');
+    }
+    const location = await server.request('POST', '/api/driver/location', {
+      token,
+      json: { latitude: '-6.2', longitude: '106.8', codes: [] },
+    });
+    expect(location.status).toBe(403);
+    expect((await server.get('/api/profile', token)).status).toBe(200);
+  });
+});

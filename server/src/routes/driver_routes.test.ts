@@ -1,0 +1,244 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectBatch, expectGoodSearchForm } from '../testing/contract_shapes';
+import { TestServer } from '../testing/test_server';
+
+interface Unit {
+  unique_code: string;
+  receive_at: string | null;
+}
+interface Good {
+  receipt_item: { id: number; item_name: string };
+  status: number | null;
+  scan: boolean;
+  units: Unit[];
+  units_all: Unit[];
+}
+interface Batch {
+  batch_code: string;
+  tracking_number: string;
+  receive_qty: number;
+  total_units: number | null;
+  items: Good[];
+}
+
+function listPath(list: 'index' | 'history', page: number, search = '', perPage = 15): string {
+  return `/api/driver/${list}?page=${page}&per_page=${perPage}&search=${encodeURIComponent(search)}`;
+}
+
+describe('batch lists', () => {
+  let server: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await TestServer.start();
+    token = await server.login();
+  });
+  afterAll(() => server.close());
+
+  async function page(list: 'index' | 'history', number: number, search = '', perPage = 15) {
+    const answer = await server.get(listPath(list, number, search, perPage), token);
+    expect(answer.status).toBe(200);
+    return answer.json.data as { data: Batch[]; total: number; current_page: number; last_page: number };
+  }
+
+  it('splits the 40 in-progress batches into pages of 15, 15 and 10 in a stable order', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((n) => page('index', n)));
+    expect(pages.map((p) => p.data.length)).toEqual([15, 15, 10, 0]);
+    expect(pages[0]).toMatchObject({ total: 40, current_page: 1, last_page: 3 });
+    const codes = pages.flatMap((p) => p.data.map((batch) => batch.batch_code));
+    expect(new Set(codes).size).toBe(40);
+    const again = await Promise.all([1, 2, 3].map((n) => page('index', n)));
+    expect(again.flatMap((p) => p.data.map((batch) => batch.batch_code))).toEqual(codes);
+    for (const batch of pages[0].data) expectBatch(batch);
+  });
+
+  it('serves the 25 completed batches on the history list', async () => {
+    const pages = await Promise.all([1, 2, 3].map((n) => page('history', n)));
+    expect(pages.map((p) => p.data.length)).toEqual([15, 10, 0]);
+    pages[0].data.forEach(expectBatch);
+    const inProgress = (await page('index', 1, '', 100)).data.map((batch) => batch.batch_code);
+    expect(pages[0].data.some((batch) => inProgress.includes(batch.batch_code))).toBe(false);
+  });
+
+  it('seeds the fields and variations the app has to cope with', async () => {
+    const batches = [...(await page('index', 1, '', 100)).data, ...(await page('history', 1, '', 100)).data];
+    const goods = batches.flatMap((batch) => batch.items);
+    const inProgress = (await page('index', 1, '', 100)).data;
+    for (const batch of inProgress) {
+      const inTransit = batch.items.filter((good) => good.status === 2).length;
+      expect(inTransit * 2, batch.batch_code).toBeGreaterThan(batch.items.length);
+    }
+    expect(goods.some((good) => good.units.length === 0 && good.units_all.length > 0)).toBe(true);
+    expect(goods.some((good) => good.status === null)).toBe(true);
+    expect(batches.some((batch) => batch.total_units === null)).toBe(true);
+    const codes = goods.flatMap((good) => good.units_all.map((unit) => unit.unique_code));
+    expect(codes.every((code) => /^[0-9A-F]{24}$/.test(code))).toBe(true);
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it('narrows by batch code, tracking number and item name, page by page', async () => {
+    const all = (await page('index', 1, '', 100)).data;
+    const byCode = await page('index', 1, all[3].batch_code.toLowerCase());
+    expect(byCode.data.map((batch) => batch.batch_code)).toEqual([all[3].batch_code]);
+    const byTracking = await page('index', 1, all[5].tracking_number);
+    expect(byTracking.data.map((batch) => batch.batch_code)).toEqual([all[5].batch_code]);
+
+    const itemName = all[0].items[0].receipt_item.item_name;
+    const expected = all.filter((batch) => batch.items.some((good) => good.receipt_item.item_name === itemName));
+    const byItem = await page('index', 1, itemName.toUpperCase(), 100);
+    expect(byItem.data.map((batch) => batch.batch_code)).toEqual(expected.map((batch) => batch.batch_code));
+    expect(byItem.total).toBeLessThan(40);
+
+    expect((await page('index', 1, 'tidak-ada-yang-cocok')).data).toEqual([]);
+    expect((await page('index', 1, '%')).data).toEqual([]);
+  });
+
+  it('shows each courier only his own batches', async () => {
+    const other = await server.login('kurir2@example.com');
+    const answer = await server.get(listPath('index', 1), other);
+    expect(answer.json.data.data).toHaveLength(3);
+    const mine = (await page('index', 1, '', 100)).data.map((batch) => batch.batch_code);
+    for (const batch of answer.json.data.data as Batch[]) expect(mine).not.toContain(batch.batch_code);
+  });
+
+  it('takes the home query with a bare search key and defaults for missing paging keys', async () => {
+    const home = await server.get('/api/driver/index?page=1&per_page=5&search', token);
+    expect(home.json.data.data).toHaveLength(5);
+    const bare = await server.get('/api/driver/index', token);
+    expect(bare.json.data.data).toHaveLength(15);
+  });
+
+  it.each([
+    ['page=0&per_page=15', 'page'],
+    ['page=abc&per_page=15', 'page'],
+    ['page=1.5&per_page=15', 'page'],
+    ['page=1&per_page=0', 'per_page'],
+    ['page=1&per_page=1000', 'per_page'],
+    ['page=1&page=2&per_page=15', 'page'],
+  ])('answers 422 for the query %s', async (query, field) => {
+    const answer = await server.get(`/api/driver/index?${query}`, token);
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toContain(field);
+  });
+});
+
+describe('good search by unit code', () => {
+  let server: TestServer;
+  let token: string;
+  let good: Good;
+
+  beforeAll(async () => {
+    server = await TestServer.start();
+    token = await server.login();
+    const list = await server.get(listPath('index', 1), token);
+    good = (list.json.data.data as Batch[])[0].items[0];
+  });
+  afterAll(() => server.close());
+
+  it('finds the good of a unit code in its search form, whatever the letter case', async () => {
+    const code = good.units_all[good.units_all.length - 1].unique_code;
+    const answer = await server.get(`/api/driver/search?code=${code.toLowerCase()}`, token);
+    expect(answer.status).toBe(200);
+    expectGoodSearchForm(answer.json.data);
+    expect(answer.json.data.data.receipt_item.id).toBe(good.receipt_item.id);
+    expect(answer.json.data.units_all.map((unit: Unit) => unit.unique_code)).toEqual(
+      good.units_all.map((unit) => unit.unique_code),
+    );
+  });
+
+  it('answers 404 with a message for an unknown code or another courier\'s unit, 422 without a code', async () => {
+    const unknown = await server.get('/api/driver/search?code=000000000000000000000000', token);
+    expect(unknown.status).toBe(404);
+    expect(typeof unknown.json.message).toBe('string');
+    const other = await server.login('kurir2@example.com');
+    const foreign = await server.get(`/api/driver/search?code=${good.units_all[0].unique_code}`, other);
+    expect(foreign.status).toBe(404);
+    expect((await server.get('/api/driver/search?code=', token)).status).toBe(422);
+    expect((await server.get('/api/driver/search', token)).status).toBe(422);
+  });
+});
+
+describe('location report', () => {
+  let server: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await TestServer.start();
+    token = await server.login();
+  });
+  afterAll(() => server.close());
+
+  const report = (body: unknown, as = token) => server.request('POST', '/api/driver/location', { token: as, json: body });
+
+  async function inProgress(): Promise<Batch[]> {
+    return (await server.get(listPath('index', 1, '', 100), token)).json.data.data as Batch[];
+  }
+
+  it('marks reported units as received and moves a fully received batch to history', async () => {
+    const [first, second] = await inProgress();
+    const firstCodes = first.items.flatMap((good) => good.units.map((unit) => unit.unique_code));
+    const oneOfSecond = second.items[0].units[0].unique_code;
+    expect(firstCodes.length).toBeGreaterThan(1);
+
+    const answer = await report({
+      latitude: '-6.2',
+      longitude: '106.8',
+      codes: [...firstCodes.map((code) => code.toLowerCase()), oneOfSecond, 'FFFFFFFFFFFFFFFFFFFFFFFF'],
+    });
+    expect(answer.status).toBe(200);
+    expect(typeof answer.json.message).toBe('string');
+    expect(answer.json.data).toEqual({ received_units: firstCodes.length + 1, completed_batches: [first.batch_code] });
+
+    const open = await inProgress();
+    expect(open.map((batch) => batch.batch_code)).not.toContain(first.batch_code);
+    const stillOpen = open.find((batch) => batch.batch_code === second.batch_code);
+    expect(stillOpen?.receive_qty).toBe(1);
+    const marked = stillOpen?.items[0].units.find((unit) => unit.unique_code === oneOfSecond);
+    expect(marked?.receive_at).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    expect(stillOpen?.items[0].units_all.find((unit) => unit.unique_code === oneOfSecond)?.receive_at).toBe(
+      marked?.receive_at,
+    );
+
+    const history = (await server.get(listPath('history', 1), token)).json.data;
+    expect(history.total).toBe(26);
+    const moved = (history.data as Batch[]).find((batch) => batch.batch_code === first.batch_code);
+    expect(moved).toBeDefined();
+    expectBatch(moved);
+    expect(moved?.receive_qty).toBe(firstCodes.length);
+    expect(moved?.items.flatMap((good) => good.units).every((unit) => unit.receive_at !== null)).toBe(true);
+  });
+
+  it('accepts an hourly report without codes and changes no batch', async () => {
+    const before = await inProgress();
+    const answer = await report({ latitude: '-6.175392', longitude: '106.827153', codes: [] });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.received_units).toBe(0);
+    expect(await inProgress()).toEqual(before);
+  });
+
+  it('does not mark units of another courier', async () => {
+    const other = await server.login('kurir2@example.com');
+    const [mine] = await inProgress();
+    const answer = await report({ latitude: '1.0', longitude: '2.0', codes: [mine.items[0].units[0].unique_code] }, other);
+    expect(answer.json.data.received_units).toBe(0);
+    expect((await inProgress())[0].receive_qty).toBe(mine.receive_qty);
+  });
+
+  it.each([
+    [{ longitude: '106.8', codes: [] }, 'latitude'],
+    [{ latitude: -6.2, longitude: '106.8', codes: [] }, 'latitude'],
+    [{ latitude: '-6,2', longitude: '106.8', codes: [] }, 'latitude'],
+    [{ latitude: '91.0', longitude: '106.8', codes: [] }, 'latitude'],
+    [{ latitude: '-6.2', longitude: '180.5', codes: [] }, 'longitude'],
+    [{ latitude: '-6.2', longitude: 'abc', codes: [] }, 'longitude'],
+    [{ latitude: '-6.2', longitude: '106.8' }, 'codes'],
+    [{ latitude: '-6.2', longitude: '106.8', codes: 'ABC' }, 'codes'],
+    [{ latitude: '-6.2', longitude: '106.8', codes: ['ABC', 7] }, 'codes'],
+  ])('answers 422 naming the field for %j', async (body, field) => {
+    const before = await inProgress();
+    const answer = await report(body);
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toContain(field);
+    expect(await inProgress()).toEqual(before);
+  });
+});
