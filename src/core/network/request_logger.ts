@@ -50,7 +50,12 @@ export class RequestLogger {
 
   private log(build: () => string[]): void {
     try {
-      this.write(build().flatMap(wrap).join('\n'));
+      this.write(
+        build()
+          .flatMap((line) => line.split(/\r?\n/))
+          .flatMap(wrap)
+          .join('\n'),
+      );
     } catch {
       // Logging never affects the request.
     }

@@ -1,0 +1,118 @@
+import type { AxiosInstance } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AuthLocalDataSource } from '../../features/auth/data/data_sources/auth_local_data_source';
+import { AuthInterceptor } from './auth_interceptor';
+import { AuthStatusStream } from './auth_status_stream';
+import { attachInterceptors, createHttpClient } from './http_client';
+import { maxLineWidth, RequestLogger, secretMask } from './request_logger';
+import { RecordingMonitoringService, reply, startLoopbackServer, type LoopbackServer } from './testing/loopback_server';
+
+class FixedTokenStore extends AuthLocalDataSource {
+  async getAccessToken(): Promise<string | null> {
+    return 'stored-access-token';
+  }
+  async cacheToken(): Promise<void> {}
+  async clearToken(): Promise<void> {}
+  async saveLoginDate(): Promise<void> {}
+  async clearLoginDate(): Promise<void> {}
+}
+
+const loginAnswer = {
+  message: 'Login berhasil',
+  data: { user: { name: 'Budi' }, token: 'issued-token-123', refresh_token: 'issued-refresh-456' },
+};
+
+let server: LoopbackServer;
+let client: AxiosInstance;
+let output: string[];
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request, response) => {
+    if (request.url.startsWith('/login')) reply(response, 200, 'application/json', JSON.stringify(loginAnswer));
+    else if (request.url.startsWith('/denied'))
+      reply(response, 422, 'application/json', JSON.stringify({ message: 'no', token: 'error-token-789' }));
+    else reply(response, 200, 'application/json', JSON.stringify({ data: 'x'.repeat(300) }));
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  output = [];
+  client = createHttpClient({ baseURL: server.origin });
+  attachInterceptors(
+    client,
+    new RequestLogger((text) => output.push(text)),
+    new AuthInterceptor(new AuthStatusStream(), new FixedTokenStore(), new RecordingMonitoringService()),
+  );
+});
+
+// Continuation lines are joined back, so that a secret cut by the line width is still found.
+const logged = () => output.join('\n').replace(/\n {2}/g, '');
+
+describe('RequestLogger', () => {
+  it('masks the password of a sign-in body and the tokens of its answer, sending both unchanged', async () => {
+    const body = { email: 'budi@example.com', password: 'rahasia-sekali' };
+    const response = await client.post('/login', body);
+
+    expect(logged()).toContain('budi@example.com');
+    expect(logged()).toContain(`"password":"${secretMask}"`);
+    expect(logged()).toContain(`"token":"${secretMask}"`);
+    expect(logged()).toContain(`"refresh_token":"${secretMask}"`);
+    for (const secret of ['rahasia-sekali', 'issued-token-123', 'issued-refresh-456']) {
+      expect(logged()).not.toContain(secret);
+    }
+    expect(body.password).toBe('rahasia-sekali');
+    expect(JSON.parse(server.requests[0].body)).toEqual(body);
+    expect(response.data).toEqual(loginAnswer);
+  });
+
+  it('masks every "password" field at any depth', async () => {
+    await client.post('/profile', { user: { password: 'deep-1', list: [{ Password: 'deep-2' }] }, password: 'top' });
+    for (const secret of ['deep-1', 'deep-2', '"top"']) expect(logged()).not.toContain(secret);
+    expect(logged().split(secretMask)).toHaveLength(4);
+  });
+
+  it('masks the password of a multipart form and sends the real one', async () => {
+    const form = new FormData();
+    form.append('name', 'Budi Santoso');
+    form.append('password', 'form-secret');
+    form.append('avatar', '');
+    await client.post('/profile', form);
+    expect(logged()).toContain('Budi Santoso');
+    expect(logged()).toContain(secretMask);
+    expect(logged()).not.toContain('form-secret');
+    expect(server.requests[0].headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(server.requests[0].body).toContain('form-secret');
+  });
+
+  it('never logs the Authorization added by AuthInterceptor, and masks one set by the caller', async () => {
+    await client.get('/profile');
+    expect(logged()).not.toMatch(/authorization/i);
+    expect(server.requests[0].headers.authorization).toBe('Bearer stored-access-token');
+
+    output.length = 0;
+    await client.get('/banner', { headers: { Authorization: 'Bearer caller-secret' } });
+    expect(logged()).toContain(`"Authorization":"${secretMask}"`);
+    expect(logged()).not.toContain('caller-secret');
+  });
+
+  it('logs errors with kind, status and masked body, and keeps the error for the caller', async () => {
+    const error = await client.get('/denied').catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'ERR_BAD_REQUEST', response: { status: 422 } });
+    expect(logged()).toMatch(/ERR_BAD_REQUEST 422 GET .*\/denied/);
+    expect(logged()).toContain('"message":"no"');
+    expect(logged()).not.toContain('error-token-789');
+  });
+
+  it('writes requests, responses and errors in lines of at most 90 characters', async () => {
+    await client.get('/long', { params: { search: 'q'.repeat(200) } });
+    await client.post('/login', { email: 'e'.repeat(150), password: 'p' });
+    await client.get('/denied').catch(() => {});
+    const lines = output.join('\n').split('\n');
+    expect(lines.length).toBeGreaterThan(10);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThanOrEqual(maxLineWidth);
+    expect(logged()).toContain('x'.repeat(300));
+  });
+});
