@@ -1,0 +1,145 @@
+import { Capacitor } from '@capacitor/core';
+import type { BackgroundServiceHost, BackgroundServiceInstance } from './background_service_host';
+import type { BarcodeScannerPlatform } from './barcode_scanner_platform';
+import type { Clipboard } from './clipboard';
+import type { ConnectivityChecker } from './connectivity_checker';
+import type { CrashReporter } from './crash_reporter';
+import type { FileOpener } from './file_opener';
+import type { FileSystemPlatform } from './file_system_platform';
+import type { GeolocationPlatform } from './geolocation_platform';
+import type { KeyValueStore } from './key_value_store';
+import type { PackageInfo, PackageInfoPlatform } from './package_info_platform';
+import type { PermissionPlatform } from './permission_platform';
+import type { SecureStorage } from './secure_storage';
+import { CapacitorBackgroundServiceHost } from './capacitor/capacitor_background_service_host';
+import { CapacitorBarcodeScannerPlatform } from './capacitor/capacitor_barcode_scanner_platform';
+import { CapacitorClipboard } from './capacitor/capacitor_clipboard';
+import { CapacitorCrashReporter } from './capacitor/capacitor_crash_reporter';
+import { CapacitorFileOpener } from './capacitor/capacitor_file_opener';
+import { CapacitorFileSystemPlatform } from './capacitor/capacitor_file_system_platform';
+import { CapacitorGeolocationPlatform } from './capacitor/capacitor_geolocation_platform';
+import { CapacitorPackageInfoPlatform } from './capacitor/capacitor_package_info_platform';
+import { CapacitorPermissionPlatform } from './capacitor/capacitor_permission_platform';
+import { CapacitorSecureStorage } from './capacitor/capacitor_secure_storage';
+import { WorkerServiceInstance } from './web/background_worker_runtime';
+import { HostGeolocationPlatform } from './web/host_geolocation_platform';
+import { HostPermissionPlatform } from './web/host_permission_platform';
+import { HostSecureStorage } from './web/host_secure_storage';
+import { WebBackgroundServiceHost } from './web/web_background_service_host';
+import { WebBarcodeScannerPlatform } from './web/web_barcode_scanner_platform';
+import { WebClipboard } from './web/web_clipboard';
+import { WebConnectivityChecker } from './web/web_connectivity_checker';
+import { WebCrashReporter } from './web/web_crash_reporter';
+import { WebFileOpener } from './web/web_file_opener';
+import { WebFileSystemPlatform } from './web/web_file_system_platform';
+import { WebGeolocationPlatform } from './web/web_geolocation_platform';
+import { WebKeyValueStore } from './web/web_key_value_store';
+import { WebPackageInfoPlatform } from './web/web_package_info_platform';
+import { WebPermissionPlatform } from './web/web_permission_platform';
+import { WebSecureStorage } from './web/web_secure_storage';
+
+/** Every device facility, one instance each. */
+export interface Platform {
+  readonly isNative: boolean;
+  secureStorage: SecureStorage;
+  keyValueStore: KeyValueStore;
+  geolocation: GeolocationPlatform;
+  permissions: PermissionPlatform;
+  backgroundHost: BackgroundServiceHost;
+  connectivity: ConnectivityChecker;
+  packageInfo: PackageInfoPlatform;
+  fileSystem: FileSystemPlatform;
+  fileOpener: FileOpener;
+  barcodeScanner: BarcodeScannerPlatform;
+  clipboard: Clipboard;
+  crashReporter: CrashReporter;
+}
+
+/** Build-time values the facilities need; the app passes them from its settings. */
+export interface PlatformOptions {
+  appName: string;
+  applicationId: string;
+  /** Version name and build number of a web build (a device reports its own). */
+  version: string;
+  buildNumber: string;
+  connectivityProbeUrls: readonly string[];
+  locationTimeoutMs: number;
+}
+
+function webPackageInfo(options: PlatformOptions): PackageInfo {
+  return {
+    appName: options.appName,
+    packageName: options.applicationId,
+    version: options.version,
+    buildNumber: options.buildNumber,
+  };
+}
+
+/** The facilities of this run: the device's plugins inside the Android app, the browser's otherwise. */
+export function createPlatform(options: PlatformOptions): Platform {
+  const shared = {
+    keyValueStore: new WebKeyValueStore(),
+    connectivity: new WebConnectivityChecker(options.connectivityProbeUrls),
+  };
+  if (Capacitor.isNativePlatform()) {
+    const geolocation = new CapacitorGeolocationPlatform();
+    const permissions = new CapacitorPermissionPlatform();
+    const secureStorage = new CapacitorSecureStorage();
+    return {
+      ...shared,
+      isNative: true,
+      secureStorage,
+      geolocation,
+      permissions,
+      backgroundHost: new CapacitorBackgroundServiceHost({ geolocation, permissions, secureStorage, log: console.warn }),
+      packageInfo: new CapacitorPackageInfoPlatform(),
+      fileSystem: new CapacitorFileSystemPlatform(),
+      fileOpener: new CapacitorFileOpener(),
+      barcodeScanner: new CapacitorBarcodeScannerPlatform(),
+      clipboard: new CapacitorClipboard(),
+      crashReporter: new CapacitorCrashReporter(),
+    };
+  }
+  const geolocation = new WebGeolocationPlatform({ timeoutMs: options.locationTimeoutMs });
+  const permissions = new WebPermissionPlatform();
+  return {
+    ...shared,
+    isNative: false,
+    secureStorage: new WebSecureStorage(),
+    geolocation,
+    permissions,
+    backgroundHost: new WebBackgroundServiceHost({ geolocation, permissions, log: console.warn }),
+    packageInfo: new WebPackageInfoPlatform(webPackageInfo(options)),
+    fileSystem: new WebFileSystemPlatform(),
+    fileOpener: new WebFileOpener(),
+    barcodeScanner: new WebBarcodeScannerPlatform(),
+    clipboard: new WebClipboard(),
+    crashReporter: new WebCrashReporter(),
+  };
+}
+
+/**
+ * The facilities inside the background service's worker, which has no device access of its own:
+ * position and permissions are answered by the host, and so are the secure entries when the host
+ * keeps them in a device keystore. Camera, clipboard and file opening do not work there.
+ */
+export function createBackgroundPlatform(service: BackgroundServiceInstance, options: PlatformOptions): Platform {
+  const geolocation = new HostGeolocationPlatform(service);
+  const permissions = new HostPermissionPlatform(service);
+  const throughHost = service instanceof WorkerServiceInstance && service.options.secureStorageThroughHost;
+  return {
+    isNative: false,
+    secureStorage: throughHost ? new HostSecureStorage(service) : new WebSecureStorage(),
+    keyValueStore: new WebKeyValueStore(),
+    geolocation,
+    permissions,
+    backgroundHost: new WebBackgroundServiceHost({ geolocation, permissions }),
+    connectivity: new WebConnectivityChecker(options.connectivityProbeUrls),
+    packageInfo: new WebPackageInfoPlatform(webPackageInfo(options)),
+    fileSystem: new WebFileSystemPlatform(),
+    fileOpener: new WebFileOpener(),
+    barcodeScanner: new WebBarcodeScannerPlatform(),
+    clipboard: new WebClipboard(),
+    crashReporter: new WebCrashReporter(),
+  };
+}

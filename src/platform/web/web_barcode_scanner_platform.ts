@@ -1,0 +1,124 @@
+import type { IScannerControls } from '@zxing/browser';
+import {
+  BarcodeScannerPlatform,
+  type BarcodeScannerController,
+  type DetectedBarcode,
+  type TorchState,
+} from '../barcode_scanner_platform';
+
+export type MediaSource = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+
+const backCamera: MediaStreamConstraints = { video: { facingMode: { ideal: 'environment' } }, audio: false };
+
+function cameraSource(): MediaSource {
+  return (constraints) => {
+    const devices = (globalThis.navigator as Navigator | undefined)?.mediaDevices;
+    if (!devices?.getUserMedia) {
+      return Promise.reject(new DOMException('This browser has no camera access', 'NotSupportedError'));
+    }
+    return devices.getUserMedia(constraints);
+  };
+}
+
+interface TorchCapabilities extends MediaTrackCapabilities {
+  torch?: boolean;
+}
+
+class WebBarcodeScannerController implements BarcodeScannerController {
+  private controls?: IScannerControls;
+  private track?: MediaStreamTrack;
+  private torch: TorchState = 'unavailable';
+  private running = false;
+  private disposed = false;
+  private readonly detectListeners = new Set<(barcodes: DetectedBarcode[]) => void>();
+  private readonly stateListeners = new Set<() => void>();
+
+  constructor(private readonly source: MediaSource) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  get torchState(): TorchState {
+    return this.torch;
+  }
+
+  async start(video: HTMLVideoElement): Promise<void> {
+    if (this.running || this.disposed) return;
+    const stream = await this.source(backCamera);
+    try {
+      // Loaded on first use so that the decoder stays out of the start-up bundle.
+      const { BrowserMultiFormatReader, BarcodeFormat } = await import('@zxing/browser');
+      const reader = new BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: 100 });
+      const controls = await reader.decodeFromStream(stream, video, (result) => {
+        if (!result || !this.running) return;
+        const text = result.getText();
+        const barcode: DetectedBarcode = { rawValue: text, displayValue: text, format: BarcodeFormat[result.getBarcodeFormat()] };
+        for (const listener of [...this.detectListeners]) listener([barcode]);
+      });
+      if (this.disposed) {
+        controls.stop();
+        return;
+      }
+      this.controls = controls;
+      this.track = stream.getVideoTracks()[0];
+      const capabilities = (this.track?.getCapabilities?.() ?? {}) as TorchCapabilities;
+      this.torch = capabilities.torch ? 'off' : 'unavailable';
+      this.running = true;
+      this.changed();
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw error;
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (!this.running) return;
+    this.controls?.stop();
+    this.controls = undefined;
+    this.track = undefined;
+    this.running = false;
+    if (this.torch !== 'unavailable') this.torch = 'off';
+    this.changed();
+  }
+
+  async toggleTorch(): Promise<void> {
+    if (!this.track || this.torch === 'unavailable') return;
+    const next = this.torch !== 'on';
+    await this.track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
+    this.torch = next ? 'on' : 'off';
+    this.changed();
+  }
+
+  onDetect(listener: (barcodes: DetectedBarcode[]) => void): () => void {
+    this.detectListeners.add(listener);
+    return () => void this.detectListeners.delete(listener);
+  }
+
+  onStateChange(listener: () => void): () => void {
+    this.stateListeners.add(listener);
+    return () => void this.stateListeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    void this.stop();
+    this.detectListeners.clear();
+    this.stateListeners.clear();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.stateListeners]) listener();
+  }
+}
+
+/** The back camera through getUserMedia, decoded with ZXing (pure JavaScript, nothing fetched). */
+export class WebBarcodeScannerPlatform extends BarcodeScannerPlatform {
+  constructor(private readonly source: MediaSource = cameraSource()) {
+    super();
+  }
+
+  createController(): BarcodeScannerController {
+    return new WebBarcodeScannerController(this.source);
+  }
+}
