@@ -9,7 +9,12 @@ import { AuthInterceptor } from './auth_interceptor';
 import { AuthStatusStream } from './auth_status_stream';
 import { attachInterceptors, createHttpClient } from './http_client';
 import { RequestLogger } from './request_logger';
-import { RecordingMonitoringService, reply, startLoopbackServer, type LoopbackServer } from './testing/loopback_server';
+import {
+  RecordingMonitoringService,
+  reply,
+  startLoopbackServer,
+  type LoopbackServer,
+} from './testing/loopback_server';
 
 class InMemoryAuthLocalDataSource extends AuthLocalDataSource {
   accessToken: string | null = null;
@@ -70,12 +75,19 @@ beforeEach(async () => {
   published = [];
   statusStream.stream.listen((value) => published.push(value));
   client = createHttpClient({ baseURL: server.origin });
-  attachInterceptors(client, new RequestLogger(() => {}), new AuthInterceptor(statusStream, store, monitoring));
+  attachInterceptors(
+    client,
+    new RequestLogger(() => {}),
+    new AuthInterceptor(statusStream, store, monitoring),
+  );
 });
 
 async function call(method: 'get' | 'post', path: string, status = 200) {
   const result = await handleRepositoryRequest(monitoring, () =>
-    handleHttpRequest(monitoring, async () => (await client.request({ method, url: path, params: { status } })).data),
+    handleHttpRequest(
+      monitoring,
+      async () => (await client.request({ method, url: path, params: { status } })).data,
+    ),
   );
   // Let asynchronous stream deliveries land.
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -121,7 +133,9 @@ describe('request headers', () => {
     expect(failure).toBeNull();
     expect(server.requests[0].headers.authorization).toBeUndefined();
     expect(server.requests[0].headers.accept).toBe('application/json');
-    expect(monitoring.captured.map((c) => String(c.error))).toEqual(['Error: secure storage locked']);
+    expect(monitoring.captured.map((c) => String(c.error))).toEqual([
+      'Error: secure storage locked',
+    ]);
   });
 });
 

@@ -6,7 +6,12 @@ import { AuthInterceptor } from './auth_interceptor';
 import { AuthStatusStream } from './auth_status_stream';
 import { addedInterceptors, attachInterceptors, createHttpClient } from './http_client';
 import { RequestLogger } from './request_logger';
-import { RecordingMonitoringService, reply, startLoopbackServer, type LoopbackServer } from './testing/loopback_server';
+import {
+  RecordingMonitoringService,
+  reply,
+  startLoopbackServer,
+  type LoopbackServer,
+} from './testing/loopback_server';
 
 let server: LoopbackServer;
 
@@ -69,7 +74,9 @@ describe('createHttpClient', () => {
     [401, 'ERR_BAD_REQUEST'],
     [503, 'ERR_BAD_RESPONSE'],
   ])('status %i is a bad response that carries the decoded answer', async (status, code) => {
-    const error = await get({ status, type: 'application/json', body: '{"message":"m"}' }).catch((e: unknown) => e);
+    const error = await get({ status, type: 'application/json', body: '{"message":"m"}' }).catch(
+      (e: unknown) => e,
+    );
     expect(error).toMatchObject({ code, response: { status, data: { message: 'm' } } });
   });
 
@@ -79,8 +86,13 @@ describe('createHttpClient', () => {
   });
 
   it('times the receive phase from connection to answer', async () => {
-    const error = await get({ delay: 400, body: 'late' }, { receiveTimeoutMs: 150 }).catch((e: unknown) => e);
-    expect(error).toMatchObject({ code: 'ETIMEDOUT', message: 'Receive timeout: no answer received within 150 ms' });
+    const error = await get({ delay: 400, body: 'late' }, { receiveTimeoutMs: 150 }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({
+      code: 'ETIMEDOUT',
+      message: 'Receive timeout: no answer received within 150 ms',
+    });
   });
 
   it('restarts the receive timer with every chunk, so a steady long answer completes', async () => {

@@ -50,7 +50,9 @@ function decodeBody(
   status?: number,
 ): unknown {
   if (typeof data !== 'string') return data;
-  const mimeType = String(headers.get('Content-Type') ?? '').split(';')[0].trim();
+  const mimeType = String(headers.get('Content-Type') ?? '')
+    .split(';')[0]
+    .trim();
   if (!jsonMimeType.test(mimeType)) return data;
   if (data.trim() === '') return null;
   try {
@@ -58,7 +60,11 @@ function decodeBody(
   } catch (error) {
     // An error answer keeps its text, which then becomes the failure's message.
     if (status === undefined || status < 200 || status > 299) return data;
-    throw new AxiosError(`Invalid JSON body: ${error instanceof Error ? error.message : String(error)}`, undefined, this);
+    throw new AxiosError(
+      `Invalid JSON body: ${error instanceof Error ? error.message : String(error)}`,
+      undefined,
+      this,
+    );
   }
 }
 
@@ -165,7 +171,11 @@ function connectObservingAgents(
   };
 }
 
-function observingAgent(agent: NodeHttp.Agent, event: string, onConnected: () => void): NodeHttp.Agent {
+function observingAgent(
+  agent: NodeHttp.Agent,
+  event: string,
+  onConnected: () => void,
+): NodeHttp.Agent {
   const create = agent.createConnection.bind(agent);
   agent.createConnection = (options, callback) => {
     const socket: Duplex | null | undefined = create(options, callback);
@@ -186,8 +196,13 @@ const added = new WeakMap<AxiosInstance, AddedInterceptors>();
  * Completes the chain after axios's own content-type inference (its request transform): the logger,
  * then `AuthInterceptor`, for requests as for responses and errors.
  */
-export function attachInterceptors(client: AxiosInstance, logger: RequestLogger, authInterceptor: AuthInterceptor): void {
-  if (added.has(client)) throw new Error('The interceptors of this HTTP client are already attached');
+export function attachInterceptors(
+  client: AxiosInstance,
+  logger: RequestLogger,
+  authInterceptor: AuthInterceptor,
+): void {
+  if (added.has(client))
+    throw new Error('The interceptors of this HTTP client are already attached');
   // axios runs request interceptors in the reverse order of registration, responses in order.
   client.interceptors.request.use((request) => authInterceptor.onRequest(request));
   client.interceptors.request.use((request) => logger.onRequest(request));

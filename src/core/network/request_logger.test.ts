@@ -5,7 +5,12 @@ import { AuthInterceptor } from './auth_interceptor';
 import { AuthStatusStream } from './auth_status_stream';
 import { attachInterceptors, createHttpClient } from './http_client';
 import { maxLineWidth, RequestLogger, secretMask } from './request_logger';
-import { RecordingMonitoringService, reply, startLoopbackServer, type LoopbackServer } from './testing/loopback_server';
+import {
+  RecordingMonitoringService,
+  reply,
+  startLoopbackServer,
+  type LoopbackServer,
+} from './testing/loopback_server';
 
 class FixedTokenStore extends AuthLocalDataSource {
   async getAccessToken(): Promise<string | null> {
@@ -28,9 +33,15 @@ let output: string[];
 
 beforeAll(async () => {
   server = await startLoopbackServer((request, response) => {
-    if (request.url.startsWith('/login')) reply(response, 200, 'application/json', JSON.stringify(loginAnswer));
+    if (request.url.startsWith('/login'))
+      reply(response, 200, 'application/json', JSON.stringify(loginAnswer));
     else if (request.url.startsWith('/denied'))
-      reply(response, 422, 'application/json', JSON.stringify({ message: 'no', token: 'error-token-789' }));
+      reply(
+        response,
+        422,
+        'application/json',
+        JSON.stringify({ message: 'no', token: 'error-token-789' }),
+      );
     else reply(response, 200, 'application/json', JSON.stringify({ data: 'x'.repeat(300) }));
   });
 });
@@ -44,7 +55,11 @@ beforeEach(() => {
   attachInterceptors(
     client,
     new RequestLogger((text) => output.push(text)),
-    new AuthInterceptor(new AuthStatusStream(), new FixedTokenStore(), new RecordingMonitoringService()),
+    new AuthInterceptor(
+      new AuthStatusStream(),
+      new FixedTokenStore(),
+      new RecordingMonitoringService(),
+    ),
   );
 });
 
@@ -69,7 +84,10 @@ describe('RequestLogger', () => {
   });
 
   it('masks every "password" field at any depth', async () => {
-    await client.post('/profile', { user: { password: 'deep-1', list: [{ Password: 'deep-2' }] }, password: 'top' });
+    await client.post('/profile', {
+      user: { password: 'deep-1', list: [{ Password: 'deep-2' }] },
+      password: 'top',
+    });
     for (const secret of ['deep-1', 'deep-2', '"top"']) expect(logged()).not.toContain(secret);
     expect(logged().split(secretMask)).toHaveLength(4);
   });

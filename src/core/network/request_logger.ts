@@ -19,7 +19,8 @@ export class RequestLogger {
       const lines = [`→ ${methodOf(request)} ${addressOf(request)}`];
       if (request.params !== undefined) lines.push(`query: ${render(request.params)}`);
       lines.push(`headers: ${render(maskHeaders(request.headers))}`);
-      if (request.data !== undefined && request.data !== null) lines.push(`body: ${render(request.data)}`);
+      if (request.data !== undefined && request.data !== null)
+        lines.push(`body: ${render(request.data)}`);
       return lines;
     });
     return request;
@@ -72,7 +73,9 @@ function addressOf(config: InternalAxiosRequestConfig): string {
   return `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
 
-function maskHeaders(headers: InternalAxiosRequestConfig['headers'] | undefined): Record<string, unknown> {
+function maskHeaders(
+  headers: InternalAxiosRequestConfig['headers'] | undefined,
+): Record<string, unknown> {
   const plain: Record<string, unknown> =
     headers && typeof headers.toJSON === 'function' ? headers.toJSON() : { ...(headers ?? {}) };
   const masked: Record<string, unknown> = {};
@@ -91,7 +94,10 @@ function masked(value: unknown, seen = new WeakSet<object>()): unknown {
     for (const [name, field] of value.entries()) {
       const shown = secretFields.has(name.toLowerCase()) ? secretMask : formValue(field);
       const previous = fields[name];
-      fields[name] = previous === undefined ? shown : [...(Array.isArray(previous) ? previous : [previous]), shown];
+      fields[name] =
+        previous === undefined
+          ? shown
+          : [...(Array.isArray(previous) ? previous : [previous]), shown];
     }
     return fields;
   }
@@ -116,7 +122,9 @@ function render(body: unknown): string {
   } else {
     text = JSON.stringify(masked(body)) ?? String(body);
   }
-  return text.length > maxBodyLength ? `${text.slice(0, maxBodyLength)}… (${text.length} characters)` : text;
+  return text.length > maxBodyLength
+    ? `${text.slice(0, maxBodyLength)}… (${text.length} characters)`
+    : text;
 }
 
 /** A text body that is JSON (already encoded) is masked like an object. */

@@ -1,6 +1,11 @@
 import { AxiosError, type AxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CacheException, InternalException, NetworkException, ServerException } from '../errors/exceptions';
+import {
+  CacheException,
+  InternalException,
+  NetworkException,
+  ServerException,
+} from '../errors/exceptions';
 import { Failure, NetworkFailure, ServerFailure } from '../errors/failures';
 import { createHttpClient, type HttpClientOptions } from '../network/http_client';
 import {
@@ -28,7 +33,11 @@ const routes: Record<string, [status: number, contentType: string | null, body: 
   '/400-json-list': [400, 'application/json', '[1,2]'],
   '/400-json-number': [400, 'application/json', '42'],
   '/422-long-json-message': [422, 'application/json', JSON.stringify({ message: longMessage })],
-  '/422-message-object': [422, 'application/json', JSON.stringify({ message: { email: ['dipakai'] } })],
+  '/422-message-object': [
+    422,
+    'application/json',
+    JSON.stringify({ message: { email: ['dipakai'] } }),
+  ],
   '/422-message-list': [422, 'application/json', JSON.stringify({ message: ['a', 'b'] })],
   '/422-message-number': [422, 'application/json', JSON.stringify({ message: 7 })],
   '/502-html-declared-json': [502, 'application/json', '<html>Bad Gateway</html>'],
@@ -57,7 +66,11 @@ async function fetchThroughLayers(
   const monitoring = new RecordingMonitoringService();
   const client = createHttpClient({ baseURL: server.origin, ...options });
   const result = await handleRepositoryRequest(monitoring, () =>
-    handleHttpRequest(monitoring, async () => (await client.get<unknown>(path, { signal: options.signal, lookup: options.lookup })).data),
+    handleHttpRequest(
+      monitoring,
+      async () =>
+        (await client.get<unknown>(path, { signal: options.signal, lookup: options.lookup })).data,
+    ),
   );
   const failure = result.fold(
     (f) => f,
@@ -134,7 +147,9 @@ describe('transport errors', () => {
   it('a cancelled request gives the plain Failure "Request was cancelled" 500 without monitoring', async () => {
     const controller = new AbortController();
     setTimeout(() => controller.abort(), 50);
-    const { failure, monitoring } = await fetchThroughLayers('/never', { signal: controller.signal });
+    const { failure, monitoring } = await fetchThroughLayers('/never', {
+      signal: controller.signal,
+    });
     expect(failure?.constructor).toBe(Failure);
     expect(failure).toMatchObject({ message: 'Request was cancelled', code: 500 });
     expect(monitoring.captured).toHaveLength(0);
@@ -161,7 +176,9 @@ describe('transport errors', () => {
     // Kinds that a loopback server cannot produce (TLS failures) are fed in as axios reports them.
     const monitoring = new RecordingMonitoringService();
     const error = new AxiosError('socket hang up', code);
-    const raised = await handleHttpRequest(monitoring, () => Promise.reject(error)).catch((e: unknown) => e);
+    const raised = await handleHttpRequest(monitoring, () => Promise.reject(error)).catch(
+      (e: unknown) => e,
+    );
     expect(raised).toBeInstanceOf(type);
     expect(raised).toMatchObject({ message, code: status });
     expect(monitoring.captured).toHaveLength(0);
@@ -180,7 +197,9 @@ describe('errors raised by the operation itself', () => {
     're-raises %o unchanged and records nothing',
     async (exception) => {
       const monitoring = new RecordingMonitoringService();
-      await expect(handleHttpRequest(monitoring, () => Promise.reject(exception))).rejects.toBe(exception);
+      await expect(handleHttpRequest(monitoring, () => Promise.reject(exception))).rejects.toBe(
+        exception,
+      );
       expect(monitoring.captured).toHaveLength(0);
     },
   );
@@ -190,14 +209,19 @@ describe('errors raised by the operation itself', () => {
     [new CacheException('disk', 500), 'disk'],
     [new TypeError('x is not a function'), 'x is not a function'],
     ['plain text', 'plain text'],
-  ])('records %o once, then raises InternalException with its text and 500', async (thrown, message) => {
-    const monitoring = new RecordingMonitoringService();
-    const raised = await handleHttpRequest(monitoring, () => Promise.reject(thrown)).catch((e: unknown) => e);
-    expect(raised).toStrictEqual(new InternalException(message, 500));
-    expect(raised).not.toBe(thrown);
-    expect(monitoring.captured.map((c) => c.error)).toEqual([thrown]);
-    expect(typeof monitoring.captured[0].stackTrace).toBe('string');
-  });
+  ])(
+    'records %o once, then raises InternalException with its text and 500',
+    async (thrown, message) => {
+      const monitoring = new RecordingMonitoringService();
+      const raised = await handleHttpRequest(monitoring, () => Promise.reject(thrown)).catch(
+        (e: unknown) => e,
+      );
+      expect(raised).toStrictEqual(new InternalException(message, 500));
+      expect(raised).not.toBe(thrown);
+      expect(monitoring.captured.map((c) => c.error)).toEqual([thrown]);
+      expect(typeof monitoring.captured[0].stackTrace).toBe('string');
+    },
+  );
 
   it('a decoding error gives Failure code 500 after handleHttpRequest, code 0 in the repository, one record each', async () => {
     const monitoring = new RecordingMonitoringService();
@@ -207,7 +231,10 @@ describe('errors raised by the operation itself', () => {
     const viaHttp = await handleRepositoryRequest(monitoring, () =>
       handleHttpRequest(monitoring, async () => requireString(await get(), 'name')),
     );
-    const viaHttpFailure = viaHttp.fold((f) => f, () => null);
+    const viaHttpFailure = viaHttp.fold(
+      (f) => f,
+      () => null,
+    );
     expect(viaHttpFailure?.constructor).toBe(Failure);
     expect(viaHttpFailure?.message).toContain('"name"');
     expect(viaHttpFailure?.code).toBe(500);
@@ -216,7 +243,10 @@ describe('errors raised by the operation itself', () => {
     const inRepository = await handleRepositoryRequest(monitoring, async () =>
       requireString(await handleHttpRequest(monitoring, get), 'name'),
     );
-    const inRepositoryFailure = inRepository.fold((f) => f, () => null);
+    const inRepositoryFailure = inRepository.fold(
+      (f) => f,
+      () => null,
+    );
     expect(inRepositoryFailure?.constructor).toBe(Failure);
     expect(inRepositoryFailure?.message).toBe(viaHttpFailure?.message);
     expect(inRepositoryFailure?.code).toBe(0);
@@ -232,7 +262,9 @@ describe('errors raised by the operation itself', () => {
         return super.captureError(error, stackTrace);
       }
     })();
-    await handleHttpRequest(slowMonitoring, () => Promise.reject(new Error('x'))).catch(() => order.push('raised'));
+    await handleHttpRequest(slowMonitoring, () => Promise.reject(new Error('x'))).catch(() =>
+      order.push('raised'),
+    );
     expect(order).toEqual(['recorded', 'raised']);
   });
 
@@ -240,6 +272,11 @@ describe('errors raised by the operation itself', () => {
     const client = createHttpClient({ baseURL: server.origin });
     const { result } = await fetchThroughLayers('/200-user');
     expect(result.getOrElse(() => null)).toEqual({ id: 1 });
-    await expect(handleHttpRequest(new RecordingMonitoringService(), async () => (await client.get('/200-user')).status)).resolves.toBe(200);
+    await expect(
+      handleHttpRequest(
+        new RecordingMonitoringService(),
+        async () => (await client.get('/200-user')).status,
+      ),
+    ).resolves.toBe(200);
   });
 });

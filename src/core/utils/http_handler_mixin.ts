@@ -34,7 +34,10 @@ const serverMessageLimit = 100;
  * Runs a remote request and turns whatever it raises into the exception family: transport errors by
  * their kind, exceptions of the family unchanged, anything else recorded and raised as internal.
  */
-export async function handleHttpRequest<T>(monitoring: MonitoringService, operation: () => Promise<T>): Promise<T> {
+export async function handleHttpRequest<T>(
+  monitoring: MonitoringService,
+  operation: () => Promise<T>,
+): Promise<T> {
   try {
     return await operation();
   } catch (error) {
@@ -52,7 +55,10 @@ function transportException(error: AxiosError): Error {
   if (code === AxiosError.ERR_CANCELED) return new InternalException('Request was cancelled', 500);
   if (code === transformTimeoutCode) return new InternalException('Transform timeout', 500);
   if (certificateCodes.has(code)) return new InternalException('Bad certificate', 500);
-  if ((code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST) && error.response) {
+  if (
+    (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST) &&
+    error.response
+  ) {
     return serverException(error);
   }
   // Connection errors (ERR_NETWORK, ECONNREFUSED, ECONNRESET, ...) and every unclassified one.

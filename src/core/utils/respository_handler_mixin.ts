@@ -1,4 +1,9 @@
-import { CacheException, InternalException, NetworkException, ServerException } from '../errors/exceptions';
+import {
+  CacheException,
+  InternalException,
+  NetworkException,
+  ServerException,
+} from '../errors/exceptions';
 import { CacheFailure, Failure, NetworkFailure, ServerFailure } from '../errors/failures';
 import { errorText, stackOf, type MonitoringService } from '../services/monitoring_service';
 import { Result } from './result';
@@ -11,10 +16,14 @@ export async function handleRepositoryRequest<T>(
   try {
     return Result.success(await operation());
   } catch (error) {
-    if (error instanceof CacheException) return Result.failure(new CacheFailure(error.message, error.code));
-    if (error instanceof NetworkException) return Result.failure(new NetworkFailure(error.message, error.code));
-    if (error instanceof ServerException) return Result.failure(new ServerFailure(error.message, error.code));
-    if (error instanceof InternalException) return Result.failure(new Failure(error.message, error.code));
+    if (error instanceof CacheException)
+      return Result.failure(new CacheFailure(error.message, error.code));
+    if (error instanceof NetworkException)
+      return Result.failure(new NetworkFailure(error.message, error.code));
+    if (error instanceof ServerException)
+      return Result.failure(new ServerFailure(error.message, error.code));
+    if (error instanceof InternalException)
+      return Result.failure(new Failure(error.message, error.code));
     try {
       await monitoring.captureError(error, stackOf(error));
     } catch {

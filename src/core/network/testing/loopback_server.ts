@@ -51,7 +51,12 @@ export async function startLoopbackServer(
 }
 
 /** Answers with `status`, the given content type (none when null) and body. */
-export function reply(response: ServerResponse, status: number, contentType: string | null, body = ''): void {
+export function reply(
+  response: ServerResponse,
+  status: number,
+  contentType: string | null,
+  body = '',
+): void {
   if (contentType !== null) response.setHeader('Content-Type', contentType);
   response.statusCode = status;
   response.end(body);
