@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { UHFResultEntity } from '../../entities/uhf_result_entity';
+import { ScannerCubit } from './scanner_cubit';
+import { ScannerState } from './scanner_state';
+
+const tag = (epc: string, fields: Partial<{ tid: string; frequency: number; rssi: number; count: number }> = {}) =>
+  new UHFResultEntity(epc, fields.tid ?? '-', fields.frequency ?? 0, fields.rssi ?? 0, fields.count ?? 1);
+
+function flags(state: ScannerState) {
+  return { isScanning: state.isScanning, isInventoryRunning: state.isInventoryRunning, error: state.error };
+}
+
+function recording(cubit: ScannerCubit): ScannerState[] {
+  const states: ScannerState[] = [];
+  cubit.listen((state) => states.push(state));
+  return states;
+}
+
+describe('ScannerCubit.addFromUHFReader', () => {
+  it.each([
+    ['no count on the first report', undefined, 3],
+    ['a count of 5 on the first report', 5, 7],
+  ])('counts three reports of one tag: %s', (_label, firstCount, expected) => {
+    const cubit = new ScannerCubit();
+    cubit.addFromUHFReader(tag('A', { count: firstCount ?? 1 }));
+    cubit.addFromUHFReader(tag('A', { count: 9 }));
+    cubit.addFromUHFReader(tag('A', { count: 9 }));
+    expect(cubit.state.uhfResults).toEqual([tag('A', { count: expected })]);
+  });
+
+  it('a later report replaces rssi and frequency, keeps position and tidId', () => {
+    const cubit = new ScannerCubit();
+    cubit.addFromUHFReader(tag('A', { tid: 'T-A', rssi: -40, frequency: 902750 }));
+    cubit.addFromUHFReader(tag('B', { tid: 'T-B' }));
+    cubit.addFromUHFReader(tag('A', { tid: 'OTHER', rssi: -70, frequency: 927250 }));
+    expect(cubit.state.uhfResults).toEqual([
+      tag('A', { tid: 'T-A', rssi: -70, frequency: 927250, count: 2 }),
+      tag('B', { tid: 'T-B' }),
+    ]);
+  });
+
+  it('compares codes exactly: different letter case makes different entries', () => {
+    // The page upper-cases before merging; the state holder itself does not.
+    const cubit = new ScannerCubit();
+    cubit.addFromUHFReader(tag('ab'));
+    cubit.addFromUHFReader(tag('AB'));
+    expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(['ab', 'AB']);
+  });
+
+  it('sets the reader flags, clears the error and publishes a new list object each time', () => {
+    const cubit = new ScannerCubit();
+    cubit.addFromQRScanner('');
+    const states = recording(cubit);
+    const before = cubit.state.uhfResults;
+    cubit.addFromUHFReader(tag('A'));
+    cubit.addFromUHFReader(tag('A'));
+    expect(states).toHaveLength(2);
+    expect(flags(states[1])).toEqual({ isScanning: false, isInventoryRunning: true, error: undefined });
+    expect(states[0].uhfResults).not.toBe(before);
+    expect(states[1].uhfResults).not.toBe(states[0].uhfResults);
+    expect(before).toEqual([]); // the old list was not modified
+    expect(states[0].uhfResults).toEqual([tag('A')]);
+  });
+
+  it('a batch merges each read as single reads would, with one published state', () => {
+    const reads = [tag('A', { count: 5 }), tag('B'), tag('A', { rssi: -50 }), tag('C'), tag('B', { frequency: 9 })];
+    const single = new ScannerCubit();
+    single.addFromQRScanner('B');
+    for (const read of reads) single.addFromUHFReader(read);
+
+    const batched = new ScannerCubit();
+    batched.addFromQRScanner('B');
+    const states = recording(batched);
+    batched.addManyFromUHFReader(reads.slice(0, 2));
+    batched.addManyFromUHFReader(reads.slice(2));
+    expect(states).toHaveLength(2);
+    expect(batched.state.uhfResults).toEqual(single.state.uhfResults);
+    expect(batched.state.uhfResults).toEqual([
+      tag('B', { frequency: 9, count: 3 }),
+      tag('A', { rssi: -50, count: 6 }),
+      tag('C'),
+    ]);
+    expect(flags(batched.state)).toEqual(flags(single.state));
+  });
+
+  it('keeps its index right across reset and a state given from outside', () => {
+    const cubit = new ScannerCubit(
+      new ScannerState({ isScanning: false, isInventoryRunning: false, uhfResults: [tag('X'), tag('Y')] }),
+    );
+    cubit.addFromUHFReader(tag('Y'));
+    expect(cubit.state.uhfResults).toEqual([tag('X'), tag('Y', { count: 2 })]);
+    cubit.resetScanner();
+    cubit.addFromUHFReader(tag('Y'));
+    cubit.addFromUHFReader(tag('X'));
+    cubit.addFromUHFReader(tag('Y'));
+    expect(cubit.state.uhfResults).toEqual([tag('Y', { count: 2 }), tag('X')]);
+  });
+
+  it('merges 20,000 reads over 5,000 codes in order without losing one', () => {
+    const cubit = new ScannerCubit();
+    const codes = Array.from({ length: 5000 }, (_, i) => `E${i.toString(16).padStart(23, '0')}`);
+    for (let round = 0; round < 4; round++) {
+      for (let i = 0; i < codes.length; i += 100) {
+        cubit.addManyFromUHFReader(codes.slice(i, i + 100).map((code) => tag(code)));
+      }
+    }
+    expect(cubit.state.uhfResults).toHaveLength(5000);
+    expect(cubit.state.uhfResults.every((r, i) => r.epcId === codes[i] && r.count === 4)).toBe(true);
+  });
+});
+
+describe('ScannerCubit.addFromQRScanner', () => {
+  it.each<[string, string[], string, string[], string | undefined]>([
+    ['a new code', ['A'], 'B', ['A', 'B'], undefined],
+    ['an empty code', ['A'], '', ['A'], 'Kode tidak valid'],
+    ['a code already scanned', ['A'], 'A', ['A'], 'Kode A sudah discan'],
+    ['a code of blanks, not trimmed', [], '  ', ['  '], undefined],
+  ])('%s', (_label, before, code, after, error) => {
+    const cubit = new ScannerCubit();
+    for (const epc of before) cubit.addFromUHFReader(tag(epc));
+    cubit.addFromQRScanner(code);
+    expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(after);
+    expect(flags(cubit.state)).toEqual({ isScanning: true, isInventoryRunning: false, error });
+  });
+
+  it('adds a typed code as a tag with defaults; a later accepted code clears the rejection', () => {
+    const cubit = new ScannerCubit();
+    cubit.addFromQRScanner('');
+    expect(cubit.state.error).toBe('Kode tidak valid');
+    cubit.addFromQRScanner('K1');
+    expect(cubit.state.error).toBeUndefined();
+    expect(cubit.state.uhfResults).toEqual([new UHFResultEntity('K1', '-', 0, 0, 1)]);
+  });
+
+  it('a rejected code keeps the very same list object', () => {
+    const cubit = new ScannerCubit();
+    cubit.addFromQRScanner('A');
+    const list = cubit.state.uhfResults;
+    cubit.addFromQRScanner('A');
+    expect(cubit.state.uhfResults).toBe(list);
+    expect(cubit.state.error).toBe('Kode A sudah discan');
+  });
+
+  it('a reader tag and a typed code share one entry', () => {
+    const cubit = new ScannerCubit();
+    cubit.addFromQRScanner('A');
+    cubit.addFromUHFReader(tag('A', { rssi: -33 }));
+    expect(cubit.state.uhfResults).toEqual([tag('A', { rssi: -33, count: 2 })]);
+  });
+});
+
+describe('ScannerCubit status and reset', () => {
+  it.each([true, false])('updateInventoryStatus(%s) sets both flags, clears the error, keeps the list', (running) => {
+    const cubit = new ScannerCubit();
+    cubit.addFromQRScanner('A');
+    cubit.addFromQRScanner('A');
+    const list = cubit.state.uhfResults;
+    cubit.updateInventoryStatus(running);
+    expect(flags(cubit.state)).toEqual({ isScanning: running, isInventoryRunning: running, error: undefined });
+    expect(cubit.state.uhfResults).toBe(list);
+  });
+
+  it('resetScanner gives back the initial state, and an equal state is not published again', () => {
+    const cubit = new ScannerCubit();
+    cubit.addFromUHFReader(tag('A'));
+    const states = recording(cubit);
+    cubit.resetScanner();
+    cubit.resetScanner();
+    cubit.updateInventoryStatus(false);
+    expect(states).toHaveLength(1);
+    expect(cubit.state.equals(ScannerState.initial)).toBe(true);
+    expect(cubit.state.uhfResults).toEqual([]);
+  });
+
+  it('states with the same flags and the same list are equal; another list object is a change', () => {
+    const list = [tag('A')];
+    const a = new ScannerState({ isScanning: true, isInventoryRunning: false, uhfResults: list, error: 'x' });
+    expect(a.equals(a.copyWith({ isScanning: true, isInventoryRunning: false, error: 'x' }))).toBe(true);
+    expect(a.equals(a.copyWith({ isScanning: true, isInventoryRunning: false }))).toBe(false);
+    expect(a.equals(a.copyWith({ isScanning: true, isInventoryRunning: false, error: 'x', uhfResults: [...list] }))).toBe(
+      false,
+    );
+  });
+});

@@ -1,0 +1,122 @@
+import { useEffect, useMemo } from 'react';
+import { TopSnackbar } from '../../../common/utils/top_snackbar';
+import { serviceLocator } from '../../di/service_registry';
+import type { ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
+import type { UHFResultEntity } from './entities/uhf_result_entity';
+import { UHFMethodHandler, type InventoryMethod } from './uhf_method_handler';
+import type { UHFResponse } from './uhf_response';
+
+/** What a scan page does with the reader. */
+export interface UHFHandlerMixin {
+  /** Starts or stops an inventory; a failing call changes nothing. */
+  onScan(): Promise<void>;
+  /** Stops the inventory, clears the flags, then runs `callback`; a failing stop does neither. */
+  onSave(callback: () => void | Promise<void>): Promise<void>;
+  onReset(): void;
+  onQRScan(code: string): void;
+}
+
+export interface AttachableUHFHandlerMixin extends UHFHandlerMixin {
+  /** Installs the channel's incoming-call handler; returns the function that removes it again. */
+  attach(): () => void;
+}
+
+function uhfMethodHandler(): UHFMethodHandler {
+  return serviceLocator.get(UHFMethodHandler);
+}
+
+/**
+ * The reader side of one scan page. Tag reads that arrive in one burst (the same task) are merged
+ * together in a microtask, in order; every other change of the scan state first merges the reads
+ * still waiting, so the state changes in the order the calls arrived.
+ */
+export function createUHFHandlerMixin(
+  scannerCubit: ScannerCubit,
+  log: (...data: unknown[]) => void = console.debug,
+): AttachableUHFHandlerMixin {
+  let waiting: UHFResultEntity[] = [];
+  let flushQueued = false;
+
+  const mergeWaiting = (): void => {
+    flushQueued = false;
+    if (waiting.length === 0) return;
+    const tags = waiting;
+    waiting = [];
+    scannerCubit.addManyFromUHFReader(tags);
+  };
+
+  const handleGetTag = (tag: UHFResultEntity): void => {
+    waiting.push(tag.copyWith({ epcId: tag.epcId.toUpperCase() }));
+    if (!flushQueued) {
+      flushQueued = true;
+      queueMicrotask(mergeWaiting);
+    }
+  };
+
+  const handleInventory = (method: InventoryMethod, response: UHFResponse): void => {
+    mergeWaiting();
+    scannerCubit.updateInventoryStatus(response.statusCode === 1);
+    if (method === 'startInventory') TopSnackbar.successSnackbar(response.message);
+    else TopSnackbar.dangerSnackbar(response.message);
+  };
+
+  return {
+    attach() {
+      uhfMethodHandler().channel.setMethodCallHandler((call) =>
+        uhfMethodHandler().methodHandler(call, handleGetTag, handleInventory),
+      );
+      return () => {
+        waiting = [];
+        uhfMethodHandler()
+          .invokeForceStopInventory()
+          .catch((error: unknown) => log('UHFHandlerMixin: stopping the inventory failed', error));
+        uhfMethodHandler().channel.setMethodCallHandler(null);
+      };
+    },
+
+    async onScan() {
+      let result: number;
+      try {
+        result = await uhfMethodHandler().invokeHandleInventory();
+      } catch (error) {
+        log('UHFHandlerMixin: handleInventoryButton failed', error);
+        return;
+      }
+      mergeWaiting();
+      scannerCubit.updateInventoryStatus(result === 1);
+    },
+
+    async onSave(callback) {
+      try {
+        await uhfMethodHandler().invokeForceStopInventory();
+      } catch (error) {
+        log('UHFHandlerMixin: forceStopInventory failed', error);
+        return;
+      }
+      mergeWaiting();
+      scannerCubit.updateInventoryStatus(false);
+      await callback();
+    },
+
+    onReset() {
+      // Reads still waiting would be emptied by the reset anyway.
+      waiting = [];
+      scannerCubit.resetScanner();
+    },
+
+    onQRScan(code) {
+      mergeWaiting();
+      scannerCubit.addFromQRScanner(code.toUpperCase());
+    },
+  };
+}
+
+/**
+ * The scan page's reader connection: receives reader calls while the page is mounted, and sends a
+ * stop to the reader (without waiting) when it goes away.
+ */
+export function useUHFHandlerMixin(scannerCubit: ScannerCubit): UHFHandlerMixin {
+  const mixin = useMemo(() => createUHFHandlerMixin(scannerCubit), [scannerCubit]);
+  useEffect(() => mixin.attach(), [mixin]);
+  return mixin;
+}
