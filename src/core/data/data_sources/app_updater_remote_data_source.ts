@@ -1,0 +1,81 @@
+import type { AxiosInstance } from 'axios';
+import type { AppVersionEntity } from '../../domain/entities/app_version_entity';
+import type { CheckAppUpdateUseCaseParams } from '../../domain/use_cases/check_app_update_use_case';
+import type { DownloadAppUseCaseParams } from '../../domain/use_cases/download_app_use_case';
+import { InternalException } from '../../errors/exceptions';
+import { ApiEndpoints, appPackageDownload } from '../../network/api_endpoints';
+import type { MonitoringService } from '../../services/monitoring_service';
+import { handleHttpRequest } from '../../utils/http_handler_mixin';
+import { requireObject, type Json } from '../../utils/json_reader';
+import type { FileSystemPlatform } from '../../../platform/file_system_platform';
+import { AppVersionModel } from '../models/app_version_model';
+
+export abstract class AppUpdaterRemoteDataSource {
+  abstract checkAppUpdate(params: CheckAppUpdateUseCaseParams): Promise<AppVersionEntity>;
+  /** Fetches the package and writes it to `savePath`, reporting progress on the way. */
+  abstract downloadApp(params: DownloadAppUseCaseParams): Promise<void>;
+}
+
+export class AppUpdaterRemoteDataSourceImpl extends AppUpdaterRemoteDataSource {
+  constructor(
+    private readonly monitoring: MonitoringService,
+    private readonly http: AxiosInstance,
+    private readonly fileSystem: FileSystemPlatform,
+  ) {
+    super();
+  }
+
+  checkAppUpdate(params: CheckAppUpdateUseCaseParams): Promise<AppVersionEntity> {
+    return handleHttpRequest(this.monitoring, async () => {
+      const response = await this.http.request<unknown>({
+        method: ApiEndpoints.appVersion.method,
+        url: ApiEndpoints.appVersion.path,
+        params: { aplikasi: params.applicationId },
+      });
+      return AppVersionModel.fromJson(requireObject(bodyOf(response.data), 'data')).toEntity();
+    });
+  }
+
+  downloadApp(params: DownloadAppUseCaseParams): Promise<void> {
+    return handleHttpRequest(this.monitoring, async () => {
+      const address = allowedPackageAddress(params.url, this.http.defaults.baseURL);
+      const response = await this.http.request<ArrayBuffer>({
+        method: appPackageDownload.method,
+        url: address,
+        responseType: 'arraybuffer',
+        onDownloadProgress: (event) => params.onProgress(event.loaded, event.total ?? -1),
+      });
+      await this.fileSystem.writeFile(params.savePath, new Uint8Array(response.data));
+    });
+  }
+}
+
+/**
+ * The package goes to the system installer, so it is fetched only over https or from the app's own
+ * server (the origin of `baseUrl`, itself resolved against the page). Relative addresses are
+ * resolved against `baseUrl`.
+ */
+export function allowedPackageAddress(address: string, baseUrl: string | undefined): string {
+  const page = typeof globalThis.location?.href === 'string' ? globalThis.location.href : undefined;
+  const base = tryUrl(baseUrl ?? '', page);
+  const target = tryUrl(address, base?.href ?? page);
+  const sameOrigin =
+    target !== undefined && base !== undefined && base.origin !== 'null' && target.origin === base.origin;
+  if (target === undefined || (target.protocol !== 'https:' && !sameOrigin)) {
+    throw new InternalException(`Alamat unduhan tidak diizinkan: ${address}`, 500);
+  }
+  return target.href;
+}
+
+function tryUrl(address: string, base: string | undefined): URL | undefined {
+  try {
+    return new URL(address, base);
+  } catch {
+    return undefined;
+  }
+}
+
+// A success body must be a JSON object.
+function bodyOf(data: unknown): Json {
+  return requireObject({ body: data }, 'body');
+}

@@ -1,0 +1,22 @@
+import { LocationServiceStatus } from '../../../services/location_service_status';
+import type { LocatorService } from '../../../services/locator_service';
+import { Cubit } from '../../../state/cubit';
+import type { Subscription } from '../../../utils/stream';
+
+/** Follows the device's location services; an error of the status feed counts as switched off. */
+export class LocationServiceCubit extends Cubit<LocationServiceStatus> {
+  private readonly subscription: Subscription;
+
+  constructor(locatorService: LocatorService) {
+    super(LocationServiceStatus.initial);
+    this.subscription = locatorService.onLocationStatusChanged().listen(
+      (status) => this.emit(status),
+      () => this.emit(LocationServiceStatus.disabled),
+    );
+  }
+
+  override async close(): Promise<void> {
+    this.subscription.cancel();
+    await super.close();
+  }
+}

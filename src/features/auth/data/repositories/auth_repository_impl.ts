@@ -1,0 +1,43 @@
+import type { MonitoringService } from '../../../../core/services/monitoring_service';
+import { handleRepositoryRequest } from '../../../../core/utils/respository_handler_mixin';
+import type { Result } from '../../../../core/utils/result';
+import type { SignInEntity } from '../../domain/entities/sign_in_entity';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { LoginUseCaseParams } from '../../domain/use_cases/login_use_case';
+import type { SaveLoginDateUseCaseParams } from '../../domain/use_cases/save_login_date_use_case';
+import type { AuthLocalDataSource } from '../data_sources/auth_local_data_source';
+import type { AuthRemoteDataSource } from '../data_sources/auth_remote_data_source';
+
+export class AuthRepositoryImpl extends AuthRepository {
+  constructor(
+    private readonly monitoring: MonitoringService,
+    private readonly local: AuthLocalDataSource,
+    private readonly remote: AuthRemoteDataSource,
+  ) {
+    super();
+  }
+
+  getAccessToken(): Promise<Result<string | null>> {
+    return handleRepositoryRequest(this.monitoring, () => this.local.getAccessToken());
+  }
+
+  login(params: LoginUseCaseParams): Promise<Result<SignInEntity>> {
+    return handleRepositoryRequest(this.monitoring, async () => {
+      const response = await this.remote.login(params);
+      await this.local.cacheToken(response.token, response.refreshToken ?? null);
+      return response.toSignInEntity();
+    });
+  }
+
+  logout(): Promise<Result<string>> {
+    return handleRepositoryRequest(this.monitoring, async () => {
+      const message = await this.remote.logout();
+      await Promise.all([this.local.clearToken(), this.local.clearLoginDate()]);
+      return message;
+    });
+  }
+
+  saveLoginDate(params: SaveLoginDateUseCaseParams): Promise<Result<void>> {
+    return handleRepositoryRequest(this.monitoring, () => this.local.saveLoginDate(params));
+  }
+}

@@ -1,0 +1,63 @@
+import type { AuthStatusStream } from '../../../../../core/network/auth_status_stream';
+import type { LocationTrackingService } from '../../../../../core/services/location_tracking_service';
+import type { PermissionService } from '../../../../../core/services/permission_service';
+import { Cubit } from '../../../../../core/state/cubit';
+import { NoParams } from '../../../../../core/use_case/use_case';
+import { ActionStatus } from '../../../../../core/utils/action_status';
+import type { Subscription } from '../../../../../core/utils/stream';
+import type { LogoutUseCase } from '../../../domain/use_cases/logout_use_case';
+import { AuthenticatedStatus, AuthState } from './auth_state';
+
+/** The app-wide session status; follows the session stream, where a 401 ends the session. */
+export class AuthCubit extends Cubit<AuthState> {
+  private readonly subscription: Subscription;
+
+  constructor(
+    private readonly logoutUseCase: LogoutUseCase,
+    private readonly permissionService: PermissionService,
+    private readonly locationTrackingService: LocationTrackingService,
+    private readonly authStatusStream: AuthStatusStream,
+  ) {
+    super(new AuthState());
+    this.subscription = authStatusStream.stream.listen((authenticated) => {
+      if (!authenticated) this.emit(this.state.copyWith({ status: AuthenticatedStatus.unauthenticated }));
+    });
+  }
+
+  /** Tracking starts only with both permissions; the session is authenticated either way. */
+  async onAuthenticated(): Promise<void> {
+    const location = await this.permissionService.requestLocationPermission();
+    const notification = await this.permissionService.requestNotificationPermission();
+    if (location && notification) void this.locationTrackingService.start();
+    this.setAuthenticated();
+  }
+
+  setAuthenticated(): void {
+    this.emit(this.state.copyWith({ status: AuthenticatedStatus.authenticated }));
+    this.authStatusStream.setAuthenticated();
+  }
+
+  setUnauthenticated(): void {
+    this.emit(this.state.copyWith({ status: AuthenticatedStatus.unauthenticated }));
+    this.authStatusStream.setUnauthenticated();
+  }
+
+  /** A failed sign-out leaves the session as it was. */
+  async logout(): Promise<void> {
+    this.emit(this.state.copyWith({ logoutStatus: ActionStatus.inProgress }));
+    const result = await this.logoutUseCase.execute(NoParams.instance);
+    result.fold(
+      (failure) => this.emit(this.state.copyWith({ logoutStatus: ActionStatus.failure, failure })),
+      (message) => {
+        void this.locationTrackingService.stop();
+        this.setUnauthenticated();
+        this.emit(this.state.copyWith({ logoutStatus: ActionStatus.success, message }));
+      },
+    );
+  }
+
+  override async close(): Promise<void> {
+    this.subscription.cancel();
+    await super.close();
+  }
+}

@@ -1,0 +1,34 @@
+import { Cubit } from '../../../../../core/state/cubit';
+import { NoParams } from '../../../../../core/use_case/use_case';
+import { FetchStatus } from '../../../../../core/utils/fetch_status';
+import type { UserEntity } from '../../../domain/entities/user_entity';
+import type { FetchCurrentUserUseCase } from '../../../../profile/domain/use_cases/fetch_current_user_use_case';
+import { UserState } from './user_state';
+
+/** The current user for the home and profile screens. */
+export class UserCubit extends Cubit<UserState> {
+  constructor(private readonly fetchCurrentUserUseCase: FetchCurrentUserUseCase) {
+    super(new UserState());
+  }
+
+  /** An absent user leaves the current one. */
+  setUser(user: UserEntity | undefined | null): void {
+    this.emit(this.state.copyWith({ user: user ?? undefined }));
+  }
+
+  clearUser(): void {
+    this.emit(new UserState());
+  }
+
+  /** A failure keeps the previous user. */
+  async fetchCurrentUser(): Promise<void> {
+    this.emit(this.state.copyWith({ status: FetchStatus.inProgress }));
+    const result = await this.fetchCurrentUserUseCase.execute(NoParams.instance);
+    this.emit(
+      result.fold(
+        (failure) => this.state.copyWith({ status: FetchStatus.failure, failure }),
+        (user) => this.state.copyWith({ status: FetchStatus.success, user }),
+      ),
+    );
+  }
+}

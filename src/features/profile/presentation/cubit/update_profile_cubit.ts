@@ -1,0 +1,44 @@
+import { Cubit } from '../../../../core/state/cubit';
+import { ActionStatus } from '../../../../core/utils/action_status';
+import { UpdateProfileUseCaseParams, type UpdateProfileUseCase } from '../../domain/use_cases/update_profile_use_case';
+import { UpdateProfileState } from './update_profile_state';
+
+export class UpdateProfileCubit extends Cubit<UpdateProfileState> {
+  constructor(private readonly updateProfileUseCase: UpdateProfileUseCase) {
+    super(new UpdateProfileState());
+  }
+
+  nameChanged(name: string): void {
+    this.emit(this.state.copyWith({ status: ActionStatus.initial, name }));
+  }
+
+  emailChanged(email: string): void {
+    this.emit(this.state.copyWith({ status: ActionStatus.initial, email }));
+  }
+
+  passwordChanged(password: string): void {
+    this.emit(this.state.copyWith({ status: ActionStatus.initial, password }));
+  }
+
+  toggleObscurePassword(): void {
+    this.emit(this.state.copyWith({ status: ActionStatus.initial, isObscurePassword: !this.state.isObscurePassword }));
+  }
+
+  /** The first press only opens the form; a press while editing saves and always leaves edit mode. */
+  async updateProfile(): Promise<void> {
+    if (!this.state.isEditing) {
+      this.emit(this.state.copyWith({ isEditing: true }));
+      return;
+    }
+    this.emit(this.state.copyWith({ status: ActionStatus.inProgress }));
+    const { name, email, password } = this.state;
+    const result = await this.updateProfileUseCase.execute(new UpdateProfileUseCaseParams(name, email, '', password));
+    this.emit(
+      result.fold(
+        (failure) => this.state.copyWith({ status: ActionStatus.failure, failure }),
+        (message) => this.state.copyWith({ status: ActionStatus.success, message }),
+      ),
+    );
+    this.emit(this.state.copyWith({ status: ActionStatus.initial, isEditing: false }));
+  }
+}

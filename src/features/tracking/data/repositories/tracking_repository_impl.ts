@@ -1,0 +1,38 @@
+import { InternalException } from '../../../../core/errors/exceptions';
+import type { LocatorService } from '../../../../core/services/locator_service';
+import type { MonitoringService } from '../../../../core/services/monitoring_service';
+import type { PermissionService } from '../../../../core/services/permission_service';
+import { handleRepositoryRequest } from '../../../../core/utils/respository_handler_mixin';
+import type { Result } from '../../../../core/utils/result';
+import { TrackingRepository } from '../../domain/repositories/tracking_repository';
+import type { UpdateDriverLocationUseCaseParams } from '../../domain/use_cases/update_driver_location_use_case';
+import type { TrackingRemoteDataSource } from '../data_sources/tracking_remote_data_source';
+
+export const locationServiceOffMessage = 'Mohon hidupkan layanan lokasi untuk melanjutkan.';
+export const locationPermissionDeniedMessage =
+  'Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.';
+
+export class TrackingRepositoryImpl extends TrackingRepository {
+  constructor(
+    private readonly monitoring: MonitoringService,
+    private readonly remote: TrackingRemoteDataSource,
+    private readonly locator: LocatorService,
+    private readonly permissions: PermissionService,
+  ) {
+    super();
+  }
+
+  /** Only reads the service and permission state; never asks for either. */
+  updateDriverLocation(params: UpdateDriverLocationUseCaseParams): Promise<Result<string>> {
+    return handleRepositoryRequest(this.monitoring, async () => {
+      if (!(await this.permissions.isLocationServiceEnabled())) {
+        throw new InternalException(locationServiceOffMessage, 500);
+      }
+      if (!(await this.permissions.isLocationPermissionGranted())) {
+        throw new InternalException(locationPermissionDeniedMessage, 500);
+      }
+      const location = await this.locator.getCurrentLocation();
+      return this.remote.updateDriverLocation(location, params);
+    });
+  }
+}
