@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TestServer } from '../testing/test_server';
+
+const index = '/api/driver/index?page=1&per_page=15&search=';
+
+describe('fault control', () => {
+  let server: TestServer;
+  let token: string;
+
+  beforeEach(async () => {
+    server = await TestServer.start({ settings: { faults: true } });
+    token = await server.login();
+  });
+  afterEach(() => server.close());
+
+  const addRules = (rules: unknown) => server.request('POST', '/api/__faults', { json: rules });
+
+  it('does not exist unless enabled', async () => {
+    const plain = await TestServer.start();
+    try {
+      const answer = await plain.request('POST', '/api/__faults', { json: [{ path: '/api/health', status: 500 }] });
+      expect(answer.status).toBe(404);
+      expect((await plain.request('POST', '/api/__faults/expire-tokens')).status).toBe(404);
+      expect((await plain.get('/api/health')).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('answers with the given status and JSON body for the given number of times', async () => {
+    const added = await addRules([{ path: '/driver/index', status: 500, body: { message: 'Server sibuk' }, times: 1 }]);
+    expect(added.status).toBe(200);
+    const failed = await server.get(index, token);
+    expect(failed.status).toBe(500);
+    expect(failed.headers.get('content-type')).toContain('application/json');
+    expect(failed.json).toEqual({ message: 'Server sibuk' });
+    expect((await server.get(index, token)).status).toBe(200);
+  });
+
+  it('answers with plain text, malformed JSON, or a prefix and method match', async () => {
+    await addRules([
+      { path: '/api/profile', method: 'GET', status: 502, body: 'Bad Gateway dari proxy' },
+      { path: '/api/driver/*', method: 'GET', malformed: true },
+      { path: '/api/health', status: 503 },
+    ]);
+    const text = await server.get('/api/profile', token);
+    expect(text.status).toBe(502);
+    expect(text.headers.get('content-type')).toContain('text/plain');
+    expect(text.text).toBe('Bad Gateway dari proxy');
+
+    const broken = await server.get('/api/driver/history', token);
+    expect(broken.status).toBe(200);
+    expect(broken.headers.get('content-type')).toContain('application/json');
+    expect(() => JSON.parse(broken.text)).toThrow();
+
+    expect((await server.get('/api/health')).status).toBe(503);
+    expect((await server.request('POST', '/api/profile', { token, body: new FormData() })).status).toBe(422);
+
+    expect((await server.request('DELETE', '/api/__faults')).status).toBe(200);
+    expect((await server.get('/api/health')).status).toBe(200);
+    expect((await server.get('/api/driver/history', token)).json.data.data).toHaveLength(15);
+  });
+
+  it('delays a request and then answers it normally', async () => {
+    await addRules({ path: '/api/health', delayMs: 300, times: 1 });
+    const started = performance.now();
+    const answer = await server.get('/api/health');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    expect(answer.json).toEqual({ status: 'ok' });
+  });
+
+  it('lets the server close while a delayed request waits', async () => {
+    await addRules({ path: '/api/health', delayMs: 60_000 });
+    const pending = server.get('/api/health').catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    await server.close();
+    expect(performance.now() - started).toBeLessThan(5_000);
+    await pending;
+  });
+
+  it('expires every token on request', async () => {
+    const answer = await server.request('POST', '/api/__faults/expire-tokens');
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.expired).toBeGreaterThan(0);
+    expect((await server.get('/api/profile', token)).status).toBe(401);
+    expect((await server.get('/api/profile', await server.login())).status).toBe(200);
+  });
+
+  it.each([
+    [[], 'kosong'],
+    [[{ status: 500 }], 'path'],
+    [[{ path: '/api/health' }], 'status'],
+    [[{ path: '/api/health', status: 99 }], 'status'],
+    [[{ path: '/api/health', delayMs: -1 }], 'delayMs'],
+    [[{ path: '/api/health', status: 500, times: 0 }], 'times'],
+    [[{ path: '/api/health', status: 500, colour: 'red' }], 'colour'],
+  ])('refuses the rules %j with 422', async (rules, word) => {
+    const answer = await addRules(rules);
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toContain(word);
+    expect((await server.get('/api/__faults')).json.data).toEqual([]);
+  });
+});

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectUser } from '../testing/contract_shapes';
+import { TestServer, seedPassword } from '../testing/test_server';
+
+function form(fields: Record<string, string>, avatar?: Blob): FormData {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) data.append(key, value);
+  if (avatar !== undefined) data.append('avatar', avatar, 'avatar.png');
+  return data;
+}
+
+const appForm = { name: 'Budi S. Putra', email: 'budi.putra@example.com', no_telp: '', password: '', avatar: '' };
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+describe('profile', () => {
+  let server: TestServer;
+  let token: string;
+
+  beforeEach(async () => {
+    server = await TestServer.start();
+    token = await server.login();
+  });
+  afterEach(() => server.close());
+
+  const profile = async () => (await server.get('/api/profile', token)).json.data.user;
+  const update = (body: BodyInit, as = token) => server.request('POST', '/api/profile', { token: as, body });
+
+  it('reads the signed-in user under data.user', async () => {
+    const answer = await server.get('/api/profile', token);
+    expect(answer.status).toBe(200);
+    expectUser(answer.json.data.user);
+    expect(answer.json.data.user.email).toBe('kurir@example.com');
+  });
+
+  it('updates name and e-mail from the form the app sends, keeping password and phone when they are empty', async () => {
+    const before = await profile();
+    const answer = await update(form(appForm));
+    expect(answer.status).toBe(200);
+    expect(typeof answer.json.message).toBe('string');
+    const after = await profile();
+    expect(after).toMatchObject({ name: 'Budi S. Putra', email: 'budi.putra@example.com', no_telp: before.no_telp });
+    expect(after.avatar_url).toBeNull();
+    await expect(server.login('budi.putra@example.com', seedPassword)).resolves.toEqual(expect.any(String));
+  });
+
+  it('replaces the password when one is given', async () => {
+    expect((await update(form({ ...appForm, password: 'kata-sandi-baru' }))).status).toBe(200);
+    const old = await server.request('POST', '/api/login', {
+      json: { email: 'budi.putra@example.com', password: seedPassword },
+    });
+    expect(old.status).toBe(401);
+    await expect(server.login('budi.putra@example.com', 'kata-sandi-baru')).resolves.toEqual(expect.any(String));
+  });
+
+  it('stores an uploaded avatar image and serves it at avatar_url', async () => {
+    const answer = await update(form({ ...appForm }, new Blob([png], { type: 'image/png' })));
+    expect(answer.status).toBe(200);
+    const url = (await profile()).avatar_url as string;
+    expect(url).toMatch(/^\/api\/avatars\//);
+    const image = await fetch(`${server.origin}${url}`);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await image.arrayBuffer())).toEqual(png);
+  });
+
+  it.each([
+    ['an empty name', { ...appForm, name: '  ' }, 422, 'nama'],
+    ['a missing e-mail', { name: 'Budi', no_telp: '', password: '' }, 422, 'email'],
+    ['an invalid e-mail', { ...appForm, email: 'budi.example.com' }, 422, 'email'],
+    ["another account's e-mail", { ...appForm, email: 'KURIR2@example.com' }, 422, 'email'],
+    ['a short password', { ...appForm, password: 'pendek' }, 422, 'sandi'],
+    ['an invalid phone number', { ...appForm, no_telp: 'telepon saya' }, 422, 'telepon'],
+  ])('refuses %s with %i and changes nothing', async (_case, fields, status, word) => {
+    const before = await profile();
+    const answer = await update(form(fields));
+    expect(answer.status).toBe(status);
+    expect(answer.json.message.toLowerCase()).toContain(word);
+    expect(await profile()).toEqual(before);
+  });
+
+  it('refuses a body that is not multipart, an avatar that is no image and one that is too large', async () => {
+    const before = await profile();
+    const json = await server.request('POST', '/api/profile', { token, json: appForm });
+    expect(json.status).toBe(415);
+    expect(typeof json.json.message).toBe('string');
+
+    const text = await update(form(appForm, new Blob(['hello'], { type: 'text/plain' })));
+    expect(text.status).toBe(422);
+
+    const large = new Uint8Array(2 * 1024 * 1024 + 1);
+    const tooLarge = await update(form(appForm, new Blob([large], { type: 'image/png' })));
+    expect(tooLarge.status).toBe(413);
+    expect(typeof tooLarge.json.message).toBe('string');
+    expect(await profile()).toEqual(before);
+  });
+});

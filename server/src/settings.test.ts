@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings';
+
+const version = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
+
+describe('loadSettings', () => {
+  it('takes the settings file defaults without environment', () => {
+    expect(loadSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      databasePath: '.data/kurir-gudang.db',
+      tokenTtlSeconds: 604800,
+      refreshTokenTtlSeconds: 2592000,
+      applicationId: 'id.sorvani.kurirgudang',
+      appVersion: `${version}+1`,
+      seedPassword: 'rahasia123',
+      updatePackageBytes: 1048576,
+      faults: false,
+    });
+  });
+
+  it('lets the environment override every setting', () => {
+    const settings = loadSettings({
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      DATABASE_PATH: ':memory:',
+      TOKEN_TTL_SECONDS: '5',
+      REFRESH_TOKEN_TTL_SECONDS: '50',
+      APP_PACKAGE: 'id.example.app',
+      SEED_PASSWORD: 'sandi-lokal',
+      UPDATE_PACKAGE_BYTES: '2048',
+      SERVER_FAULTS: '1',
+    });
+    expect(settings).toMatchObject({
+      port: 9090,
+      host: '0.0.0.0',
+      databasePath: ':memory:',
+      tokenTtlSeconds: 5,
+      refreshTokenTtlSeconds: 50,
+      applicationId: 'id.example.app',
+      seedPassword: 'sandi-lokal',
+      updatePackageBytes: 2048,
+      faults: true,
+    });
+    expect(loadSettings({ APP_BUILD_NUMBER: '12' }).appVersion).toBe(`${version}+12`);
+    expect(loadSettings({ APP_VERSION: '2.0.0', APP_BUILD_NUMBER: '12' }).appVersion).toBe('2.0.0');
+    expect(loadSettings({ SERVER_FAULTS: '0' }).faults).toBe(false);
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_SECONDS', '0'],
+    ['TOKEN_TTL_SECONDS', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+});
