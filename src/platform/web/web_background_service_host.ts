@@ -116,11 +116,12 @@ export class WebBackgroundServiceHost extends BackgroundServiceHost {
             this.running = true;
             {
               const started = this.serviceStarted(config);
-              started.then(() => resolve(true), reject);
               this.queueNotification(started, {
                 title: config.initialNotificationTitle,
                 content: config.initialNotificationContent,
               });
+              const initialShown = this.notifications;
+              started.then(() => initialShown).then(() => resolve(true), reject);
             }
             break;
           case 'notification':

@@ -1,0 +1,2 @@
+// A service module that fails while loading.
+throw new Error('broken service module');
