@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { settings } from './settings';
+import { createPlatform } from './platform/platform_factory';
+import { platformOptions, serviceLocator, setupServiceLocator } from './service_locator';
+import { startApp } from './startup';
+import './core/themes/theme.css';
+
+const platform = createPlatform(platformOptions());
+
+void startApp({
+  registry: serviceLocator,
+  crashReporter: platform.crashReporter,
+  crashReportingOptions: settings.crashReporting,
+  keyValueStore: platform.keyValueStore,
+  setupServiceLocator: () => setupServiceLocator(platform),
+  showRootView: (onUiError) => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('The page has no #root element');
+    createRoot(container, { onUncaughtError: onUiError }).render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+  },
+});
