@@ -3,10 +3,26 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-const topLevel = ['**/main', '**/app', '**/service_locator', '**/main.tsx', '**/app.tsx', '**/service_locator.ts'];
+const topLevel = [
+  '**/main',
+  '**/app',
+  '**/service_locator',
+  '**/main.tsx',
+  '**/app.tsx',
+  '**/service_locator.ts',
+];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'android/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,7 +32,10 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node, ...globals.worker },
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -35,22 +54,36 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/core/**', '**/common/**', '**/features/**', ...topLevel], message: 'platform/ must not import app layers' },
+            {
+              group: ['**/core/**', '**/common/**', '**/features/**', ...topLevel],
+              message: 'platform/ must not import app layers',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}', 'src/storage/**/*.{ts,tsx}'],
+    files: [
+      'src/core/**/*.{ts,tsx}',
+      'src/common/**/*.{ts,tsx}',
+      'src/features/**/*.{ts,tsx}',
+      'src/storage/**/*.{ts,tsx}',
+    ],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: topLevel, message: 'Lower layers must not import main, app or service_locator' },
-            { group: ['**/index', '**/index.ts'], message: 'Import files directly, no barrel files' },
+            {
+              group: topLevel,
+              message: 'Lower layers must not import main, app or service_locator',
+            },
+            {
+              group: ['**/index', '**/index.ts'],
+              message: 'Import files directly, no barrel files',
+            },
           ],
         },
       ],
@@ -65,7 +98,15 @@ export default tseslint.config(
         {
           patterns: [
             { group: topLevel, message: 'Features must not import main, app or service_locator' },
-            { group: ['../../../*/data/**', '../../../../*/data/**', '../../../../../*/data/**', '**/features/*/data/**'], message: 'Do not import another feature\'s data layer' },
+            {
+              group: [
+                '../../../*/data/**',
+                '../../../../*/data/**',
+                '../../../../../*/data/**',
+                '**/features/*/data/**',
+              ],
+              message: "Do not import another feature's data layer",
+            },
           ],
         },
       ],

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ServiceRegistry } from './core/di/service_registry';
 import { createPlatform, type Platform } from './platform/platform_factory';
 import { KeyValueBox, KeyValueStore } from './platform/key_value_store';
-import { BackgroundServiceHost, type BackgroundServiceConfig } from './platform/background_service_host';
+import {
+  BackgroundServiceHost,
+  type BackgroundServiceConfig,
+} from './platform/background_service_host';
 import { PackageInfoPlatform, type PackageInfo } from './platform/package_info_platform';
 import { CrashReporter } from './platform/crash_reporter';
 import { platformOptions, setupServiceLocator } from './service_locator';
@@ -104,7 +107,13 @@ describe('start-up', () => {
     await startApp({
       registry,
       crashReporter: platform.crashReporter,
-      crashReportingOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+      crashReportingOptions: {
+        apiKey: '',
+        appId: '',
+        messagingSenderId: '',
+        projectId: '',
+        storageBucket: '',
+      },
       keyValueStore: platform.keyValueStore,
       errorTarget: { addEventListener: () => undefined },
       setupServiceLocator: () => setupServiceLocator(platform, registry),
@@ -162,7 +171,13 @@ describe('start-up', () => {
       startApp({
         registry,
         crashReporter: platform.crashReporter,
-        crashReportingOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+        crashReportingOptions: {
+          apiKey: '',
+          appId: '',
+          messagingSenderId: '',
+          projectId: '',
+          storageBucket: '',
+        },
         keyValueStore: platform.keyValueStore,
         errorTarget: { addEventListener: () => undefined },
         setupServiceLocator: () => setupServiceLocator(platform, registry),
@@ -188,7 +203,13 @@ describe('start-up', () => {
     await startApp({
       registry,
       crashReporter: platform.crashReporter,
-      crashReportingOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+      crashReportingOptions: {
+        apiKey: '',
+        appId: '',
+        messagingSenderId: '',
+        projectId: '',
+        storageBucket: '',
+      },
       keyValueStore: platform.keyValueStore,
       errorTarget: target as unknown as Window,
       setupServiceLocator: () => setupServiceLocator(platform, registry),
@@ -199,7 +220,9 @@ describe('start-up', () => {
     const boom = new Error('boom');
     const errorEvent = Object.assign(new Event('error', { cancelable: true }), { error: boom });
     target.dispatchEvent(errorEvent);
-    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: 'lost' });
+    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: 'lost',
+    });
     target.dispatchEvent(rejection);
     onUiError?.(new Error('render failed'));
     await tick(0);

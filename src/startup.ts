@@ -20,7 +20,9 @@ export interface StartupDeps {
 }
 
 function recordFatal(reporter: CrashReporter, error: unknown): void {
-  void reporter.recordError(error, error instanceof Error ? error.stack : undefined, true).catch(() => undefined);
+  void reporter
+    .recordError(error, error instanceof Error ? error.stack : undefined, true)
+    .catch(() => undefined);
 }
 
 /**

@@ -1,11 +1,6 @@
 /** Values carried by the standard method-call encoding. */
 export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | ChannelValue[]
-  | { [key: string]: ChannelValue };
+  null | boolean | number | string | ChannelValue[] | { [key: string]: ChannelValue };
 
 export interface MethodCall {
   method: string;

@@ -1,6 +1,7 @@
 export type AppPermission = 'location' | 'notification';
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 export abstract class PermissionPlatform {
   /** Asks the user when needed and gives the resulting status. */

@@ -47,7 +47,10 @@ describe('ServiceRegistry', () => {
   it('waits for every asynchronous singleton before it is ready', async () => {
     const registry = new ServiceRegistry();
     let release: (value: Dependency) => void = () => undefined;
-    registry.registerSingletonAsync(Dependency, () => new Promise<Dependency>((resolve) => (release = resolve)));
+    registry.registerSingletonAsync(
+      Dependency,
+      () => new Promise<Dependency>((resolve) => (release = resolve)),
+    );
     const ready = registry.allReady();
     await Promise.resolve();
     expect(() => registry.get(Dependency)).toThrow(/Dependency is not ready/);
@@ -59,13 +62,19 @@ describe('ServiceRegistry', () => {
 
   it('names the type in the error for an unregistered lookup, including tokens', () => {
     const registry = new ServiceRegistry();
-    expect(() => registry.get(Repository)).toThrow('Repository is not registered in the service registry');
-    expect(() => registry.get(new Token<number>('HttpClient'))).toThrow(/HttpClient is not registered/);
+    expect(() => registry.get(Repository)).toThrow(
+      'Repository is not registered in the service registry',
+    );
+    expect(() => registry.get(new Token<number>('HttpClient'))).toThrow(
+      /HttpClient is not registered/,
+    );
   });
 
   it('refuses a second registration of the same type', () => {
     const registry = new ServiceRegistry();
     registry.registerFactory(Holder, () => new Holder());
-    expect(() => registry.registerFactory(Holder, () => new Holder())).toThrow(/Holder is already registered/);
+    expect(() => registry.registerFactory(Holder, () => new Holder())).toThrow(
+      /Holder is already registered/,
+    );
   });
 });

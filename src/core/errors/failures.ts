@@ -11,7 +11,9 @@ export class Failure {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Failure && other.constructor === this.constructor && dequal(other, this);
+    return (
+      other instanceof Failure && other.constructor === this.constructor && dequal(other, this)
+    );
   }
 
   toString(): string {

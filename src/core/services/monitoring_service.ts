@@ -9,7 +9,7 @@ export function errorText(error: unknown): string {
 }
 
 export function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : new Error().stack ?? '';
+  return error instanceof Error && error.stack ? error.stack : (new Error().stack ?? '');
 }
 
 /** Writes each captured error to the debug console; never sends anything to crash reporting. */

@@ -88,7 +88,10 @@ export function useCubitState<S, R = S>(cubit: Cubit<S>, select?: (state: S) => 
 }
 
 /** Calls `listener` for every new state published after subscribing (not for the current one). */
-export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S, previous: S) => void): void {
+export function useCubitListener<S>(
+  cubit: Cubit<S>,
+  listener: (state: S, previous: S) => void,
+): void {
   const listenerRef = useRef(listener);
   listenerRef.current = listener;
   useEffect(() => {

@@ -15,10 +15,17 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text)?.getTime()).toBe(expected);
   });
 
-  it.each(['', 'bukan tanggal', '2025-13-01', '2025-02-30', '2023-02-29', '2025-01-05T25:00', '05-01-2025', '2025-1-5', '2025-01-05T14:03:07+25:00'])(
-    'refuses %j',
-    (text) => {
-      expect(parseDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'bukan tanggal',
+    '2025-13-01',
+    '2025-02-30',
+    '2023-02-29',
+    '2025-01-05T25:00',
+    '05-01-2025',
+    '2025-1-5',
+    '2025-01-05T14:03:07+25:00',
+  ])('refuses %j', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
 });

@@ -8,8 +8,18 @@ describe('Result', () => {
     const calls: string[] = [];
     const ok = Result.success(7);
     const bad = Result.failure<number>(failure);
-    expect(ok.fold(() => calls.push('f'), (v) => v * 2)).toBe(14);
-    expect(bad.fold<unknown>((f) => f, () => calls.push('s'))).toBe(failure);
+    expect(
+      ok.fold(
+        () => calls.push('f'),
+        (v) => v * 2,
+      ),
+    ).toBe(14);
+    expect(
+      bad.fold<unknown>(
+        (f) => f,
+        () => calls.push('s'),
+      ),
+    ).toBe(failure);
     expect(calls).toEqual([]);
     expect(ok.getOrElse(() => 0)).toBe(7);
     expect(bad.getOrElse((f) => f.code)).toBe(404);

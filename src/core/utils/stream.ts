@@ -9,7 +9,10 @@ export interface Stream<T> {
 
 /** A broadcast channel: values go to the listeners present when they are added; nothing is kept. */
 export class BroadcastChannel<T> implements Stream<T> {
-  private readonly listeners = new Set<{ onData: (value: T) => void; onError?: (e: unknown) => void }>();
+  private readonly listeners = new Set<{
+    onData: (value: T) => void;
+    onError?: (e: unknown) => void;
+  }>();
 
   /** Delivers asynchronously, after the publishing step has finished. */
   add(value: T): void {
