@@ -7,6 +7,7 @@ import type { AuthStatusStream } from './auth_status_stream';
 export class AuthInterceptor {
   static readonly excludedPaths: readonly string[] = ['/login'];
 
+  /** True while a 401 is being handled. */
   private handling = false;
 
   constructor(
@@ -14,11 +15,6 @@ export class AuthInterceptor {
     private readonly tokenStore: AuthLocalDataSource,
     private readonly monitoring: MonitoringService,
   ) {}
-
-  /** True while a 401 is being handled. */
-  get isHandling(): boolean {
-    return this.handling;
-  }
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (isExcluded(request.url)) return request;

@@ -1,4 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthLocalDataSource } from '../../features/auth/data/data_sources/auth_local_data_source';
 import { settings } from '../../settings';
@@ -93,6 +94,22 @@ describe('createHttpClient', () => {
       code: 'ETIMEDOUT',
       message: 'Receive timeout: no answer received within 150 ms',
     });
+  });
+
+  it('has no send timeout: a long steady upload keeps the request alive', async () => {
+    const client = createHttpClient({ baseURL: server.origin, receiveTimeoutMs: 600 });
+    const chunks = Array.from({ length: 15 }, (_, index) => `chunk-${index};`);
+    async function* slowBody() {
+      for (const chunk of chunks) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        yield Buffer.from(chunk);
+      }
+    }
+    const response = await client.post('/echo', Readable.from(slowBody()), {
+      params: { body: 'stored' },
+    });
+    expect(response.data).toBe('stored');
+    expect(server.requests.at(-1)?.body).toBe(chunks.join(''));
   });
 
   it('restarts the receive timer with every chunk, so a steady long answer completes', async () => {

@@ -72,12 +72,12 @@ const timedOut = Symbol('timedOut');
 
 /**
  * Wraps the platform adapter with a connect timeout (until the connection stands) and a receive
- * timeout (the longest wait for the answer or its next chunk once connected). Both surface as axios
+ * timeout (the longest wait for the answer, or its next chunk, once connected). Both surface as axios
  * ETIMEDOUT errors, which the HTTP handler maps to network exceptions.
  *
  * Under Node the connection is observed on the socket itself. The browser's XMLHttpRequest exposes no
- * connect event, so there "connected" is approximated by the first sign of the answer (the first
- * download progress event, which follows the response headers) or its completion.
+ * connect event, so there "connected" is approximated by the first progress event: of the upload
+ * when there is a body, else of the download, which follows the response headers.
  */
 function timedAdapter(connectTimeoutMs: number, receiveTimeoutMs: number): AxiosAdapter {
   const platformAdapter = axios.getAdapter(axios.defaults.adapter);
@@ -109,17 +109,29 @@ function timedAdapter(connectTimeoutMs: number, receiveTimeoutMs: number): Axios
     if (callerSignal?.aborted) controller.abort(callerSignal.reason);
     else callerSignal?.addEventListener?.('abort', forwardAbort, { once: true });
 
-    const callerProgress = config.onDownloadProgress;
+    // Data moving either way shows the connection stands and restarts the wait, so neither a long
+    // upload (there is no send timeout) nor a long steady download times out.
+    const onActivity = () => {
+      if (!connected) onConnected();
+      else if (!settled) arm('receive', receiveTimeoutMs);
+    };
+    const callerDownloadProgress = config.onDownloadProgress;
+    const callerUploadProgress = config.onUploadProgress;
     const timedConfig: InternalAxiosRequestConfig = {
       ...config,
       signal: controller.signal,
       onDownloadProgress: (event: AxiosProgressEvent) => {
-        if (!connected) onConnected();
-        else if (!settled) arm('receive', receiveTimeoutMs);
-        callerProgress?.(event);
+        onActivity();
+        callerDownloadProgress?.(event);
       },
       ...connectObservingAgents(config, onConnected),
     };
+    if (config.data !== undefined && config.data !== null) {
+      timedConfig.onUploadProgress = (event: AxiosProgressEvent) => {
+        onActivity();
+        callerUploadProgress?.(event);
+      };
+    }
 
     arm('connect', connectTimeoutMs);
     const finish = () => {
