@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-const topLevel = [
+// Only the entry files at the top of src/ (reached by ../ alone) count as the top layer.
+const topLevel = { regex: '^(\\.\\./)+(main|app|service_locator)(\\.tsx?)?$' };
   '**/main',
   '**/app',
   '**/service_locator',
@@ -55,9 +56,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/core/**', '**/common/**', '**/features/**', ...topLevel],
+              group: ['**/core/**', '**/common/**', '**/features/**'],
               message: 'platform/ must not import app layers',
             },
+            { ...topLevel, message: 'platform/ must not import app layers' },
           ],
         },
       ],
@@ -76,10 +78,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              group: topLevel,
-              message: 'Lower layers must not import main, app or service_locator',
-            },
+            { ...topLevel, message: 'Lower layers must not import main, app or service_locator' },
             {
               group: ['**/index', '**/index.ts'],
               message: 'Import files directly, no barrel files',
@@ -97,7 +96,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: topLevel, message: 'Features must not import main, app or service_locator' },
+            { ...topLevel, message: 'Features must not import main, app or service_locator' },
             {
               group: [
                 '../../../*/data/**',
