@@ -92,3 +92,12 @@ export function createAppSession(baseURL: string, storage = new MemorySecureStor
   attachInterceptors(http, new RequestLogger(() => undefined), new AuthInterceptor(authStatusStream, authLocal, monitoring));
   return { http, storage, monitoring, authStatusStream, authLocal };
 }
+
+/** Signs in through the server and stores the issued tokens, as a successful sign-in does. */
+export async function signIn(session: AppSession, email = courierEmail, password = seedPassword): Promise<void> {
+  const response = await session.http.post<{ data: { token: string; refresh_token: string | null } }>('/login', {
+    email,
+    password,
+  });
+  await session.authLocal.cacheToken(response.data.data.token, response.data.data.refresh_token);
+}

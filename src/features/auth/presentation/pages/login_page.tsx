@@ -51,7 +51,7 @@ function useStillShowing(): () => boolean {
   return () => mounted.current && active.current;
 }
 
-function _LoginForm(): ReactNode {
+function LoginForm(): ReactNode {
   const loginCubit = useCubit(LoginCubit);
   const authCubit = useCubit(AuthCubit);
   const userCubit = useCubit(UserCubit);
@@ -176,7 +176,7 @@ export function LoginPage(): ReactNode {
         src="/assets/images/logo-text.png"
         alt="Sorvani Kurir Gudang"
       />
-      <_LoginForm />
+      <LoginForm />
     </div>
   );
 }

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NetworkFailure } from '../../../../../core/errors/failures';
+import { AuthStatusStream } from '../../../../../core/network/auth_status_stream';
+import type { LocationTrackingService } from '../../../../../core/services/location_tracking_service';
+import type { PermissionService } from '../../../../../core/services/permission_service';
+import { ActionStatus } from '../../../../../core/utils/action_status';
+import { Result } from '../../../../../core/utils/result';
+import { accessTokenKey, refreshTokenKey } from '../../../data/data_sources/auth_local_data_source_impl';
+import { AuthRemoteDataSourceImpl } from '../../../data/data_sources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
+import { LoginUseCaseParams } from '../../../domain/use_cases/login_use_case';
+import { LogoutUseCase } from '../../../domain/use_cases/logout_use_case';
+import {
+  courierEmail,
+  createAppSession,
+  MemorySecureStorage,
+  seedPassword,
+  startContractServer,
+  unreachableBaseURL,
+  type ContractServer,
+} from '../../../testing/contract_session';
+import { AuthCubit } from './auth_cubit';
+import { AuthenticatedStatus, AuthState } from './auth_state';
+
+function permissions(location: boolean, notification: boolean) {
+  const order: string[] = [];
+  const service = {
+    requestLocationPermission: vi.fn(async () => {
+      order.push('location');
+      return location;
+    }),
+    requestNotificationPermission: vi.fn(async () => {
+      order.push('notification');
+      return notification;
+    }),
+  };
+  return { service: service as unknown as PermissionService, order };
+}
+
+function trackingSpy() {
+  const spy = { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
+  return { spy, service: spy as unknown as LocationTrackingService };
+}
+
+function logoutWith(result: Result<string>): LogoutUseCase {
+  return { execute: async () => result } as unknown as LogoutUseCase;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AuthCubit', () => {
+  it('turns only false events of the session stream into the signed-out state', async () => {
+    const stream = new AuthStatusStream();
+    const cubit = new AuthCubit(logoutWith(Result.success('')), permissions(true, true).service, trackingSpy().service, stream);
+    const seen: AuthState[] = [];
+    cubit.listen((state) => seen.push(state));
+
+    stream.setAuthenticated();
+    await flush();
+    expect(seen).toEqual([]);
+    expect(cubit.state.status).toBe(AuthenticatedStatus.initial);
+
+    stream.setUnauthenticated();
+    stream.setUnauthenticated();
+    await flush();
+    expect(seen).toEqual([new AuthState({ status: AuthenticatedStatus.unauthenticated })]);
+  });
+
+  it.each([
+    [true, true, 1],
+    [true, false, 0],
+    [false, true, 0],
+    [false, false, 0],
+  ])('location %s, notification %s: tracking started %i time(s), session authenticated', async (loc, notif, starts) => {
+    const stream = new AuthStatusStream();
+    const published: boolean[] = [];
+    stream.stream.listen((value) => published.push(value));
+    const { service, order } = permissions(loc, notif);
+    const tracking = trackingSpy();
+    const cubit = new AuthCubit(logoutWith(Result.success('')), service, tracking.service, stream);
+
+    await cubit.onAuthenticated();
+    await flush();
+
+    expect(order).toEqual(['location', 'notification']);
+    expect(tracking.spy.start).toHaveBeenCalledTimes(starts);
+    expect(cubit.state.status).toBe(AuthenticatedStatus.authenticated);
+    expect(published).toEqual([true]);
+  });
+
+  it('keeps the session when the sign-out fails', async () => {
+    const failure = new NetworkFailure('Network Error: down', 503);
+    const tracking = trackingSpy();
+    const cubit = new AuthCubit(logoutWith(Result.failure(failure)), permissions(true, true).service, tracking.service, new AuthStatusStream());
+    cubit.setAuthenticated();
+    await cubit.logout();
+
+    expect(cubit.state).toEqual(
+      new AuthState({ status: AuthenticatedStatus.authenticated, logoutStatus: ActionStatus.failure, failure }),
+    );
+    expect(tracking.spy.stop).not.toHaveBeenCalled();
+  });
+
+  it('on a successful sign-out stops tracking, publishes false and keeps the server message', async () => {
+    const stream = new AuthStatusStream();
+    const published: boolean[] = [];
+    stream.stream.listen((value) => published.push(value));
+    const tracking = trackingSpy();
+    const cubit = new AuthCubit(logoutWith(Result.success('Sampai jumpa')), permissions(true, true).service, tracking.service, stream);
+    await cubit.logout();
+    await flush();
+
+    expect(cubit.state).toEqual(
+      new AuthState({ status: AuthenticatedStatus.unauthenticated, logoutStatus: ActionStatus.success, message: 'Sampai jumpa' }),
+    );
+    expect(tracking.spy.stop).toHaveBeenCalledOnce();
+    expect(published).toEqual([false]);
+  });
+
+  it('stops following the stream once closed', async () => {
+    const stream = new AuthStatusStream();
+    const cubit = new AuthCubit(logoutWith(Result.success('')), permissions(true, true).service, trackingSpy().service, stream);
+    await cubit.close();
+    stream.setUnauthenticated();
+    await flush();
+    expect(cubit.state.status).toBe(AuthenticatedStatus.initial);
+  });
+});
+
+describe('AuthCubit with the contract server', () => {
+  let server: ContractServer;
+  beforeAll(async () => {
+    server = await startContractServer();
+  });
+  afterAll(() => server.close());
+
+  it('is signed out by a 401 on another request, with the tokens deleted and tracking left running', async () => {
+    const session = createAppSession(server.baseURL);
+    const repository = new AuthRepositoryImpl(session.monitoring, session.authLocal, new AuthRemoteDataSourceImpl(session.monitoring, session.http));
+    const tracking = trackingSpy();
+    const cubit = new AuthCubit(new LogoutUseCase(repository), permissions(true, true).service, tracking.service, session.authStatusStream);
+    await repository.login(new LoginUseCaseParams(courierEmail, seedPassword));
+    await cubit.onAuthenticated();
+    await session.storage.write(accessTokenKey, 'revoked-or-expired');
+
+    await expect(session.http.get('/profile')).rejects.toMatchObject({ response: { status: 401 } });
+    await vi.waitFor(() => expect(cubit.state.status).toBe(AuthenticatedStatus.unauthenticated));
+
+    expect(session.storage.entries.has(accessTokenKey)).toBe(false);
+    expect(session.storage.entries.has(refreshTokenKey)).toBe(false);
+    expect(tracking.spy.start).toHaveBeenCalledOnce();
+    expect(tracking.spy.stop).not.toHaveBeenCalled();
+  });
+
+  it('keeps both tokens and reports a network failure when signing out offline', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.write(accessTokenKey, 'a');
+    await storage.write(refreshTokenKey, 'r');
+    const session = createAppSession(await unreachableBaseURL(), storage);
+    const repository = new AuthRepositoryImpl(session.monitoring, session.authLocal, new AuthRemoteDataSourceImpl(session.monitoring, session.http));
+    const cubit = new AuthCubit(new LogoutUseCase(repository), permissions(true, true).service, trackingSpy().service, session.authStatusStream);
+    cubit.setAuthenticated();
+    await cubit.logout();
+
+    expect(cubit.state.status).toBe(AuthenticatedStatus.authenticated);
+    expect(cubit.state.logoutStatus).toBe(ActionStatus.failure);
+    expect(cubit.state.failure).toBeInstanceOf(NetworkFailure);
+    expect(storage.entries.size).toBe(2);
+  });
+});
