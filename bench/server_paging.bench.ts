@@ -68,6 +68,8 @@ async function main(): Promise<void> {
     const result = await autocannon({
       url: origin,
       connections,
+      // One client thread cannot parse ~100 KB answers as fast as the server sends them and would
+      // measure its own queue; the 200 connections are spread over four client threads instead.
       workers: 4,
       duration: durationSeconds,
       headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
