@@ -5,13 +5,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // Only the entry files at the top of src/ (reached by ../ alone) count as the top layer.
 const topLevel = { regex: '^(\\.\\./)+(main|app|service_locator)(\\.tsx?)?$' };
-  '**/main',
-  '**/app',
-  '**/service_locator',
-  '**/main.tsx',
-  '**/app.tsx',
-  '**/service_locator.ts',
-];
 
 export default tseslint.config(
   {
