@@ -8,7 +8,7 @@ export class HardwareRouteObserver implements RouteObserver {
     private readonly log: (message: string) => void = console.debug,
   ) {}
 
-  didPush(route: ObservedRoute): void {
+  didPush(route: ObservedRoute, _previousRoute: ObservedRoute | null): void {
     this.evaluateRoute(route, 'didPush');
   }
 
@@ -16,7 +16,7 @@ export class HardwareRouteObserver implements RouteObserver {
     this.evaluateRoute(previousRoute, 'didPop');
   }
 
-  didReplace(newRoute: ObservedRoute | null): void {
+  didReplace(newRoute: ObservedRoute | null, _oldRoute: ObservedRoute | null): void {
     this.evaluateRoute(newRoute, 'didReplace');
   }
 

@@ -1,0 +1,164 @@
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { browserSimulatedReader } from './browser_simulated_reader';
+import type { SimulatedReader } from './simulated_reader';
+
+const shownTags = 50;
+
+const styles = {
+  root: {
+    position: 'fixed',
+    left: 6,
+    bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
+    zIndex: 9000,
+    font: '12px/1.4 system-ui, sans-serif',
+    color: '#1b1b1f',
+  },
+  pill: {
+    border: '1px solid #9aa0a6',
+    borderRadius: 16,
+    padding: '4px 10px',
+    background: 'rgba(255,255,255,0.92)',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+    cursor: 'pointer',
+    font: 'inherit',
+  },
+  body: {
+    marginTop: 6,
+    width: 270,
+    maxHeight: '60vh',
+    overflowY: 'auto',
+    padding: 10,
+    borderRadius: 10,
+    background: 'rgba(255,255,255,0.97)',
+    boxShadow: '0 2px 10px rgba(0,0,0,0.25)',
+    display: 'grid',
+    gap: 8,
+  },
+  row: { display: 'flex', gap: 6, alignItems: 'center' },
+  input: { font: 'inherit', padding: '3px 5px', minWidth: 0, flex: 1 },
+  button: { font: 'inherit', padding: '3px 8px', cursor: 'pointer' },
+  codes: { margin: 0, paddingLeft: 16, fontFamily: 'ui-monospace, monospace', fontSize: 11, wordBreak: 'break-all' },
+  dot: (on: boolean): CSSProperties => ({
+    display: 'inline-block',
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginRight: 5,
+    background: on ? '#1e8e3e' : '#9aa0a6',
+  }),
+} satisfies Record<string, CSSProperties | ((on: boolean) => CSSProperties)>;
+
+function codesIn(text: string): string[] {
+  return text.split(/[\s,;]+/).filter((code) => code !== '');
+}
+
+/**
+ * The simulated reader's controls for a person or a test: tags in the field, the read rate and the
+ * trigger key. Shown only when the app runs in a browser.
+ */
+export function SimulatorPanel({ reader = browserSimulatedReader() }: { reader?: SimulatedReader }): ReactNode {
+  const snapshot = useSyncExternalStore(reader.subscribe, reader.getSnapshot, reader.getSnapshot);
+  const [open, setOpen] = useState(false);
+  const [codes, setCodes] = useState('');
+  const [randomCount, setRandomCount] = useState('10');
+  const [readsSent, setReadsSent] = useState(reader.readsSent);
+  const [hint, setHint] = useState('');
+
+  useEffect(() => {
+    if (!open) return;
+    const timer = setInterval(() => setReadsSent(reader.readsSent), 500);
+    return () => clearInterval(timer);
+  }, [open, reader]);
+
+  const pressTrigger = () => {
+    setHint(reader.pressTrigger() ? '' : 'Trigger ignored: no scannable page on top');
+  };
+
+  return (
+    <div style={styles.root} data-testid="reader-simulator">
+      <button type="button" style={styles.pill} aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span style={styles.dot(snapshot.running)} aria-hidden />
+        Reader {snapshot.running ? 'reading' : 'idle'} · {snapshot.tags.length} tags
+      </button>
+      {open && (
+        <div style={styles.body} role="group" aria-label="Simulated reader">
+          <div>
+            <span style={styles.dot(snapshot.scannablePageOnTop)} aria-hidden />
+            {snapshot.scannablePageOnTop ? 'Scannable page on top' : 'No scannable page on top'}
+          </div>
+          <textarea
+            aria-label="Tag codes"
+            rows={3}
+            style={styles.input}
+            placeholder="EPC codes, one per line"
+            value={codes}
+            onChange={(event) => setCodes(event.target.value)}
+          />
+          <div style={styles.row}>
+            <button
+              type="button"
+              style={styles.button}
+              onClick={() => {
+                reader.placeTags(codesIn(codes));
+                setCodes('');
+              }}
+            >
+              Place tags
+            </button>
+            <button type="button" style={styles.button} onClick={() => reader.clearField()}>
+              Clear field
+            </button>
+          </div>
+          <div style={styles.row}>
+            <input
+              aria-label="Random tag count"
+              type="number"
+              min={1}
+              style={styles.input}
+              value={randomCount}
+              onChange={(event) => setRandomCount(event.target.value)}
+            />
+            <button
+              type="button"
+              style={styles.button}
+              onClick={() => reader.addRandomTags(Math.max(0, Math.floor(Number(randomCount) || 0)))}
+            >
+              Add random
+            </button>
+          </div>
+          <label style={styles.row}>
+            Reads/s
+            <input
+              aria-label="Reads per second"
+              type="number"
+              min={0}
+              style={styles.input}
+              value={snapshot.readsPerSecond}
+              onChange={(event) => reader.setReadsPerSecond(Number(event.target.value))}
+            />
+          </label>
+          <div style={styles.row}>
+            <button type="button" style={styles.button} onClick={pressTrigger}>
+              Trigger ({snapshot.triggerKey})
+            </button>
+            <button type="button" style={styles.button} disabled={!snapshot.running} onClick={() => reader.failInventory()}>
+              Fail
+            </button>
+          </div>
+          {hint && <div role="status">{hint}</div>}
+          <div>
+            Power {snapshot.readPower / 100} dBm · {readsSent} reads sent
+          </div>
+          {snapshot.tags.length > 0 && (
+            <ol style={styles.codes} aria-label="Tags in the field">
+              {snapshot.tags.slice(0, shownTags).map((tag) => (
+                <li key={tag.epcId}>{tag.epcId}</li>
+              ))}
+              {snapshot.tags.length > shownTags && <li>… {snapshot.tags.length - shownTags} more</li>}
+            </ol>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
