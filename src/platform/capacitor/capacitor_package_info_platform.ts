@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- Capacitor's App plugin, not the root view
 import { App } from '@capacitor/app';
 import { PackageInfoPlatform, type PackageInfo } from '../package_info_platform';
 

@@ -49,6 +49,9 @@ class WebBarcodeScannerController implements BarcodeScannerController {
     try {
       // Loaded on first use so that the decoder stays out of the start-up bundle.
       const { BrowserMultiFormatReader, BarcodeFormat } = await import('@zxing/browser');
+      // A muted inline preview may play without a user gesture (the browsers' autoplay rule).
+      video.muted = true;
+      video.playsInline = true;
       const reader = new BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: 100 });
       const controls = await reader.decodeFromStream(stream, video, (result) => {
         if (!result || !this.running) return;
