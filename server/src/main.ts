@@ -43,7 +43,8 @@ try {
   console.log(`Kurir Gudang contract server listening on ${address}`);
   console.log(`API: ${address}/api  database: ${databasePath}${settings.faults ? '  fault control: on' : ''}`);
   console.log(`Announced version of ${settings.applicationId}: ${settings.appVersion}`);
-  console.log(`Demo accounts (password "${settings.seedPassword}" unless the database was seeded with another):`);
+  const password = settings.seedPassword === loadSettings({}).seedPassword ? `"${settings.seedPassword}"` : 'from SEED_PASSWORD';
+  console.log(`Demo accounts (password ${password}; an existing database keeps the one it was seeded with):`);
   for (const account of demoAccounts) console.log(`  ${account.email}  ${account.roles.join(', ')}`);
 } catch (error) {
   console.error(`Could not start the server: ${(error as Error).message}`);
