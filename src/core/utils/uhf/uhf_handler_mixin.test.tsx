@@ -140,11 +140,19 @@ describe('useUHFHandlerMixin', () => {
     expect(cubit.state.isInventoryRunning).toBe(true);
   });
 
-  it('a stop event after reads of the same burst clears the flags the reads set', async () => {
+  it('calls of one burst change the state in the order they arrived', async () => {
     const { cubit } = mount();
     await act(async () => {
       void reader.sendCall('getTagInfo', { epc_id: 'a' });
       void reader.sendCall('getTagInfo', { epc_id: 'b' });
+      void reader.sendCall('stopInventory', { status_code: 0, message: 'Inventory dihentikan' });
+      await Promise.resolve();
+    });
+    expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(['A', 'B']);
+    expect(cubit.state.isInventoryRunning).toBe(false);
+
+    // A delayed read after the stop sets the flags again.
+    await act(async () => {
       void reader.sendCall('stopInventory', { status_code: 0, message: 'Inventory dihentikan' });
       void reader.sendCall('getTagInfo', { epc_id: 'a' });
       await Promise.resolve();
