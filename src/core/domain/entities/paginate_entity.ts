@@ -18,7 +18,12 @@ export class PaginateEntity<T> {
   /** Number of the last page whose items are in `items`. */
   readonly currentPage: number;
 
-  constructor(fields?: { items?: readonly T[]; hasReachedMax?: boolean; isLoadingMore?: boolean; currentPage?: number }) {
+  constructor(fields?: {
+    items?: readonly T[];
+    hasReachedMax?: boolean;
+    isLoadingMore?: boolean;
+    currentPage?: number;
+  }) {
     this.items = fields?.items ?? [];
     this.hasReachedMax = fields?.hasReachedMax ?? false;
     this.isLoadingMore = fields?.isLoadingMore ?? false;
@@ -26,7 +31,12 @@ export class PaginateEntity<T> {
     Object.freeze(this);
   }
 
-  copyWith(fields: { isLoadingMore: boolean; items?: readonly T[]; hasReachedMax?: boolean; currentPage?: number }): PaginateEntity<T> {
+  copyWith(fields: {
+    isLoadingMore: boolean;
+    items?: readonly T[];
+    hasReachedMax?: boolean;
+    currentPage?: number;
+  }): PaginateEntity<T> {
     return new PaginateEntity<T>({
       items: fields.items ?? this.items,
       hasReachedMax: fields.hasReachedMax ?? this.hasReachedMax,
