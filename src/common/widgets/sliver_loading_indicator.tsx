@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import { LoadingIndicator } from './loading_indicator';
+
+/** A `LoadingIndicator` filling the rest of a scrolling list; the filler itself does not scroll. */
+export function SliverLoadingIndicator(): ReactNode {
+  return (
+    <div className="sliver-fill">
+      <LoadingIndicator />
+    </div>
+  );
+}

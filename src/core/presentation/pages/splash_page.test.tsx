@@ -1,0 +1,113 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CubitScope } from '../../state/cubit_hooks';
+// eslint-disable-next-line no-restricted-imports
+import { AppCubit } from '../cubit/app/app_cubit';
+import { splashOpacityAt, splashScaleAt } from '../mixins/animate_splash_screen_mixin';
+import { SplashPage } from './splash_page';
+import { Deferred, EntryWorld } from './testing/entry_harness';
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function renderSplash(world: EntryWorld) {
+  return render(
+    <StrictMode>
+      {world.wrap(
+        <CubitScope type={AppCubit} create={() => world.appCubit()}>
+          <SplashPage />
+        </CubitScope>,
+      )}
+    </StrictMode>,
+  );
+}
+
+describe('splash motion', () => {
+  it.each([
+    [0, 0],
+    [450, 0.3153],
+    [900, 1],
+    [1500, 1],
+  ])('at %i ms the logo has opacity %f (ease-in)', (elapsed, opacity) => {
+    expect(splashOpacityAt(elapsed)).toBeCloseTo(opacity, 3);
+  });
+
+  it.each([
+    [0, 0.8],
+    [300, 0.8],
+    [390, 1],
+    [480, 1.05],
+    [1200, 1],
+    [1500, 1],
+  ])('at %i ms the logo has scale %f (elastic out)', (elapsed, scale) => {
+    expect(splashScaleAt(elapsed)).toBeCloseTo(scale, 3);
+  });
+});
+
+describe('SplashPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+    });
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { stored: 'no onboarding flag', flag: null, token: 'tok', target: '/onboarding' },
+    { stored: 'no token', flag: 'true', token: null, target: '/login' },
+    { stored: 'a token', flag: 'true', token: 'tok', target: '/menu' },
+  ])('with $stored decides no earlier than 2 s after its first frame, then goes to $target', async ({ flag, token, target }) => {
+    const world = new EntryWorld();
+    world.onboardingRepository.flag = flag;
+    world.authRepository.token = token;
+    renderSplash(world);
+
+    let firstFrame: number | undefined;
+    requestAnimationFrame((now) => {
+      firstFrame ??= now;
+    });
+    await advance(20);
+    expect(firstFrame).toBeDefined();
+
+    await advance(firstFrame! + 1999 - performance.now());
+    expect(world.location).toBe('/splash');
+    await advance(100);
+    expect(world.location).toBe(target);
+    expect(world.updaterRepository.checks).toBe(1);
+  });
+
+  it('enters the menu only after the permission requests and the reader power have both finished', async () => {
+    const world = new EntryWorld();
+    world.onboardingRepository.flag = 'true';
+    world.authRepository.token = 'tok';
+    const answer = new Deferred<boolean>();
+    world.permissions.hold = answer;
+    renderSplash(world);
+
+    await advance(3000);
+    expect(world.reader.calls).toEqual(['getAntennaPowerLevel', 'setAntennaReadPowerLevel']);
+    expect(world.location).toBe('/splash');
+
+    await act(async () => answer.resolve(false));
+    await advance(0);
+    expect(world.location).toBe('/menu');
+    expect(world.tracking.starts).toBe(0);
+  });
+
+  it('shows the truck in place of a logo that cannot be loaded, and still decides', async () => {
+    const world = new EntryWorld();
+    renderSplash(world);
+    fireEvent.error(screen.getByRole('img', { name: 'Sorvani Kurir Gudang' }));
+    expect(screen.getByLabelText('Sorvani Kurir Gudang').tagName.toLowerCase()).toBe('svg');
+    await advance(2100);
+    expect(world.location).toBe('/onboarding');
+  });
+});

@@ -1,0 +1,97 @@
+import { Truck } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthCubit } from '../../../features/auth/presentation/cubit/auth/auth_cubit';
+import { RouteNames } from '../../routes/constants/route_names';
+import { useAppRouter, usePageActive } from '../../routes/app_router';
+import { useCubit, useCubitListener } from '../../state/cubit_hooks';
+import { ScannerConfiguratorCubit } from '../../utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
+// The lint rule guarding the root view's file also matches this folder named "app".
+// eslint-disable-next-line no-restricted-imports
+import { AppCubit, AppStatus } from '../cubit/app/app_cubit';
+import { AppUpdaterCubit } from '../cubit/app_updater/app_updater_cubit';
+import { useAnimateSplashScreen } from '../mixins/animate_splash_screen_mixin';
+
+/** Pause between the end of the logo motion and the sign-in decision. */
+export const splashDecisionDelayMs = 500;
+
+/** True while the page is mounted and still on its stack; read it after every awaited step. */
+function useStillShowing(): () => boolean {
+  const pageActive = usePageActive();
+  const active = useRef(pageActive);
+  const mounted = useRef(false);
+  useEffect(() => {
+    active.current = pageActive;
+  }, [pageActive]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current && active.current;
+}
+
+/** The first screen: plays the logo motion, then decides between onboarding, sign-in and the menu. */
+export function SplashPage(): ReactNode {
+  const appCubit = useCubit(AppCubit);
+  const appUpdaterCubit = useCubit(AppUpdaterCubit);
+  const authCubit = useCubit(AuthCubit);
+  const scannerConfiguratorCubit = useCubit(ScannerConfiguratorCubit);
+  const router = useAppRouter();
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  const stillShowing = useStillShowing();
+
+  const updateCheckStarted = useRef(false);
+  useEffect(() => {
+    if (updateCheckStarted.current) return;
+    updateCheckStarted.current = true;
+    void appUpdaterCubit.checkAppUpdate();
+  }, [appUpdaterCubit]);
+
+  const decisionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(decisionTimer.current), []);
+
+  const { logoRef } = useAnimateSplashScreen(() => {
+    decisionTimer.current = setTimeout(() => {
+      if (stillShowing()) void appCubit.checkAuthentication();
+    }, splashDecisionDelayMs);
+  });
+
+  useCubitListener(appCubit, (status) => {
+    switch (status) {
+      case AppStatus.uninitialized:
+        router.go(RouteNames.onboarding);
+        break;
+      case AppStatus.unauthenticated:
+        router.go(RouteNames.login);
+        break;
+      case AppStatus.authenticated:
+        void (async () => {
+          await Promise.allSettled([authCubit.onAuthenticated(), scannerConfiguratorCubit.getAntennaPowerLevel()]);
+          if (stillShowing()) router.go(RouteNames.menu);
+        })();
+        break;
+      case AppStatus.initial:
+        break;
+    }
+  });
+
+  return (
+    <div className="splash-page" data-testid="splash-page">
+      <div ref={logoRef} className="splash-page__logo">
+        {logoFailed ? (
+          <Truck color="#FFFFFF" size={96} strokeWidth={1.75} aria-label="Sorvani Kurir Gudang" />
+        ) : (
+          <img
+            src="/assets/images/logo-icon.png"
+            alt="Sorvani Kurir Gudang"
+            width={140}
+            height={140}
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
