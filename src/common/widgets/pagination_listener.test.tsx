@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { PaginationListener } from './pagination_listener';
 
-function scrollTo(element: HTMLElement, metrics: { scrollTop: number; scrollHeight: number; clientHeight: number }) {
+function scrollTo(
+  element: HTMLElement,
+  metrics: { scrollTop: number; scrollHeight: number; clientHeight: number },
+) {
   for (const [key, value] of Object.entries(metrics)) {
     Object.defineProperty(element, key, { configurable: true, value });
   }
@@ -33,11 +36,14 @@ describe('PaginationListener', () => {
     ['exactly at the threshold', 300, 1000, 500, 1],
     ['at the end', 500, 1000, 500, 1],
     ['content shorter than the viewport', 0, 300, 500, 1],
-  ])('%s: calls onLoadMore %i time(s)', (_name, scrollTop, scrollHeight, clientHeight, expected) => {
-    const { calls, list } = setUp();
-    scrollTo(list, { scrollTop, scrollHeight, clientHeight });
-    expect(calls).toHaveLength(expected);
-  });
+  ])(
+    '%s: calls onLoadMore %i time(s)',
+    (_name, scrollTop, scrollHeight, clientHeight, expected) => {
+      const { calls, list } = setUp();
+      scrollTo(list, { scrollTop, scrollHeight, clientHeight });
+      expect(calls).toHaveLength(expected);
+    },
+  );
 
   it('calls on every qualifying scroll of a nested scrollable and lets the event reach it', () => {
     const { calls, seenByList, list } = setUp();

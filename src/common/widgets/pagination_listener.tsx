@@ -12,7 +12,11 @@ export interface PaginationListenerProps {
  * inside it that ends within `threshold` of that element's end. Scroll events do not bubble, so
  * they are caught on their way down (capture phase); they still reach their own listeners.
  */
-export function PaginationListener({ onLoadMore, threshold, children }: PaginationListenerProps): ReactNode {
+export function PaginationListener({
+  onLoadMore,
+  threshold,
+  children,
+}: PaginationListenerProps): ReactNode {
   const wrapper = useRef<HTMLDivElement>(null);
   const latest = useRef({ onLoadMore, threshold });
   latest.current = { onLoadMore, threshold };
@@ -24,7 +28,8 @@ export function PaginationListener({ onLoadMore, threshold, children }: Paginati
       const target = event.target;
       if (!(target instanceof Element)) return;
       const maxScrollExtent = target.scrollHeight - target.clientHeight;
-      if (target.scrollTop >= maxScrollExtent - latest.current.threshold) latest.current.onLoadMore();
+      if (target.scrollTop >= maxScrollExtent - latest.current.threshold)
+        latest.current.onLoadMore();
     };
     element.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => element.removeEventListener('scroll', onScroll, { capture: true });

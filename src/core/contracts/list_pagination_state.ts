@@ -8,7 +8,11 @@ export interface ListPaginationState<T, S> {
   readonly pagination: PaginateEntity<T>;
   readonly failure: Failure | undefined;
   /** Keeps every field not given (an `undefined` argument keeps its field). */
-  copyWithPagination(fields: { status?: FetchStatus; pagination?: PaginateEntity<T>; failure?: Failure }): S;
+  copyWithPagination(fields: {
+    status?: FetchStatus;
+    pagination?: PaginateEntity<T>;
+    failure?: Failure;
+  }): S;
 }
 
 export const ListPaginationStateExtension = {

@@ -22,11 +22,17 @@ export abstract class ListPaginationMixin<T, S extends ListPaginationState<T, S>
   /** Loads page 1 afresh; completes when the answer has been applied. */
   async fetchList(): Promise<void> {
     const generation = ++this.generation;
-    this.emit(this.state.copyWithPagination({ status: FetchStatus.inProgress, pagination: new PaginateEntity<T>() }));
+    this.emit(
+      this.state.copyWithPagination({
+        status: FetchStatus.inProgress,
+        pagination: new PaginateEntity<T>(),
+      }),
+    );
     const result = await this.usecase(1);
     if (generation !== this.generation) return;
     result.fold(
-      (failure: Failure) => this.emit(this.state.copyWithPagination({ status: FetchStatus.failure, failure })),
+      (failure: Failure) =>
+        this.emit(this.state.copyWithPagination({ status: FetchStatus.failure, failure })),
       (items) =>
         this.emit(
           this.state.copyWithPagination({
@@ -47,14 +53,21 @@ export abstract class ListPaginationMixin<T, S extends ListPaginationState<T, S>
     const start = this.state.pagination;
     if (start.hasReachedMax || start.isLoadingMore) return;
     const generation = this.generation;
-    this.emit(this.state.copyWithPagination({ pagination: start.copyWith({ isLoadingMore: true }) }));
+    this.emit(
+      this.state.copyWithPagination({ pagination: start.copyWith({ isLoadingMore: true }) }),
+    );
     const page = start.currentPage + 1;
     const result = await this.usecase(page);
     if (generation !== this.generation) return;
     const current = this.state.pagination;
     result.fold(
       (failure: Failure) =>
-        this.emit(this.state.copyWithPagination({ pagination: current.copyWith({ isLoadingMore: false }), failure })),
+        this.emit(
+          this.state.copyWithPagination({
+            pagination: current.copyWith({ isLoadingMore: false }),
+            failure,
+          }),
+        ),
       (items) =>
         this.emit(
           this.state.copyWithPagination({

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { good } from '../../../features/inventory/testing/inventory_fixtures';
 import { filterGoods } from './preview_good_mixin';
 
-const shoes = good('Sepatu Lari', ['KOLI-001', 'KOLI-XYZ'], { keterangan: 'Mudah Pecah', batchTrackingNumber: 'TRK-100' });
+const shoes = good('Sepatu Lari', ['KOLI-001', 'KOLI-XYZ'], {
+  keterangan: 'Mudah Pecah',
+  batchTrackingNumber: 'TRK-100',
+});
 const bag = good('Tas', ['BAG-7'], { batchTrackingNumber: 'RESI-200' });
 const noUnits = good('Payung', []);
 const shoesAgain = good('Sepatu Lari', ['KOLI-002']);
@@ -31,7 +34,9 @@ describe('filterGoods', () => {
   it('matches "-" through the remark of a good without units or remark', () => {
     const plain = good('Kardus', ['K1'], { batchTrackingNumber: 'T1' });
     expect(filterGoods([plain], '-')).toEqual([plain]);
-    expect(filterGoods([good('Kardus', ['K1'], { batchTrackingNumber: 'T1', keterangan: 'ada' })], '-')).toEqual([]);
+    expect(
+      filterGoods([good('Kardus', ['K1'], { batchTrackingNumber: 'T1', keterangan: 'ada' })], '-'),
+    ).toEqual([]);
   });
 
   it('keeps duplicates and gives the complete list back for the empty query', () => {

@@ -6,7 +6,10 @@ import type { GoodSearchableState, SearchableGood } from '../../contracts/good_s
  * remark ("-" when absent) or tracking number contains the query, ignoring letter case.
  * The empty query keeps everything; a query of blanks is a real query.
  */
-export function filterGoods<G extends SearchableGood>(goods: readonly G[], query: string): readonly G[] {
+export function filterGoods<G extends SearchableGood>(
+  goods: readonly G[],
+  query: string,
+): readonly G[] {
   if (query.length === 0) return goods;
   const needle = query.toLowerCase();
   return goods.filter(
@@ -19,7 +22,10 @@ export function filterGoods<G extends SearchableGood>(goods: readonly G[], query
 }
 
 /** A state holder whose state is a `GoodSearchableState` gains `searchGoods`. */
-export abstract class PreviewGoodMixin<G extends SearchableGood, S extends GoodSearchableState<G, S>> extends Cubit<S> {
+export abstract class PreviewGoodMixin<
+  G extends SearchableGood,
+  S extends GoodSearchableState<G, S>,
+> extends Cubit<S> {
   /** Filters the complete list afresh, so successive queries do not narrow each other. */
   searchGoods(query: string): void {
     this.emit(this.state.copyWithFiltered(filterGoods(this.state.completeGoods, query)));

@@ -69,7 +69,12 @@ export function goodJson(overrides: Json = {}, item: Json = {}, receipt: Json = 
 }
 
 /** A good in search form: S holds D ("data"), "units_all" and "scan"; P sits inside R. */
-export function searchGoodJson(overrides: Json = {}, data: Json = {}, item: Json = {}, receipt: Json = {}): Json {
+export function searchGoodJson(
+  overrides: Json = {},
+  data: Json = {},
+  item: Json = {},
+  receipt: Json = {},
+): Json {
   return {
     data: {
       receipt_item: { ...receiptItemJson(item), receipt: receiptJson(receipt) },
@@ -121,7 +126,13 @@ const warehouse = new WarehouseEntity({
   updatedAt: new Date('2025-01-01T08:00:00Z'),
 });
 
-const customer = new CustomerEntity({ id: '7', kode: 'C-7', alamat: 'Jl. Mawar 2', nama: 'Andi', noTelp: '0812' });
+const customer = new CustomerEntity({
+  id: '7',
+  kode: 'C-7',
+  alamat: 'Jl. Mawar 2',
+  nama: 'Andi',
+  noTelp: '0812',
+});
 
 /** A good entity whose active units carry `codes` (none gives the match key "-"). */
 export function good(
@@ -130,7 +141,13 @@ export function good(
   fields: { status?: DeliveryStatus; keterangan?: string; batchTrackingNumber?: string } = {},
 ): GoodEntity {
   const units = codes.map(
-    (code) => new UnitEntity({ uniqueCode: code, infoText: 'ok', status: 2, statusLabel: 'Dalam perjalanan' }),
+    (code) =>
+      new UnitEntity({
+        uniqueCode: code,
+        infoText: 'ok',
+        status: 2,
+        statusLabel: 'Dalam perjalanan',
+      }),
   );
   return new GoodEntity({
     id: name,

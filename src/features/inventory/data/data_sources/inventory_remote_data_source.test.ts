@@ -6,7 +6,12 @@ import { buildServer } from '../../../../../server/src/app';
 import { PaginateParams } from '../../../../core/domain/entities/paginate_entity';
 import { Failure, ServerFailure } from '../../../../core/errors/failures';
 import { createHttpClient } from '../../../../core/network/http_client';
-import { RecordingMonitoringService, reply, startLoopbackServer, type LoopbackServer } from '../../../../core/network/testing/loopback_server';
+import {
+  RecordingMonitoringService,
+  reply,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../../../core/network/testing/loopback_server';
 import type { Result } from '../../../../core/utils/result';
 import { FetchCompletedBatchesUseCaseParams } from '../../domain/use_cases/fetch_completed_batches_use_case';
 import { FetchInProgressBatchesUseCaseParams } from '../../domain/use_cases/fetch_in_progress_batches_use_case';
@@ -52,7 +57,10 @@ describe('inventory API against the contract server', () => {
       password: 'rahasia123',
     });
     client.defaults.headers.common.Authorization = `Bearer ${login.data.data.token}`;
-    repository = new InventoryRepositoryImpl(monitoring, new InventoryRemoteDataSourceImpl(monitoring, client));
+    repository = new InventoryRepositoryImpl(
+      monitoring,
+      new InventoryRemoteDataSourceImpl(monitoring, client),
+    );
   });
 
   afterAll(async () => {
@@ -60,18 +68,35 @@ describe('inventory API against the contract server', () => {
   });
 
   it.each([
-    ['a first page', new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 15), ''), '/api/driver/index?page=1&per_page=15&search='],
-    ['a search', new FetchInProgressBatchesUseCaseParams(new PaginateParams(2, 15), 'a b&c'), '/api/driver/index?page=2&per_page=15&search=a%20b%26c'],
-    ['the home dashboard', new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 5)), '/api/driver/index?page=1&per_page=5&search'],
-  ])('sends the in-progress query of %s in the order page, per_page, search', async (_name, params, url) => {
-    const batches = valueOf(await repository.fetchInProgressBatches(params));
-    expect(urls.at(-1)).toBe(url);
-    expect(batches.every((batch) => batch instanceof BatchEntity)).toBe(true);
-  });
+    [
+      'a first page',
+      new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 15), ''),
+      '/api/driver/index?page=1&per_page=15&search=',
+    ],
+    [
+      'a search',
+      new FetchInProgressBatchesUseCaseParams(new PaginateParams(2, 15), 'a b&c'),
+      '/api/driver/index?page=2&per_page=15&search=a%20b%26c',
+    ],
+    [
+      'the home dashboard',
+      new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 5)),
+      '/api/driver/index?page=1&per_page=5&search',
+    ],
+  ])(
+    'sends the in-progress query of %s in the order page, per_page, search',
+    async (_name, params, url) => {
+      const batches = valueOf(await repository.fetchInProgressBatches(params));
+      expect(urls.at(-1)).toBe(url);
+      expect(batches.every((batch) => batch instanceof BatchEntity)).toBe(true);
+    },
+  );
 
   it('reads a page of real batches into entities', async () => {
     const batches = valueOf(
-      await repository.fetchInProgressBatches(new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 5))),
+      await repository.fetchInProgressBatches(
+        new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 5)),
+      ),
     );
     expect(batches.length).toBeGreaterThan(0);
     expect(batches.length).toBeLessThanOrEqual(5);
@@ -81,7 +106,9 @@ describe('inventory API against the contract server', () => {
 
   it('asks the history path with the same query', async () => {
     const batches = valueOf(
-      await repository.fetchCompletedBatches(new FetchCompletedBatchesUseCaseParams(new PaginateParams(1, 15), '')),
+      await repository.fetchCompletedBatches(
+        new FetchCompletedBatchesUseCaseParams(new PaginateParams(1, 15), ''),
+      ),
     );
     expect(urls.at(-1)).toBe('/api/driver/history?page=1&per_page=15&search=');
     expect(Array.isArray(batches)).toBe(true);
@@ -89,7 +116,9 @@ describe('inventory API against the contract server', () => {
 
   it('finds a good by the code of one of its units, and sends a code exactly as given', async () => {
     const [batch] = valueOf(
-      await repository.fetchInProgressBatches(new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 1), '')),
+      await repository.fetchInProgressBatches(
+        new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 1), ''),
+      ),
     );
     const code = batch.goods[0].uniqueCodes[0];
     const found = valueOf(await repository.searchGood(new SearchGoodUseCaseParams(code)));
@@ -97,7 +126,9 @@ describe('inventory API against the contract server', () => {
     expect(found.constructor).toBe(GoodEntity);
     expect(found.unitsAll.map((unit) => unit.uniqueCode)).toContain(code);
 
-    const failure = failureOf(await repository.searchGood(new SearchGoodUseCaseParams(' tidak ada ')));
+    const failure = failureOf(
+      await repository.searchGood(new SearchGoodUseCaseParams(' tidak ada ')),
+    );
     expect(urls.at(-1)).toBe('/api/driver/search?code=%20tidak%20ada%20');
     expect(failure).toBeInstanceOf(ServerFailure);
     expect(failure.code).toBe(404);
@@ -116,7 +147,10 @@ describe('inventory API against answers the contract server never gives', () => 
       reply(response, answer.status, 'application/json', answer.body),
     );
     const client = createHttpClient({ baseURL: server.origin });
-    repository = new InventoryRepositoryImpl(monitoring, new InventoryRemoteDataSourceImpl(monitoring, client));
+    repository = new InventoryRepositoryImpl(
+      monitoring,
+      new InventoryRemoteDataSourceImpl(monitoring, client),
+    );
   });
 
   afterAll(() => server.close());
@@ -132,13 +166,19 @@ describe('inventory API against answers the contract server never gives', () => 
     ['inner "data" missing', { data: { total: 3 } }, '"data"'],
     ['inner "data" null', { data: { data: null } }, '"data"'],
     ['outer "data" a list', { data: [] }, '"data"'],
-    ['a batch that breaks a rule', { data: { data: [batchJson(), batchJson({ status: null })] } }, '"status"'],
+    [
+      'a batch that breaks a rule',
+      { data: { data: [batchJson(), batchJson({ status: null })] } },
+      '"status"',
+    ],
     ['an element that is no object', { data: { data: [batchJson(), 'x'] } }, '1'],
   ])('fails as an internal failure with code 500 for %s', async (_name, body, named) => {
     answer = { status: 200, body: JSON.stringify(body) };
     const before = monitoring.captured.length;
     const failure = failureOf(
-      await repository.fetchCompletedBatches(new FetchCompletedBatchesUseCaseParams(params.paginateParams, '')),
+      await repository.fetchCompletedBatches(
+        new FetchCompletedBatchesUseCaseParams(params.paginateParams, ''),
+      ),
     );
     expect(failure.constructor).toBe(Failure);
     expect(failure.code).toBe(500);

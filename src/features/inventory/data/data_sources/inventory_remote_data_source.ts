@@ -2,7 +2,12 @@ import type { AxiosInstance } from 'axios';
 import type { MonitoringService } from '../../../../core/services/monitoring_service';
 import { ApiEndpoints } from '../../../../core/network/api_endpoints';
 import { handleHttpRequest } from '../../../../core/utils/http_handler_mixin';
-import { isJsonObject, requireArray, requireObject, type Json } from '../../../../core/utils/json_reader';
+import {
+  isJsonObject,
+  requireArray,
+  requireObject,
+  type Json,
+} from '../../../../core/utils/json_reader';
 import type { BatchEntity } from '../../domain/entities/batch_entity';
 import type { GoodEntity } from '../../domain/entities/good_entity';
 import type { FetchCompletedBatchesUseCaseParams } from '../../domain/use_cases/fetch_completed_batches_use_case';
@@ -12,8 +17,12 @@ import { BatchModel } from '../models/batch_model';
 import { GoodModel } from '../models/good_model';
 
 export abstract class InventoryRemoteDataSource {
-  abstract fetchInProgressBatches(params: FetchInProgressBatchesUseCaseParams): Promise<BatchEntity[]>;
-  abstract fetchCompletedBatches(params: FetchCompletedBatchesUseCaseParams): Promise<BatchEntity[]>;
+  abstract fetchInProgressBatches(
+    params: FetchInProgressBatchesUseCaseParams,
+  ): Promise<BatchEntity[]>;
+  abstract fetchCompletedBatches(
+    params: FetchCompletedBatchesUseCaseParams,
+  ): Promise<BatchEntity[]>;
   abstract searchGood(params: SearchGoodUseCaseParams): Promise<GoodEntity>;
 }
 
@@ -23,12 +32,16 @@ type Query = ReadonlyArray<readonly [string, string | null]>;
 export function serializeQuery(query: Query): string {
   return query
     .map(([key, value]) =>
-      value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+      value === null
+        ? encodeURIComponent(key)
+        : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
     )
     .join('&');
 }
 
-function listQuery(params: FetchInProgressBatchesUseCaseParams | FetchCompletedBatchesUseCaseParams): Query {
+function listQuery(
+  params: FetchInProgressBatchesUseCaseParams | FetchCompletedBatchesUseCaseParams,
+): Query {
   return [
     ['page', String(params.paginateParams.page)],
     ['per_page', String(params.paginateParams.perPage)],
@@ -68,7 +81,8 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
     return handleHttpRequest(this.monitoring, async () => {
       const outer = requireObject(bodyOf(await this.get(path, query)), 'data');
       return requireArray(outer, 'data').map((element, index) => {
-        if (!isJsonObject(element)) throw new TypeError(`Element ${index} of "data" is not an object`);
+        if (!isJsonObject(element))
+          throw new TypeError(`Element ${index} of "data" is not an object`);
         return BatchModel.fromJson(element).toEntity();
       });
     });

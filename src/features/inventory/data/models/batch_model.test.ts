@@ -26,25 +26,51 @@ describe('BatchModel.fromJson', () => {
     expect(batch.warehouse.constructor).toBe(WarehouseEntity);
     expect(batch.nextWarehouse.title).toBe('Gudang Surabaya');
     expect(batch.status).toBe(DeliveryStatus.inTransit);
-    expect([batch.receiveQty, batch.prepareQty, batch.deliveryQty, batch.totalUnits, batch.scanQty]).toEqual([
-      2, 3, 4, 10, 1,
-    ]);
+    expect([
+      batch.receiveQty,
+      batch.prepareQty,
+      batch.deliveryQty,
+      batch.totalUnits,
+      batch.scanQty,
+    ]).toEqual([2, 3, 4, 10, 1]);
     expect(batch.deliveryDate?.toISOString()).toBe('2025-01-06T07:00:00.000Z');
     expect(batch.receiveDate).toBeUndefined();
     expect(batch.warehouse.updatedAt.getTime()).toBe(new Date(2025, 0, 2, 9, 30).getTime());
   });
 
   it.each([
-    ['missing quantities', without(without(without(without(without(batchJson(), 'receive_qty'), 'prepare_qty'), 'delivery_qty'), 'scan_qty'), 'total_units'), { receiveQty: 0, prepareQty: 0, deliveryQty: 0, scanQty: 0, totalUnits: -1 }],
-    ['null quantities', batchJson({ receive_qty: null, total_units: null }), { receiveQty: 0, totalUnits: -1 }],
+    [
+      'missing quantities',
+      without(
+        without(
+          without(without(without(batchJson(), 'receive_qty'), 'prepare_qty'), 'delivery_qty'),
+          'scan_qty',
+        ),
+        'total_units',
+      ),
+      { receiveQty: 0, prepareQty: 0, deliveryQty: 0, scanQty: 0, totalUnits: -1 },
+    ],
+    [
+      'null quantities',
+      batchJson({ receive_qty: null, total_units: null }),
+      { receiveQty: 0, totalUnits: -1 },
+    ],
     ['numeric shipment id', batchJson({ shipment_id: 42 }), { shipmentId: '42' }],
     ['missing shipment id', without(batchJson(), 'shipment_id'), { shipmentId: 'null' }],
     ['status 9', batchJson({ status: 9 }), { status: DeliveryStatus.unknown }],
     ['status 8', batchJson({ status: 8 }), { status: DeliveryStatus.partiallyTransit }],
     ['empty delivery date text', batchJson({ delivery_date: '' }), { deliveryDate: undefined }],
-    ['delivery date that is no date', batchJson({ delivery_date: 'besok' }), { deliveryDate: undefined }],
+    [
+      'delivery date that is no date',
+      batchJson({ delivery_date: 'besok' }),
+      { deliveryDate: undefined },
+    ],
     ['numeric receive date', batchJson({ receive_date: 20250101 }), { receiveDate: undefined }],
-    ['missing optional dates', without(without(batchJson(), 'delivery_date'), 'receive_date'), { deliveryDate: undefined, receiveDate: undefined }],
+    [
+      'missing optional dates',
+      without(without(batchJson(), 'delivery_date'), 'receive_date'),
+      { deliveryDate: undefined, receiveDate: undefined },
+    ],
   ] as const)('applies the default for %s', (_name, json, expected) => {
     expect(read(json as Json)).toMatchObject(expected);
   });
@@ -87,7 +113,9 @@ describe('BatchModel.fromJson', () => {
 
   it('reads an absent warehouse remark as absent and a present one as text', () => {
     expect(read(batchJson()).warehouse.keterangan).toBeUndefined();
-    expect(read(batchJson({ warehouse: warehouseJson({ keterangan: 'Pintu 3' }) })).warehouse.keterangan).toBe('Pintu 3');
+    expect(
+      read(batchJson({ warehouse: warehouseJson({ keterangan: 'Pintu 3' }) })).warehouse.keterangan,
+    ).toBe('Pintu 3');
   });
 
   it('counts active units over all goods, ignoring units_all', () => {
@@ -106,7 +134,9 @@ describe('BatchModel.fromJson', () => {
   it('compares by value over the fields, not the derived values', () => {
     expect(dequal(read(batchJson()), read(batchJson()))).toBe(true);
     expect(dequal(read(batchJson()), read(batchJson({ scan_qty: 2 })))).toBe(false);
-    expect(dequal(read(batchJson()), read(batchJson({ items: [goodJson(), goodJson()] })))).toBe(false);
+    expect(dequal(read(batchJson()), read(batchJson({ items: [goodJson(), goodJson()] })))).toBe(
+      false,
+    );
     expect(Object.keys(read(batchJson()))).not.toContain('totalActiveUnits');
   });
 });

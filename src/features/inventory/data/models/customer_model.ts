@@ -1,4 +1,9 @@
-import { optionalString, requireString, textForm, type Json } from '../../../../core/utils/json_reader';
+import {
+  optionalString,
+  requireString,
+  textForm,
+  type Json,
+} from '../../../../core/utils/json_reader';
 import { CustomerEntity } from '../../domain/entities/customer_entity';
 
 export class CustomerModel extends CustomerEntity {

@@ -51,11 +51,27 @@ describe('GoodModel.fromJson (list form)', () => {
     ['status missing', without(goodJson(), 'status'), { status: DeliveryStatus.unknown }],
     ['status 9', goodJson({ status: 9 }), { status: DeliveryStatus.unknown }],
     ['status 0', goodJson({ status: 0 }), { status: DeliveryStatus.received }],
-    ['tracking number null', goodJson({ batch_tracking_number: null }), { batchTrackingNumber: '-' }],
-    ['tracking number missing', without(goodJson(), 'batch_tracking_number'), { batchTrackingNumber: '-' }],
-    ['numeric tracking number', goodJson({ batch_tracking_number: 12345 }), { batchTrackingNumber: '12345' }],
+    [
+      'tracking number null',
+      goodJson({ batch_tracking_number: null }),
+      { batchTrackingNumber: '-' },
+    ],
+    [
+      'tracking number missing',
+      without(goodJson(), 'batch_tracking_number'),
+      { batchTrackingNumber: '-' },
+    ],
+    [
+      'numeric tracking number',
+      goodJson({ batch_tracking_number: 12345 }),
+      { batchTrackingNumber: '12345' },
+    ],
     ['status label null', goodJson({ status_label: null }), { statusLabel: '-' }],
-    ['remark missing', goodJson({ receipt_item: without(receiptItemJson(), 'keterangan') }), { keterangan: undefined }],
+    [
+      'remark missing',
+      goodJson({ receipt_item: without(receiptItemJson(), 'keterangan') }),
+      { keterangan: undefined },
+    ],
     ['remark null', goodJson({}, { keterangan: null }), { keterangan: undefined }],
     ['id missing', goodJson({ receipt_item: without(receiptItemJson(), 'id') }), { id: 'null' }],
     ['text id', goodJson({}, { id: 'R-11' }), { id: 'R-11' }],
@@ -81,7 +97,9 @@ describe('GoodModel.fromJson (list form)', () => {
   });
 
   it('derives codes, the displayed code and the receive date from the active units only', () => {
-    const good = readList(goodJson({ units: [unitJson('U1', { receive_at: '2025-02-01T00:00:00Z' }), unitJson('U1')] }));
+    const good = readList(
+      goodJson({ units: [unitJson('U1', { receive_at: '2025-02-01T00:00:00Z' }), unitJson('U1')] }),
+    );
     expect(good.uniqueCodes).toEqual(['U1', 'U1']);
     expect(good.uniqueCodeDisplay).toBe('U1');
     expect(good.receiveAt?.toISOString()).toBe('2025-02-01T00:00:00.000Z');
@@ -105,7 +123,10 @@ describe('GoodModel.fromJson (list form)', () => {
     ['status_label', goodJson({ status_label: 1 })],
     ['customer', goodJson({}, {}, { customer: null })],
     ['warehouse', goodJson({}, {}, { warehouse: [] })],
-    ['destination_warehouse', goodJson({ receipt: without(receiptJson(), 'destination_warehouse') })],
+    [
+      'destination_warehouse',
+      goodJson({ receipt: without(receiptJson(), 'destination_warehouse') }),
+    ],
     ['receipt_date', goodJson({}, {}, { receipt_date: '03-01-2025' })],
     ['receipt_date', goodJson({}, {}, { receipt_date: null })],
     ['units', goodJson({ units: {} })],
@@ -148,16 +169,28 @@ describe('GoodModel.fromSearchGoodJson (search form)', () => {
 
 describe('UnitModel and CustomerModel', () => {
   it('defaults the unit texts and reads the receive time by the optional date rule', () => {
-    const unit = UnitModel.fromJson(unitJson('U1', { info_text: null, status_label: null, receive_at: '' })).toEntity();
-    expect(unit).toMatchObject({ uniqueCode: 'U1', infoText: 'UNDEFINED', statusLabel: 'UNDEFINED', status: 2 });
+    const unit = UnitModel.fromJson(
+      unitJson('U1', { info_text: null, status_label: null, receive_at: '' }),
+    ).toEntity();
+    expect(unit).toMatchObject({
+      uniqueCode: 'U1',
+      infoText: 'UNDEFINED',
+      statusLabel: 'UNDEFINED',
+      status: 2,
+    });
     expect(unit.receiveAt).toBeUndefined();
     expect(() => UnitModel.fromJson(without(unitJson('U1'), 'status'))).toThrow('"status"');
     expect(() => UnitModel.fromJson(unitJson('U1', { status: 'aktif' }))).toThrow('"status"');
   });
 
   it('reads the customer id in its text form and optional coordinates as texts only', () => {
-    expect(CustomerModel.fromJson(customerJson()).toEntity()).toMatchObject({ id: '7', latitude: undefined });
-    expect(CustomerModel.fromJson(customerJson({ id: null, latitude: '-6.1' })).toEntity()).toMatchObject({
+    expect(CustomerModel.fromJson(customerJson()).toEntity()).toMatchObject({
+      id: '7',
+      latitude: undefined,
+    });
+    expect(
+      CustomerModel.fromJson(customerJson({ id: null, latitude: '-6.1' })).toEntity(),
+    ).toMatchObject({
       id: 'null',
       latitude: '-6.1',
     });

@@ -60,7 +60,9 @@ export class GoodModel extends GoodEntity {
     return new GoodModel({
       id: textForm(item, 'id'),
       batchTrackingNumber:
-        trackingNumber === undefined || trackingNumber === null ? '-' : textForm(state, 'batch_tracking_number'),
+        trackingNumber === undefined || trackingNumber === null
+          ? '-'
+          : textForm(state, 'batch_tracking_number'),
       invoiceCode: requireString(receipt, 'invoice_code'),
       itemName: requireString(item, 'item_name'),
       jalurLabel: requireString(item, 'jalur_label'),
@@ -71,7 +73,9 @@ export class GoodModel extends GoodEntity {
       isScan: rest.isScan,
       customer: CustomerModel.fromJson(requireObject(receipt, 'customer')),
       warehouse: WarehouseModel.fromJson(requireObject(receipt, 'warehouse')),
-      destinationWarehouse: WarehouseModel.fromJson(requireObject(receipt, 'destination_warehouse')),
+      destinationWarehouse: WarehouseModel.fromJson(
+        requireObject(receipt, 'destination_warehouse'),
+      ),
       unitsAll: rest.unitsAll,
       units: rest.units,
       receiptDate: requireDateTime(receipt, 'receipt_date'),

@@ -1,4 +1,9 @@
-import { optionalString, requireDateTime, requireString, type Json } from '../../../../core/utils/json_reader';
+import {
+  optionalString,
+  requireDateTime,
+  requireString,
+  type Json,
+} from '../../../../core/utils/json_reader';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 
 export class WarehouseModel extends WarehouseEntity {

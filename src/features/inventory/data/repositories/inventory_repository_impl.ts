@@ -17,12 +17,20 @@ export class InventoryRepositoryImpl extends InventoryRepository {
     super();
   }
 
-  fetchInProgressBatches(params: FetchInProgressBatchesUseCaseParams): Promise<Result<BatchEntity[]>> {
-    return handleRepositoryRequest(this.monitoring, () => this.remote.fetchInProgressBatches(params));
+  fetchInProgressBatches(
+    params: FetchInProgressBatchesUseCaseParams,
+  ): Promise<Result<BatchEntity[]>> {
+    return handleRepositoryRequest(this.monitoring, () =>
+      this.remote.fetchInProgressBatches(params),
+    );
   }
 
-  fetchCompletedBatches(params: FetchCompletedBatchesUseCaseParams): Promise<Result<BatchEntity[]>> {
-    return handleRepositoryRequest(this.monitoring, () => this.remote.fetchCompletedBatches(params));
+  fetchCompletedBatches(
+    params: FetchCompletedBatchesUseCaseParams,
+  ): Promise<Result<BatchEntity[]>> {
+    return handleRepositoryRequest(this.monitoring, () =>
+      this.remote.fetchCompletedBatches(params),
+    );
   }
 
   searchGood(params: SearchGoodUseCaseParams): Promise<Result<GoodEntity>> {

@@ -26,5 +26,7 @@ const byCode: readonly DeliveryStatus[] = [
 
 /** The status selected by the server's integer code; any code outside 0..8 is `unknown`. */
 export function deliveryStatusFromCode(code: number): DeliveryStatus {
-  return Number.isInteger(code) && code >= 0 && code < byCode.length ? byCode[code] : DeliveryStatus.unknown;
+  return Number.isInteger(code) && code >= 0 && code < byCode.length
+    ? byCode[code]
+    : DeliveryStatus.unknown;
 }

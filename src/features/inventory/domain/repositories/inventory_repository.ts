@@ -6,7 +6,11 @@ import type { FetchInProgressBatchesUseCaseParams } from '../use_cases/fetch_in_
 import type { SearchGoodUseCaseParams } from '../use_cases/search_good_use_case';
 
 export abstract class InventoryRepository {
-  abstract fetchInProgressBatches(params: FetchInProgressBatchesUseCaseParams): Promise<Result<BatchEntity[]>>;
-  abstract fetchCompletedBatches(params: FetchCompletedBatchesUseCaseParams): Promise<Result<BatchEntity[]>>;
+  abstract fetchInProgressBatches(
+    params: FetchInProgressBatchesUseCaseParams,
+  ): Promise<Result<BatchEntity[]>>;
+  abstract fetchCompletedBatches(
+    params: FetchCompletedBatchesUseCaseParams,
+  ): Promise<Result<BatchEntity[]>>;
   abstract searchGood(params: SearchGoodUseCaseParams): Promise<Result<GoodEntity>>;
 }

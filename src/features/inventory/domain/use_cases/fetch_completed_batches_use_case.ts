@@ -13,7 +13,10 @@ export class FetchCompletedBatchesUseCaseParams {
   }
 }
 
-export class FetchCompletedBatchesUseCase implements UseCase<BatchEntity[], FetchCompletedBatchesUseCaseParams> {
+export class FetchCompletedBatchesUseCase implements UseCase<
+  BatchEntity[],
+  FetchCompletedBatchesUseCaseParams
+> {
   constructor(private readonly repository: InventoryRepository) {}
 
   execute(params: FetchCompletedBatchesUseCaseParams): Promise<Result<BatchEntity[]>> {

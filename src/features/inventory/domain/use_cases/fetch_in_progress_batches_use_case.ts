@@ -17,7 +17,10 @@ export class FetchInProgressBatchesUseCaseParams {
   }
 }
 
-export class FetchInProgressBatchesUseCase implements UseCase<BatchEntity[], FetchInProgressBatchesUseCaseParams> {
+export class FetchInProgressBatchesUseCase implements UseCase<
+  BatchEntity[],
+  FetchInProgressBatchesUseCaseParams
+> {
   constructor(private readonly repository: InventoryRepository) {}
 
   execute(params: FetchInProgressBatchesUseCaseParams): Promise<Result<BatchEntity[]>> {

@@ -13,7 +13,9 @@ import { InProgressBatchListCubit } from './in_progress_batches/in_progress_batc
 
 const template = BatchModel.fromJson(batchJson()).toEntity();
 function batches(count: number, from = 0): BatchEntity[] {
-  return Array.from({ length: count }, (_, at) => BatchModel.fromJson(batchJson({ batch_code: `B${from + at}` })).toEntity());
+  return Array.from({ length: count }, (_, at) =>
+    BatchModel.fromJson(batchJson({ batch_code: `B${from + at}` })).toEntity(),
+  );
 }
 
 interface Call {
@@ -27,7 +29,10 @@ interface Call {
 class ScriptedFetch {
   readonly calls: Call[] = [];
 
-  execute(params: { paginateParams: PaginateParams; search?: string }): Promise<Result<BatchEntity[]>> {
+  execute(params: {
+    paginateParams: PaginateParams;
+    search?: string;
+  }): Promise<Result<BatchEntity[]>> {
     return new Promise((resolve) =>
       this.calls.push({
         page: params.paginateParams.page,
@@ -39,15 +44,26 @@ class ScriptedFetch {
   }
 
   /** Answers the last call and lets the state holder apply it. */
-  async answer(result: Result<BatchEntity[]>, call = this.calls[this.calls.length - 1]): Promise<void> {
+  async answer(
+    result: Result<BatchEntity[]>,
+    call = this.calls[this.calls.length - 1],
+  ): Promise<void> {
     call.answer(result);
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 
 const kinds = [
-  ['InProgressBatchListCubit', (fetch: ScriptedFetch) => new InProgressBatchListCubit(fetch as unknown as FetchInProgressBatchesUseCase)],
-  ['CompletedBatchListCubit', (fetch: ScriptedFetch) => new CompletedBatchListCubit(fetch as unknown as FetchCompletedBatchesUseCase)],
+  [
+    'InProgressBatchListCubit',
+    (fetch: ScriptedFetch) =>
+      new InProgressBatchListCubit(fetch as unknown as FetchInProgressBatchesUseCase),
+  ],
+  [
+    'CompletedBatchListCubit',
+    (fetch: ScriptedFetch) =>
+      new CompletedBatchListCubit(fetch as unknown as FetchCompletedBatchesUseCase),
+  ],
 ] as const;
 
 describe.each(kinds)('%s', (_name, create) => {
@@ -69,9 +85,15 @@ describe.each(kinds)('%s', (_name, create) => {
     expect(cubit.state.status).toBe(FetchStatus.inProgress);
     await fetch.answer(Result.success(batches(count)));
     await loading;
-    expect(fetch.calls.map(({ page, perPage, search }) => [page, perPage, search])).toEqual([[1, 15, '']]);
+    expect(fetch.calls.map(({ page, perPage, search }) => [page, perPage, search])).toEqual([
+      [1, 15, ''],
+    ]);
     expect(statuses).toEqual([FetchStatus.inProgress, status]);
-    expect(cubit.state.pagination).toMatchObject({ hasReachedMax: reachedMax, isLoadingMore: false, currentPage: 1 });
+    expect(cubit.state.pagination).toMatchObject({
+      hasReachedMax: reachedMax,
+      isLoadingMore: false,
+      currentPage: 1,
+    });
     expect(cubit.state.pagination.items).toHaveLength(count);
 
     void cubit.fetchListPaginate();
@@ -88,7 +110,11 @@ describe.each(kinds)('%s', (_name, create) => {
     expect(fetch.calls[1].page).toBe(2);
     await fetch.answer(Result.success([]));
     await more;
-    expect(cubit.state.pagination).toMatchObject({ hasReachedMax: true, isLoadingMore: false, currentPage: 2 });
+    expect(cubit.state.pagination).toMatchObject({
+      hasReachedMax: true,
+      isLoadingMore: false,
+      currentPage: 2,
+    });
     expect(cubit.state.pagination.items).toHaveLength(15);
     await cubit.fetchListPaginate();
     expect(fetch.calls).toHaveLength(2);
@@ -105,8 +131,14 @@ describe.each(kinds)('%s', (_name, create) => {
     await fetch.answer(Result.failure(failure));
     expect(cubit.state.status).toBe(FetchStatus.success);
     expect(cubit.state.failure).toEqual(failure);
-    expect(cubit.state.pagination).toMatchObject({ isLoadingMore: false, currentPage: 2, hasReachedMax: false });
-    expect(cubit.state.pagination.items.map((batch) => batch.batchCode)).toEqual(batches(30).map((b) => b.batchCode));
+    expect(cubit.state.pagination).toMatchObject({
+      isLoadingMore: false,
+      currentPage: 2,
+      hasReachedMax: false,
+    });
+    expect(cubit.state.pagination.items.map((batch) => batch.batchCode)).toEqual(
+      batches(30).map((b) => b.batchCode),
+    );
 
     void cubit.fetchListPaginate();
     expect(fetch.calls.map((call) => call.page)).toEqual([1, 2, 3, 3]);

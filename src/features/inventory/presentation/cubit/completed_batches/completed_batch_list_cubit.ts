@@ -1,5 +1,8 @@
 import { PaginateParams } from '../../../../../core/domain/entities/paginate_entity';
-import { ListPaginationMixin, pageSize } from '../../../../../core/presentation/mixins/list_pagination_mixin';
+import {
+  ListPaginationMixin,
+  pageSize,
+} from '../../../../../core/presentation/mixins/list_pagination_mixin';
 import type { Result } from '../../../../../core/utils/result';
 import type { BatchEntity } from '../../../domain/entities/batch_entity';
 import {
@@ -8,13 +11,18 @@ import {
 } from '../../../domain/use_cases/fetch_completed_batches_use_case';
 import { CompletedBatchListState } from './completed_batch_list_state';
 
-export class CompletedBatchListCubit extends ListPaginationMixin<BatchEntity, CompletedBatchListState> {
+export class CompletedBatchListCubit extends ListPaginationMixin<
+  BatchEntity,
+  CompletedBatchListState
+> {
   constructor(private readonly fetchUseCase: FetchCompletedBatchesUseCase) {
     super(new CompletedBatchListState());
   }
 
   protected usecase(page: number): Promise<Result<BatchEntity[]>> {
-    return this.fetchUseCase.execute(new FetchCompletedBatchesUseCaseParams(new PaginateParams(page, pageSize), this.state.search));
+    return this.fetchUseCase.execute(
+      new FetchCompletedBatchesUseCaseParams(new PaginateParams(page, pageSize), this.state.search),
+    );
   }
 
   /** Sets the search text (the empty text when none is given); loads nothing by itself. */

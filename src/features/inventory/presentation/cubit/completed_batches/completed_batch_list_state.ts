@@ -4,7 +4,10 @@ import type { Failure } from '../../../../../core/errors/failures';
 import { FetchStatus } from '../../../../../core/utils/fetch_status';
 import type { BatchEntity } from '../../../domain/entities/batch_entity';
 
-export class CompletedBatchListState implements ListPaginationState<BatchEntity, CompletedBatchListState> {
+export class CompletedBatchListState implements ListPaginationState<
+  BatchEntity,
+  CompletedBatchListState
+> {
   readonly status: FetchStatus;
   readonly pagination: PaginateEntity<BatchEntity>;
   readonly search: string;
@@ -43,6 +46,10 @@ export class CompletedBatchListState implements ListPaginationState<BatchEntity,
     pagination?: PaginateEntity<BatchEntity>;
     failure?: Failure;
   }): CompletedBatchListState {
-    return this.copyWith({ status: fields.status, pagination: fields.pagination, failure: fields.failure });
+    return this.copyWith({
+      status: fields.status,
+      pagination: fields.pagination,
+      failure: fields.failure,
+    });
   }
 }

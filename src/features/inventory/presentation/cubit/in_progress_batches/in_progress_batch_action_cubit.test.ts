@@ -39,12 +39,20 @@ function setUp(goods = [A, B, C], results: Result<string>[] = []) {
   return { cubit, save, states };
 }
 
-const names = (state: InProgressBatchActionState) => state.filteredGoods.map((entry) => entry.itemName);
+const names = (state: InProgressBatchActionState) =>
+  state.filteredGoods.map((entry) => entry.itemName);
 
 describe('InProgressBatchActionCubit', () => {
   it.each([
     ['U2', [['U2'], ['A', 'C', 'B']]],
-    ['U2 then U1', [['U2'], ['A', 'C', 'B']], [['U2', 'U1'], ['C', 'A', 'B']]],
+    [
+      'U2 then U1',
+      [['U2'], ['A', 'C', 'B']],
+      [
+        ['U2', 'U1'],
+        ['C', 'A', 'B'],
+      ],
+    ],
     ['a second unit code only', [['U6'], ['A', 'B', 'C']]],
     ['a code of no good', [['ZZ'], ['A', 'B', 'C']]],
   ] as const)('re-sorts after scanning %s', (_name, ...steps) => {
@@ -140,7 +148,10 @@ describe('InProgressBatchActionCubit', () => {
     states.length = 0;
     await cubit.updateDriverLocation();
     expect(save.sent).toEqual([['ZZ', 'U2', '-', 'U1']]);
-    expect(states.map((state) => state.status)).toEqual([ActionStatus.inProgress, ActionStatus.success]);
+    expect(states.map((state) => state.status)).toEqual([
+      ActionStatus.inProgress,
+      ActionStatus.success,
+    ]);
     expect(cubit.state.message).toBe('Lokasi berhasil diperbarui');
   });
 
@@ -151,8 +162,14 @@ describe('InProgressBatchActionCubit', () => {
   });
 
   it('keeps goods, codes and the old failure across a failed and a repeated save', async () => {
-    const refused = new Failure('Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.', 0);
-    const { cubit, states } = setUp([A, B, C], [Result.failure(refused), Result.success('Tersimpan')]);
+    const refused = new Failure(
+      'Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.',
+      0,
+    );
+    const { cubit, states } = setUp(
+      [A, B, C],
+      [Result.failure(refused), Result.success('Tersimpan')],
+    );
     cubit.setUniqueCodes(scans('U1'));
     const before = cubit.state;
     states.length = 0;

@@ -14,7 +14,10 @@ import { UniqueCodeSet } from './unique_code_set';
  * A good is confirmed when its first active unit's code (`uniqueCodeDisplay`, "-" without units)
  * has been scanned.
  */
-export class InProgressBatchActionCubit extends PreviewGoodMixin<GoodEntity, InProgressBatchActionState> {
+export class InProgressBatchActionCubit extends PreviewGoodMixin<
+  GoodEntity,
+  InProgressBatchActionState
+> {
   // The inputs and output of the last re-sort: re-sorting a sorted list by the same codes gives it back.
   private sortedBy: UniqueCodeSet | undefined;
   private sorted: readonly GoodEntity[] | undefined;
@@ -43,7 +46,9 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<GoodEntity, InP
   }
 
   clearUniqueCodes(): void {
-    this.emit(this.state.copyWith({ uniqueCodes: UniqueCodeSet.empty, filteredGoods: this.state.allGoods }));
+    this.emit(
+      this.state.copyWith({ uniqueCodes: UniqueCodeSet.empty, filteredGoods: this.state.allGoods }),
+    );
   }
 
   /** Sends every scanned code, in scan order, with the courier's position. */
@@ -82,7 +87,8 @@ function* tailCodes(results: readonly UHFResultEntity[], from: number): Generato
 function partition(goods: readonly GoodEntity[], codes: UniqueCodeSet): readonly GoodEntity[] {
   const unconfirmed: GoodEntity[] = [];
   const confirmed: GoodEntity[] = [];
-  for (const good of goods) (codes.has(good.uniqueCodeDisplay) ? confirmed : unconfirmed).push(good);
+  for (const good of goods)
+    (codes.has(good.uniqueCodeDisplay) ? confirmed : unconfirmed).push(good);
   const next = unconfirmed.concat(confirmed);
   for (let at = 0; at < next.length; at += 1) if (next[at] !== goods[at]) return next;
   return goods;

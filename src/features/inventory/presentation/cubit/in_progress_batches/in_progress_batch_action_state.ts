@@ -18,7 +18,10 @@ interface Fields {
  * throughout, so comparing two states compares them element by element by reference; the code
  * set compares as described on `UniqueCodeSet`.
  */
-export class InProgressBatchActionState implements GoodSearchableState<GoodEntity, InProgressBatchActionState> {
+export class InProgressBatchActionState implements GoodSearchableState<
+  GoodEntity,
+  InProgressBatchActionState
+> {
   readonly status: ActionStatus;
   /** Every good to confirm. */
   readonly allGoods: readonly GoodEntity[];

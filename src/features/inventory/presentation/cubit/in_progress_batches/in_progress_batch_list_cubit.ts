@@ -1,5 +1,8 @@
 import { PaginateParams } from '../../../../../core/domain/entities/paginate_entity';
-import { ListPaginationMixin, pageSize } from '../../../../../core/presentation/mixins/list_pagination_mixin';
+import {
+  ListPaginationMixin,
+  pageSize,
+} from '../../../../../core/presentation/mixins/list_pagination_mixin';
 import type { Result } from '../../../../../core/utils/result';
 import type { BatchEntity } from '../../../domain/entities/batch_entity';
 import {
@@ -8,13 +11,21 @@ import {
 } from '../../../domain/use_cases/fetch_in_progress_batches_use_case';
 import { InProgressBatchListState } from './in_progress_batch_list_state';
 
-export class InProgressBatchListCubit extends ListPaginationMixin<BatchEntity, InProgressBatchListState> {
+export class InProgressBatchListCubit extends ListPaginationMixin<
+  BatchEntity,
+  InProgressBatchListState
+> {
   constructor(private readonly fetchUseCase: FetchInProgressBatchesUseCase) {
     super(new InProgressBatchListState());
   }
 
   protected usecase(page: number): Promise<Result<BatchEntity[]>> {
-    return this.fetchUseCase.execute(new FetchInProgressBatchesUseCaseParams(new PaginateParams(page, pageSize), this.state.search));
+    return this.fetchUseCase.execute(
+      new FetchInProgressBatchesUseCaseParams(
+        new PaginateParams(page, pageSize),
+        this.state.search,
+      ),
+    );
   }
 
   /** Sets the search text (the empty text when none is given); loads nothing by itself. */

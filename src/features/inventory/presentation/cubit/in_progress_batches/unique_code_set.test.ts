@@ -24,12 +24,24 @@ describe('UniqueCodeSet', () => {
   });
 
   it.each([
-    ['sets built apart with the same codes', () => [UniqueCodeSet.of(['A', 'B']), UniqueCodeSet.of(['A', 'B'])] as const, true],
-    ['a set and its grown version', () => {
-      const one = UniqueCodeSet.of(['A']);
-      return [one, one.withAll(['B'])] as const;
-    }, false],
-    ['sets with different codes of one size', () => [UniqueCodeSet.of(['A']), UniqueCodeSet.of(['B'])] as const, false],
+    [
+      'sets built apart with the same codes',
+      () => [UniqueCodeSet.of(['A', 'B']), UniqueCodeSet.of(['A', 'B'])] as const,
+      true,
+    ],
+    [
+      'a set and its grown version',
+      () => {
+        const one = UniqueCodeSet.of(['A']);
+        return [one, one.withAll(['B'])] as const;
+      },
+      false,
+    ],
+    [
+      'sets with different codes of one size',
+      () => [UniqueCodeSet.of(['A']), UniqueCodeSet.of(['B'])] as const,
+      false,
+    ],
   ])('dequal over %s gives %s', (_name, make, expected) => {
     const [left, right] = make();
     expect(dequal(left, right)).toBe(expected);

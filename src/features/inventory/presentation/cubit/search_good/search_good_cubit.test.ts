@@ -3,7 +3,10 @@ import { ServerFailure } from '../../../../../core/errors/failures';
 import { FetchStatus } from '../../../../../core/utils/fetch_status';
 import { Result } from '../../../../../core/utils/result';
 import type { GoodEntity } from '../../../domain/entities/good_entity';
-import type { SearchGoodUseCase, SearchGoodUseCaseParams } from '../../../domain/use_cases/search_good_use_case';
+import type {
+  SearchGoodUseCase,
+  SearchGoodUseCaseParams,
+} from '../../../domain/use_cases/search_good_use_case';
 import { good } from '../../../testing/inventory_fixtures';
 import { SearchGoodCubit } from './search_good_cubit';
 import type { SearchGoodState } from './search_good_state';
@@ -22,7 +25,11 @@ describe('SearchGoodCubit', () => {
   it('passes each search through inProgress, keeps the previous answer meanwhile and sends the code unchanged', async () => {
     const found = good('Sepatu', ['U1']);
     const missing = new ServerFailure('Barang dengan kode X tidak ditemukan.', 404);
-    const search = new QueuedSearch([Result.success(found), Result.success(found), Result.failure(missing)]);
+    const search = new QueuedSearch([
+      Result.success(found),
+      Result.success(found),
+      Result.failure(missing),
+    ]);
     const cubit = new SearchGoodCubit(search as unknown as SearchGoodUseCase);
     const states: SearchGoodState[] = [];
     cubit.listen((state) => states.push(state));
@@ -32,7 +39,9 @@ describe('SearchGoodCubit', () => {
     await cubit.searchGood('x');
 
     expect(search.codes).toEqual([' u1 ', ' u1 ', 'x']);
-    expect(states.map((state) => [state.status, state.good?.itemName, state.failure?.message])).toEqual([
+    expect(
+      states.map((state) => [state.status, state.good?.itemName, state.failure?.message]),
+    ).toEqual([
       [FetchStatus.inProgress, undefined, undefined],
       [FetchStatus.success, 'Sepatu', undefined],
       [FetchStatus.inProgress, 'Sepatu', undefined],

@@ -12,7 +12,10 @@ export class SearchGoodState {
   }
 
   /** A new search keeps the previous good or failure until its own answer replaces one of them. */
-  copyWith(status: FetchStatus, fields: { good?: GoodEntity; failure?: Failure } = {}): SearchGoodState {
+  copyWith(
+    status: FetchStatus,
+    fields: { good?: GoodEntity; failure?: Failure } = {},
+  ): SearchGoodState {
     return new SearchGoodState(status, fields.good ?? this.good, fields.failure ?? this.failure);
   }
 }
