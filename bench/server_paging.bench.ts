@@ -32,7 +32,13 @@ const p99TargetMs = 50;
 function startServer(): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_PATH: ':memory:', SERVER_FAULTS: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: ':memory:',
+      SERVER_FAULTS: '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -54,10 +60,14 @@ async function signIn(origin: string): Promise<string> {
   const response = await fetch(`${origin}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'kurir@example.com', password: process.env.SEED_PASSWORD || 'rahasia123' }),
+    body: JSON.stringify({
+      email: 'kurir@example.com',
+      password: process.env.SEED_PASSWORD || 'rahasia123',
+    }),
   });
   const body = (await response.json()) as { data?: { token?: string }; message?: string };
-  if (!response.ok || typeof body.data?.token !== 'string') throw new Error(`sign-in failed: ${body.message}`);
+  if (!response.ok || typeof body.data?.token !== 'string')
+    throw new Error(`sign-in failed: ${body.message}`);
   return body.data.token;
 }
 
@@ -80,12 +90,18 @@ async function main(): Promise<void> {
     });
     const errors = result.errors + result.timeouts + result.non2xx;
     const met = errors === 0 && result.latency.p99 < p99TargetMs;
-    console.log(`server paging: ${connections} connections, ${durationSeconds} s, /api/driver/index pages 1..3`);
-    console.log(`  requests/s (mean): ${result.requests.average.toFixed(0)}  total: ${result.requests.total}`);
+    console.log(
+      `server paging: ${connections} connections, ${durationSeconds} s, /api/driver/index pages 1..3`,
+    );
+    console.log(
+      `  requests/s (mean): ${result.requests.average.toFixed(0)}  total: ${result.requests.total}`,
+    );
     console.log(
       `  latency ms: p50 ${result.latency.p50}  p99 ${result.latency.p99}  mean ${result.latency.average}  max ${result.latency.max}`,
     );
-    console.log(`  errors: ${errors} (transport ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`);
+    console.log(
+      `  errors: ${errors} (transport ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`,
+    );
     console.log(`  target (no errors, p99 < ${p99TargetMs} ms): ${met ? 'met' : 'NOT met'}`);
   } finally {
     child.kill('SIGTERM');

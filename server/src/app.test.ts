@@ -15,30 +15,76 @@ describe('bad input', () => {
   afterAll(() => server.close());
 
   const json = { 'content-type': 'application/json' };
-  const cases: Array<[string, string, string, { body?: string; headers?: Record<string, string> }, number]> = [
-    ['malformed JSON', 'POST', '/api/login', { body: '{"email": "kurir@example.com",', headers: json }, 400],
-    ['a JSON text instead of an object', 'POST', '/api/login', { body: '"kurir"', headers: json }, 400],
-    ['an unsupported content type', 'POST', '/api/login', { body: 'email=a', headers: { 'content-type': 'text/csv' } }, 415],
+  const cases: Array<
+    [string, string, string, { body?: string; headers?: Record<string, string> }, number]
+  > = [
+    [
+      'malformed JSON',
+      'POST',
+      '/api/login',
+      { body: '{"email": "kurir@example.com",', headers: json },
+      400,
+    ],
+    [
+      'a JSON text instead of an object',
+      'POST',
+      '/api/login',
+      { body: '"kurir"', headers: json },
+      400,
+    ],
+    [
+      'an unsupported content type',
+      'POST',
+      '/api/login',
+      { body: 'email=a', headers: { 'content-type': 'text/csv' } },
+      415,
+    ],
     ['an unknown API path', 'GET', '/api/driver/unknown', {}, 404],
     ['the API root', 'GET', '/api', {}, 404],
     ['GET on the sign-in', 'GET', '/api/login', {}, 405],
     ['DELETE on a list', 'DELETE', '/api/driver/index', {}, 405],
-    ['PUT on the position report', 'PUT', '/api/driver/location', { body: '{}', headers: json }, 405],
-    ['a broken multipart body', 'POST', '/api/profile', { body: '--x\r\nbroken', headers: { 'content-type': 'multipart/form-data; boundary=x' } }, 400],
-    ['an oversized JSON body', 'POST', '/api/driver/location', {
-      body: JSON.stringify({ latitude: '1.0', longitude: '1.0', codes: [], pad: 'x'.repeat(1024 * 1024) }),
-      headers: json,
-    }, 413],
+    [
+      'PUT on the position report',
+      'PUT',
+      '/api/driver/location',
+      { body: '{}', headers: json },
+      405,
+    ],
+    [
+      'a broken multipart body',
+      'POST',
+      '/api/profile',
+      { body: '--x\r\nbroken', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
+      400,
+    ],
+    [
+      'an oversized JSON body',
+      'POST',
+      '/api/driver/location',
+      {
+        body: JSON.stringify({
+          latitude: '1.0',
+          longitude: '1.0',
+          codes: [],
+          pad: 'x'.repeat(1024 * 1024),
+        }),
+        headers: json,
+      },
+      413,
+    ],
   ];
 
-  it.each(cases)('answers %s with a 4xx JSON message and no trace', async (_case, method, path, options, status) => {
-    const answer = await server.request(method, path, { token, ...options });
-    expect(answer.status).toBe(status);
-    expect(answer.headers.get('content-type')).toContain('application/json');
-    expect(typeof answer.json.message).toBe('string');
-    expect(answer.json.message.length).toBeGreaterThan(0);
-    expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|stack|FST_/);
-  });
+  it.each(cases)(
+    'answers %s with a 4xx JSON message and no trace',
+    async (_case, method, path, options, status) => {
+      const answer = await server.request(method, path, { token, ...options });
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('content-type')).toContain('application/json');
+      expect(typeof answer.json.message).toBe('string');
+      expect(answer.json.message.length).toBeGreaterThan(0);
+      expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|stack|FST_/);
+    },
+  );
 
   it('names the allowed methods on 405', async () => {
     const answer = await server.get('/api/driver/location', token);
@@ -68,12 +114,15 @@ describe('serving the built app', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  it.each(['/', '/menu', '/in-progress-batches/good-list'])('answers %s with the app page', async (path) => {
-    const answer = await server.get(path);
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('content-type')).toContain('text/html');
-    expect(answer.text).toContain('<title>Kurir Gudang</title>');
-  });
+  it.each(['/', '/menu', '/in-progress-batches/good-list'])(
+    'answers %s with the app page',
+    async (path) => {
+      const answer = await server.get(path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toContain('text/html');
+      expect(answer.text).toContain('<title>Kurir Gudang</title>');
+    },
+  );
 
   it('serves files, and 404 for missing files and API paths', async () => {
     const script = await server.get('/assets/app.js');

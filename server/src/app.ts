@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -39,7 +44,11 @@ const jsonBodyLimit = 1024 * 1024;
 
 /** Builds the contract server (not listening yet): database, seed data, routes and error handling. */
 export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
-  const settings: ServerSettings = { ...loadSettings({}), databasePath: ':memory:', ...options.settings };
+  const settings: ServerSettings = {
+    ...loadSettings({}),
+    databasePath: ':memory:',
+    ...options.settings,
+  };
   const clock = options.clock ?? Date.now;
   const now = () => new Date(clock());
 
@@ -65,7 +74,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   const knownPaths = new Map<string, Set<string>>();
   app.addHook('onRoute', (route) => {
-    if (typeof route.url !== 'string' || !route.url.startsWith('/api') || route.url.includes(':')) return;
+    if (typeof route.url !== 'string' || !route.url.startsWith('/api') || route.url.includes(':'))
+      return;
     const methods = knownPaths.get(route.url) ?? new Set<string>();
     for (const method of [route.method].flat()) methods.add(method);
     knownPaths.set(route.url, methods);
@@ -90,9 +100,17 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: { fileSize: avatarLimitBytes, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024, fieldNameSize: 100 },
+    limits: {
+      fileSize: avatarLimitBytes,
+      files: 1,
+      fields: 20,
+      parts: 25,
+      fieldSize: 64 * 1024,
+      fieldNameSize: 100,
+    },
   });
-  if (servesApp && distDir !== null) app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+  if (servesApp && distDir !== null)
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
 
   app.register(async (api) => {
     registerContentRoutes(api, ctx);
@@ -105,7 +123,11 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   return app;
 }
 
-function spaFallback(request: FastifyRequest, reply: FastifyReply, servesApp: boolean): FastifyReply | undefined {
+function spaFallback(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  servesApp: boolean,
+): FastifyReply | undefined {
   if (!servesApp || (request.method !== 'GET' && request.method !== 'HEAD')) return undefined;
   const lastSegment = request.url.split('?')[0].split('/').pop() ?? '';
   if (lastSegment.includes('.')) return undefined;
@@ -136,7 +158,8 @@ function installFaults(app: FastifyInstance, faults: FaultRegistry): void {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (!path.startsWith('/api/') || path === '/api/__faults' || path.startsWith('/api/__faults/')) return;
+    if (!path.startsWith('/api/') || path === '/api/__faults' || path.startsWith('/api/__faults/'))
+      return;
     const rule = faults.take(request.method, path);
     if (rule === undefined) return;
     if (rule.delayMs !== undefined && rule.delayMs > 0) await wait(rule.delayMs);
@@ -147,17 +170,35 @@ function installFaults(app: FastifyInstance, faults: FaultRegistry): void {
   });
 }
 
-function faultAnswer(rule: FaultRule): { status: number; contentType: string; body: string } | undefined {
+function faultAnswer(
+  rule: FaultRule,
+): { status: number; contentType: string; body: string } | undefined {
   const json = 'application/json; charset=utf-8';
   if (rule.malformed === true) {
-    return { status: rule.status ?? 200, contentType: rule.contentType ?? json, body: '{"message": "OK", "data": {"data": [' };
+    return {
+      status: rule.status ?? 200,
+      contentType: rule.contentType ?? json,
+      body: '{"message": "OK", "data": {"data": [',
+    };
   }
   if (rule.status === undefined) return undefined;
   if (rule.body === undefined) {
-    return { status: rule.status, contentType: json, body: JSON.stringify({ message: `Gangguan uji: status ${rule.status}` }) };
+    return {
+      status: rule.status,
+      contentType: json,
+      body: JSON.stringify({ message: `Gangguan uji: status ${rule.status}` }),
+    };
   }
   if (typeof rule.body === 'string') {
-    return { status: rule.status, contentType: rule.contentType ?? 'text/plain; charset=utf-8', body: rule.body };
+    return {
+      status: rule.status,
+      contentType: rule.contentType ?? 'text/plain; charset=utf-8',
+      body: rule.body,
+    };
   }
-  return { status: rule.status, contentType: rule.contentType ?? json, body: JSON.stringify(rule.body) };
+  return {
+    status: rule.status,
+    contentType: rule.contentType ?? json,
+    body: JSON.stringify(rule.body),
+  };
 }

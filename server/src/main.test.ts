@@ -14,7 +14,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
+      probe.close(() =>
+        resolve(typeof address === 'object' && address !== null ? address.port : 0),
+      );
     });
   });
 }
@@ -26,13 +28,21 @@ describe('npm run server', () => {
     const started = Date.now();
     const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '', DATABASE_PATH: join(dir, 'nested', 'kurir.db'), SERVER_FAULTS: '' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '',
+        DATABASE_PATH: join(dir, 'nested', 'kurir.db'),
+        SERVER_FAULTS: '',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    const exited = new Promise<number | null>((resolve) =>
+      child.once('exit', (code) => resolve(code)),
+    );
     try {
       let health: unknown;
       while (Date.now() - started < 5_000 && health === undefined) {

@@ -41,11 +41,19 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 try {
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Kurir Gudang contract server listening on ${address}`);
-  console.log(`API: ${address}/api  database: ${databasePath}${settings.faults ? '  fault control: on' : ''}`);
+  console.log(
+    `API: ${address}/api  database: ${databasePath}${settings.faults ? '  fault control: on' : ''}`,
+  );
   console.log(`Announced version of ${settings.applicationId}: ${settings.appVersion}`);
-  const password = settings.seedPassword === loadSettings({}).seedPassword ? `"${settings.seedPassword}"` : 'from SEED_PASSWORD';
-  console.log(`Demo accounts (password ${password}; an existing database keeps the one it was seeded with):`);
-  for (const account of demoAccounts) console.log(`  ${account.email}  ${account.roles.join(', ')}`);
+  const password =
+    settings.seedPassword === loadSettings({}).seedPassword
+      ? `"${settings.seedPassword}"`
+      : 'from SEED_PASSWORD';
+  console.log(
+    `Demo accounts (password ${password}; an existing database keeps the one it was seeded with):`,
+  );
+  for (const account of demoAccounts)
+    console.log(`  ${account.email}  ${account.roles.join(', ')}`);
 } catch (error) {
   console.error(`Could not start the server: ${(error as Error).message}`);
   await app.close().catch(() => undefined);

@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from './settings';
 
-const version = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string })
-  .version;
+const version = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 describe('loadSettings', () => {
   it('takes the settings file defaults without environment', () => {
@@ -17,6 +20,7 @@ describe('loadSettings', () => {
       appVersion: `${version}+1`,
       seedPassword: 'rahasia123',
       updatePackageBytes: 1048576,
+      updatePackageUrl: '',
       faults: false,
     });
   });
@@ -31,6 +35,7 @@ describe('loadSettings', () => {
       APP_PACKAGE: 'id.example.app',
       SEED_PASSWORD: 'sandi-lokal',
       UPDATE_PACKAGE_BYTES: '2048',
+      UPDATE_PACKAGE_URL: '/api/downloads/kurir-gudang.apk?chunked=1',
       SERVER_FAULTS: '1',
     });
     expect(settings).toMatchObject({
@@ -42,6 +47,7 @@ describe('loadSettings', () => {
       applicationId: 'id.example.app',
       seedPassword: 'sandi-lokal',
       updatePackageBytes: 2048,
+      updatePackageUrl: '/api/downloads/kurir-gudang.apk?chunked=1',
       faults: true,
     });
     expect(loadSettings({ APP_BUILD_NUMBER: '12' }).appVersion).toBe(`${version}+12`);

@@ -14,6 +14,8 @@ export interface ServerSettings {
   /** Password of every seeded account; used only when the database is created. */
   seedPassword: string;
   updatePackageBytes: number;
+  /** Announced "lokasi_file_url"; empty announces the server's own download path. */
+  updatePackageUrl: string;
   /** Enables the fault control endpoint under /api/__faults. */
   faults: boolean;
 }
@@ -31,6 +33,7 @@ interface SettingsFile {
   appBuildNumber: number;
   seedPassword: string;
   updatePackageBytes: number;
+  updatePackageUrl: string;
   faults: boolean;
 }
 
@@ -45,12 +48,20 @@ function given(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== '';
 }
 
-function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+function integer(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (!given(value)) return fallback;
   const trimmed = value.trim();
-  if (!/^\d+$/.test(trimmed)) throw new SettingsError(`${name} must be a whole number, got "${value}"`);
+  if (!/^\d+$/.test(trimmed))
+    throw new SettingsError(`${name} must be a whole number, got "${value}"`);
   const parsed = Number(trimmed);
-  if (parsed < min || parsed > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${parsed}`);
+  if (parsed < min || parsed > max)
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${parsed}`);
   return parsed;
 }
 
@@ -63,13 +74,26 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const file = readJson<SettingsFile>(settingsFileUrl);
   const appVersionName = readJson<{ version: string }>(rootPackageUrl).version;
-  const buildNumber = integer('APP_BUILD_NUMBER', env.APP_BUILD_NUMBER, file.appBuildNumber, 0, Number.MAX_SAFE_INTEGER);
-  const defaultVersion = file.appVersion !== '' ? file.appVersion : `${appVersionName}+${buildNumber}`;
+  const buildNumber = integer(
+    'APP_BUILD_NUMBER',
+    env.APP_BUILD_NUMBER,
+    file.appBuildNumber,
+    0,
+    Number.MAX_SAFE_INTEGER,
+  );
+  const defaultVersion =
+    file.appVersion !== '' ? file.appVersion : `${appVersionName}+${buildNumber}`;
   return {
     port: integer('PORT', env.PORT, file.port, 0, 65535),
     host: given(env.HOST) ? env.HOST.trim() : file.host,
     databasePath: given(env.DATABASE_PATH) ? env.DATABASE_PATH.trim() : file.databasePath,
-    tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, file.tokenTtlSeconds, 1, 10 * 365 * 86400),
+    tokenTtlSeconds: integer(
+      'TOKEN_TTL_SECONDS',
+      env.TOKEN_TTL_SECONDS,
+      file.tokenTtlSeconds,
+      1,
+      10 * 365 * 86400,
+    ),
     refreshTokenTtlSeconds: integer(
       'REFRESH_TOKEN_TTL_SECONDS',
       env.REFRESH_TOKEN_TTL_SECONDS,
@@ -80,7 +104,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     applicationId: given(env.APP_PACKAGE) ? env.APP_PACKAGE.trim() : file.applicationId,
     appVersion: given(env.APP_VERSION) ? env.APP_VERSION.trim() : defaultVersion,
     seedPassword: given(env.SEED_PASSWORD) ? env.SEED_PASSWORD : file.seedPassword,
-    updatePackageBytes: integer('UPDATE_PACKAGE_BYTES', env.UPDATE_PACKAGE_BYTES, file.updatePackageBytes, 1, 512 * 1024 * 1024),
+    updatePackageBytes: integer(
+      'UPDATE_PACKAGE_BYTES',
+      env.UPDATE_PACKAGE_BYTES,
+      file.updatePackageBytes,
+      1,
+      512 * 1024 * 1024,
+    ),
+    updatePackageUrl: given(env.UPDATE_PACKAGE_URL)
+      ? env.UPDATE_PACKAGE_URL.trim()
+      : file.updatePackageUrl,
     faults: flag(env.SERVER_FAULTS, file.faults),
   };
 }

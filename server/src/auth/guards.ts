@@ -25,7 +25,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
 export function requireSession(ctx: ServerContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
-    if (token === undefined) throw new ApiError(401, 'Token tidak ditemukan. Silakan masuk kembali.');
+    if (token === undefined)
+      throw new ApiError(401, 'Token tidak ditemukan. Silakan masuk kembali.');
     const owner = ctx.tokens.verify(token);
     if (owner === undefined || !ctx.users.exists(owner.userId)) {
       throw new ApiError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');

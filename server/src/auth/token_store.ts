@@ -39,7 +39,9 @@ export class TokenStore {
       `SELECT user_id, session_id FROM tokens
        WHERE token_hash = ? AND kind = 'access' AND revoked_at IS NULL AND expires_at > ?`,
     );
-    this.revokeSession = db.prepare('UPDATE tokens SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL');
+    this.revokeSession = db.prepare(
+      'UPDATE tokens SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL',
+    );
     this.expireAll = db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?');
   }
 
@@ -49,8 +51,22 @@ export class TokenStore {
     const refreshToken = newToken();
     const now = this.now();
     this.db.transaction(() => {
-      this.insert.run(sessionId, userId, 'access', hashToken(token), now + this.accessTtlSeconds * 1000, now);
-      this.insert.run(sessionId, userId, 'refresh', hashToken(refreshToken), now + this.refreshTtlSeconds * 1000, now);
+      this.insert.run(
+        sessionId,
+        userId,
+        'access',
+        hashToken(token),
+        now + this.accessTtlSeconds * 1000,
+        now,
+      );
+      this.insert.run(
+        sessionId,
+        userId,
+        'refresh',
+        hashToken(refreshToken),
+        now + this.refreshTtlSeconds * 1000,
+        now,
+      );
     })();
     return { token, refreshToken };
   }

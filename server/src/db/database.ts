@@ -144,7 +144,8 @@ CREATE TABLE IF NOT EXISTS app_versions (
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:' && !path.startsWith('file:'))
+    mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

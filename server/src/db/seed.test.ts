@@ -7,7 +7,11 @@ import { seedDatabase } from './seed';
 
 function snapshot(db: Db): unknown {
   return {
-    units: db.prepare('SELECT good_id, unique_code, info_text, status, active, receive_at FROM units ORDER BY id').all(),
+    units: db
+      .prepare(
+        'SELECT good_id, unique_code, info_text, status, active, receive_at FROM units ORDER BY id',
+      )
+      .all(),
     batches: db.prepare('SELECT * FROM batches ORDER BY id').all(),
     goods: db.prepare('SELECT * FROM goods ORDER BY id').all(),
   };
@@ -38,7 +42,9 @@ describe('seed data', () => {
       const reopened = openDatabase(file);
       expect(seedDatabase(reopened, 'rahasia123')).toBe(false);
       expect(snapshot(reopened)).toEqual(before);
-      expect(reopened.prepare("SELECT name FROM users WHERE email = 'kurir@example.com'").pluck().get()).toBe('Nama Baru');
+      expect(
+        reopened.prepare("SELECT name FROM users WHERE email = 'kurir@example.com'").pluck().get(),
+      ).toBe('Nama Baru');
       reopened.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

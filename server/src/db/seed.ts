@@ -50,19 +50,79 @@ export function statusLabel(code: number): string {
 }
 
 const warehouses = [
-  ['GDG-JKT', 'Gudang Jakarta Utara', 'Jl. Yos Sudarso No. 12, Tanjung Priok, Jakarta Utara', 'Gudang utama', '-6.1214', '106.8837', '0214301122'],
-  ['GDG-BDG', 'Gudang Bandung', 'Jl. Soekarno-Hatta No. 450, Bandung', null, '-6.9420', '107.6290', '0227512233'],
-  ['GDG-SMG', 'Gudang Semarang', 'Jl. Arteri Yos Sudarso No. 8, Semarang', 'Transit Jawa Tengah', '-6.9480', '110.4210', '0243554411'],
-  ['GDG-SBY', 'Gudang Surabaya', 'Jl. Margomulyo No. 44, Surabaya', null, '-7.2390', '112.6810', '0317499900'],
+  [
+    'GDG-JKT',
+    'Gudang Jakarta Utara',
+    'Jl. Yos Sudarso No. 12, Tanjung Priok, Jakarta Utara',
+    'Gudang utama',
+    '-6.1214',
+    '106.8837',
+    '0214301122',
+  ],
+  [
+    'GDG-BDG',
+    'Gudang Bandung',
+    'Jl. Soekarno-Hatta No. 450, Bandung',
+    null,
+    '-6.9420',
+    '107.6290',
+    '0227512233',
+  ],
+  [
+    'GDG-SMG',
+    'Gudang Semarang',
+    'Jl. Arteri Yos Sudarso No. 8, Semarang',
+    'Transit Jawa Tengah',
+    '-6.9480',
+    '110.4210',
+    '0243554411',
+  ],
+  [
+    'GDG-SBY',
+    'Gudang Surabaya',
+    'Jl. Margomulyo No. 44, Surabaya',
+    null,
+    '-7.2390',
+    '112.6810',
+    '0317499900',
+  ],
 ] as const;
 
 const customers = [
-  ['CUS-001', 'PT Maju Jaya', 'Jl. Gatot Subroto No. 5, Jakarta Selatan', '0215201001', '-6.2297', '106.8175'],
+  [
+    'CUS-001',
+    'PT Maju Jaya',
+    'Jl. Gatot Subroto No. 5, Jakarta Selatan',
+    '0215201001',
+    '-6.2297',
+    '106.8175',
+  ],
   ['CUS-002', 'CV Sumber Rejeki', 'Jl. Asia Afrika No. 21, Bandung', '0224201002', null, null],
-  ['CUS-003', 'Toko Berkah Abadi', 'Jl. Pemuda No. 77, Semarang', '0243501003', '-6.9826', '110.4098'],
-  ['CUS-004', 'PT Sinar Terang', 'Jl. Basuki Rahmat No. 10, Surabaya', '0315301004', '-7.2655', '112.7416'],
+  [
+    'CUS-003',
+    'Toko Berkah Abadi',
+    'Jl. Pemuda No. 77, Semarang',
+    '0243501003',
+    '-6.9826',
+    '110.4098',
+  ],
+  [
+    'CUS-004',
+    'PT Sinar Terang',
+    'Jl. Basuki Rahmat No. 10, Surabaya',
+    '0315301004',
+    '-7.2655',
+    '112.7416',
+  ],
   ['CUS-005', 'UD Makmur Sentosa', 'Jl. Malioboro No. 3, Yogyakarta', '0274501005', null, null],
-  ['CUS-006', 'PT Nusantara Niaga', 'Jl. Diponegoro No. 9, Bogor', '0251831006', '-6.5950', '106.7990'],
+  [
+    'CUS-006',
+    'PT Nusantara Niaga',
+    'Jl. Diponegoro No. 9, Bogor',
+    '0251831006',
+    '-6.5950',
+    '106.7990',
+  ],
 ] as const;
 
 const itemNames = [
@@ -118,7 +178,18 @@ function insertSeed(db: Db, passwordHash: string): void {
   );
   warehouses.forEach(([kode, title, alamat, keterangan, lat, lon, telp], index) => {
     const created = iso(base - (400 - index) * day);
-    insertWarehouse.run(index + 1, kode, title, alamat, keterangan, lat, lon, telp, created, iso(base - 30 * day));
+    insertWarehouse.run(
+      index + 1,
+      kode,
+      title,
+      alamat,
+      keterangan,
+      lat,
+      lon,
+      telp,
+      created,
+      iso(base - 30 * day),
+    );
   });
 
   const insertRole = db.prepare('INSERT INTO roles (id, name) VALUES (?, ?)');
@@ -134,7 +205,16 @@ function insertSeed(db: Db, passwordHash: string): void {
   demoAccounts.forEach((account, index) => {
     const id = index + 1;
     const stamp = iso(base - (200 - index) * day);
-    insertUser.run(id, homes[index], account.email, account.name, phones[index], passwordHash, stamp, stamp);
+    insertUser.run(
+      id,
+      homes[index],
+      account.email,
+      account.name,
+      phones[index],
+      passwordHash,
+      stamp,
+      stamp,
+    );
     for (const role of account.roles) insertUserRole.run(id, role === courierRole ? 1 : 2);
   });
 
@@ -192,7 +272,8 @@ function insertSeed(db: Db, passwordHash: string): void {
       const odd = position === goodCount - 1 && goodCount >= 3;
       const inactive = odd && batchId % 4 === 0;
       let status: number | null;
-      if (plan.completed) status = position === 0 && batchId % 3 === 0 ? 2 : batchId % 5 === 0 && odd ? null : 3;
+      if (plan.completed)
+        status = position === 0 && batchId % 3 === 0 ? 2 : batchId % 5 === 0 && odd ? null : 3;
       else status = odd ? (inactive ? 7 : 1) : 2;
       const unitCount = 1 + Math.floor(random() * 3);
       const receiptDate = iso(shipped - day - position * hour);
@@ -202,7 +283,8 @@ function insertSeed(db: Db, passwordHash: string): void {
       const keterangan = id % 3 === 0 ? null : pick(remarks);
       const goodTracking = id % 5 === 0 ? null : trackingNumber;
       const partial = plan.completed && batchId % 6 === 0 && position === 0;
-      const units: Array<[string, string | null, number, string | null, number, string | null]> = [];
+      const units: Array<[string, string | null, number, string | null, number, string | null]> =
+        [];
       for (let k = 0; k < unitCount; k += 1) {
         const active = inactive ? 0 : 1;
         const received = plan.completed && active === 1 && !(partial && k === 0);
@@ -270,5 +352,10 @@ export function announceVersion(db: Db, aplikasi: string, versi: string, fileNam
     `INSERT INTO app_versions (aplikasi, versi, keterangan, file_name) VALUES (?, ?, ?, ?)
      ON CONFLICT (aplikasi) DO UPDATE SET versi = excluded.versi, keterangan = excluded.keterangan,
        file_name = excluded.file_name`,
-  ).run(aplikasi, versi, `Versi ${versi}: perbaikan kestabilan dan peningkatan kinerja pemindaian.`, fileName);
+  ).run(
+    aplikasi,
+    versi,
+    `Versi ${versi}: perbaikan kestabilan dan peningkatan kinerja pemindaian.`,
+    fileName,
+  );
 }

@@ -14,7 +14,16 @@ export interface FaultRule {
 }
 
 const maxDelayMs = 300_000;
-const ruleKeys = new Set(['path', 'method', 'status', 'body', 'contentType', 'delayMs', 'malformed', 'times']);
+const ruleKeys = new Set([
+  'path',
+  'method',
+  'status',
+  'body',
+  'contentType',
+  'delayMs',
+  'malformed',
+  'times',
+]);
 
 function normalisePath(path: string): string {
   return path.startsWith('/api/') || path === '/api' || path === '/api*' ? path : `/api${path}`;
@@ -22,22 +31,33 @@ function normalisePath(path: string): string {
 
 function parseRule(value: unknown, index: number): FaultRule {
   const at = `Aturan ke-${index + 1}`;
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw unprocessable(`${at} harus berupa objek.`);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw unprocessable(`${at} harus berupa objek.`);
   const raw = value as Record<string, unknown>;
-  for (const key of Object.keys(raw)) if (!ruleKeys.has(key)) throw unprocessable(`${at}: kolom ${key} tidak dikenal.`);
+  for (const key of Object.keys(raw))
+    if (!ruleKeys.has(key)) throw unprocessable(`${at}: kolom ${key} tidak dikenal.`);
   const { path, method, status, contentType, delayMs, malformed, times } = raw;
-  if (typeof path !== 'string' || !path.startsWith('/')) throw unprocessable(`${at}: path harus diawali "/".`);
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw unprocessable(`${at}: path harus diawali "/".`);
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
     throw unprocessable(`${at}: method tidak valid.`);
   }
-  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
+  ) {
     throw unprocessable(`${at}: status harus bilangan bulat 200 sampai 599.`);
   }
-  if (contentType !== undefined && typeof contentType !== 'string') throw unprocessable(`${at}: contentType harus teks.`);
-  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > maxDelayMs)) {
+  if (contentType !== undefined && typeof contentType !== 'string')
+    throw unprocessable(`${at}: contentType harus teks.`);
+  if (
+    delayMs !== undefined &&
+    (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > maxDelayMs)
+  ) {
     throw unprocessable(`${at}: delayMs harus bilangan bulat 0 sampai ${maxDelayMs}.`);
   }
-  if (malformed !== undefined && typeof malformed !== 'boolean') throw unprocessable(`${at}: malformed harus boolean.`);
+  if (malformed !== undefined && typeof malformed !== 'boolean')
+    throw unprocessable(`${at}: malformed harus boolean.`);
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     throw unprocessable(`${at}: times harus bilangan bulat positif.`);
   }

@@ -14,7 +14,12 @@ const byCode: Record<string, [number, string]> = {
   FST_PROTO_VIOLATION: [400, 'Isi permintaan tidak valid.'],
 };
 
-export function sendError(reply: FastifyReply, status: number, message: string, data?: unknown): FastifyReply {
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  data?: unknown,
+): FastifyReply {
   return reply
     .code(status)
     .type('application/json; charset=utf-8')
@@ -28,15 +33,23 @@ export function sendError(reply: FastifyReply, status: number, message: string, 
 export function installErrorHandling(
   app: FastifyInstance,
   knownPaths: Map<string, Set<string>>,
-  fallback: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | Promise<FastifyReply> | undefined,
+  fallback: (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => FastifyReply | Promise<FastifyReply> | undefined,
 ): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return sendError(reply, error.statusCode, error.message, error.data);
+    if (error instanceof ApiError)
+      return sendError(reply, error.statusCode, error.message, error.data);
     const known = error.code === undefined ? undefined : byCode[error.code];
     if (known !== undefined) return sendError(reply, known[0], known[1]);
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      return sendError(reply, status, status === 413 ? byCode.FST_ERR_CTP_BODY_TOO_LARGE[1] : 'Permintaan tidak valid.');
+      return sendError(
+        reply,
+        status,
+        status === 413 ? byCode.FST_ERR_CTP_BODY_TOO_LARGE[1] : 'Permintaan tidak valid.',
+      );
     }
     request.log.error({ err: error }, 'unhandled error');
     return sendError(reply, 500, 'Terjadi kesalahan pada server.');

@@ -12,13 +12,20 @@ export function requireObject(body: unknown): JsonObject {
 /** A required JSON string; `label` names the field in the Indonesian message. */
 export function requireText(object: JsonObject, key: string, label = key, maxLength = 255): string {
   const value = object[key];
-  if (value === undefined || value === null) throw unprocessable(`Kolom ${label} wajib diisi.`, key);
+  if (value === undefined || value === null)
+    throw unprocessable(`Kolom ${label} wajib diisi.`, key);
   if (typeof value !== 'string') throw unprocessable(`Kolom ${label} harus berupa teks.`, key);
-  if (value.length > maxLength) throw unprocessable(`Kolom ${label} maksimal ${maxLength} karakter.`, key);
+  if (value.length > maxLength)
+    throw unprocessable(`Kolom ${label} maksimal ${maxLength} karakter.`, key);
   return value;
 }
 
-export function requireFilledText(object: JsonObject, key: string, label = key, maxLength = 255): string {
+export function requireFilledText(
+  object: JsonObject,
+  key: string,
+  label = key,
+  maxLength = 255,
+): string {
   const value = requireText(object, key, label, maxLength);
   if (value.trim() === '') throw unprocessable(`Kolom ${label} wajib diisi.`, key);
   return value;
@@ -38,15 +45,18 @@ export function queryInteger(
     throw unprocessable(`Parameter ${key} harus berupa bilangan bulat.`, key);
   }
   const value = Number(raw.trim());
-  if (value < min || value > max) throw unprocessable(`Parameter ${key} harus antara ${min} dan ${max}.`, key);
+  if (value < min || value > max)
+    throw unprocessable(`Parameter ${key} harus antara ${min} dan ${max}.`, key);
   return value;
 }
 
 export function queryText(query: Record<string, unknown>, key: string, maxLength = 100): string {
   const raw = query[key];
   if (raw === undefined) return '';
-  if (typeof raw !== 'string') throw unprocessable(`Parameter ${key} hanya boleh diisi sekali.`, key);
-  if (raw.length > maxLength) throw unprocessable(`Parameter ${key} maksimal ${maxLength} karakter.`, key);
+  if (typeof raw !== 'string')
+    throw unprocessable(`Parameter ${key} hanya boleh diisi sekali.`, key);
+  if (raw.length > maxLength)
+    throw unprocessable(`Parameter ${key} maksimal ${maxLength} karakter.`, key);
   return raw;
 }
 

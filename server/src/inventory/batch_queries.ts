@@ -144,7 +144,9 @@ export class BatchQueries {
        WHERE u.unique_code = ? AND b.courier_id = ?`,
     );
     this.goodById = db.prepare<[number], GoodRow>(`SELECT ${goodColumns} WHERE g.id = ?`);
-    this.unitsOfGood = db.prepare<[number], UnitRow>('SELECT * FROM units WHERE good_id = ? ORDER BY position');
+    this.unitsOfGood = db.prepare<[number], UnitRow>(
+      'SELECT * FROM units WHERE good_id = ? ORDER BY position',
+    );
   }
 
   /**
@@ -152,12 +154,21 @@ export class BatchQueries {
    * `invalidate` is called, which every write to batches, goods or units must do: paging is by far
    * the busiest request.
    */
-  pageBody(courierId: number, list: BatchList, page: number, perPage: number, search: string): Buffer {
+  pageBody(
+    courierId: number,
+    list: BatchList,
+    page: number,
+    perPage: number,
+    search: string,
+  ): Buffer {
     const key = `${courierId}|${list}|${page}|${perPage}|${search.trim()}`;
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
     const body = Buffer.from(
-      JSON.stringify({ message: 'Data batch berhasil dimuat', data: this.page(courierId, list, page, perPage, search) }),
+      JSON.stringify({
+        message: 'Data batch berhasil dimuat',
+        data: this.page(courierId, list, page, perPage, search),
+      }),
     );
     if (this.cache.size >= maxCachedPages) this.cache.clear();
     this.cache.set(key, body);
@@ -168,7 +179,13 @@ export class BatchQueries {
     this.cache.clear();
   }
 
-  page(courierId: number, list: BatchList, page: number, perPage: number, search: string): BatchPage {
+  page(
+    courierId: number,
+    list: BatchList,
+    page: number,
+    perPage: number,
+    search: string,
+  ): BatchPage {
     const term = search.trim();
     const pattern = likePattern(term);
     const filter = [courierId, term, pattern, pattern, pattern];
@@ -279,7 +296,12 @@ export function warehouseJson(row: WarehouseRow): Record<string, unknown> {
 }
 
 function receiptItemJson(good: GoodRow): Record<string, unknown> {
-  return { id: good.id, item_name: good.item_name, jalur_label: good.jalur_label, keterangan: good.keterangan };
+  return {
+    id: good.id,
+    item_name: good.item_name,
+    jalur_label: good.jalur_label,
+    keterangan: good.keterangan,
+  };
 }
 
 function receiptJson(good: GoodRow, warehouses: Map<number, unknown>): Record<string, unknown> {

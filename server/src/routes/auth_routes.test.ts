@@ -37,7 +37,9 @@ describe('sign-in, sign-out and session checks', () => {
     });
     expect(answer.status).toBe(200);
     expectUser(answer.json.data.user);
-    expect(answer.json.data.user.roles.map((role: { name: string }) => role.name)).toEqual(['admin']);
+    expect(answer.json.data.user.roles.map((role: { name: string }) => role.name)).toEqual([
+      'admin',
+    ]);
     expect(answer.json.data.user.warehouse).toBeNull();
   });
 
@@ -126,7 +128,11 @@ describe('sign-in, sign-out and session checks', () => {
 
   it('answers 403 on the courier endpoints for an account without the courier role', async () => {
     const token = await server.login('admin@example.com');
-    for (const path of ['/api/driver/index?page=1&per_page=15&search=', '/api/driver/history', '/api/driver/search?code=X']) {
+    for (const path of [
+      '/api/driver/index?page=1&per_page=15&search=',
+      '/api/driver/history',
+      '/api/driver/search?code=X',
+    ]) {
       const answer = await server.get(path, token);
       expect(answer.status, path).toBe(403);
       expect(typeof answer.json.message).toBe('string');

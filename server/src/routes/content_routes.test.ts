@@ -4,15 +4,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectVersion } from '../testing/contract_shapes';
 import { TestServer } from '../testing/test_server';
 
-const appVersion = (JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string })
-  .version;
+const appVersion = (
+  JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
-function rawGet(url: string): Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }> {
+function rawGet(
+  url: string,
+): Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
     httpRequest(url, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     })
       .on('error', reject)
@@ -39,7 +46,9 @@ describe('health, banners, version and update package', () => {
   it('lists three banners whose images the server serves', async () => {
     const answer = await server.get('/api/dashboard/banner', token);
     expect(answer.status).toBe(200);
-    const urls = (answer.json.data as Array<{ foto_url: unknown }>).map((banner) => banner.foto_url);
+    const urls = (answer.json.data as Array<{ foto_url: unknown }>).map(
+      (banner) => banner.foto_url,
+    );
     expect(urls).toHaveLength(3);
     for (const url of urls) {
       expect(url).toMatch(/^\/api\//);
@@ -65,11 +74,20 @@ describe('health, banners, version and update package', () => {
   });
 
   it('announces a configured version and package instead', async () => {
-    const other = await TestServer.start({ settings: { appVersion: '1.2.0+7', applicationId: 'id.example.gudang' } });
+    const other = await TestServer.start({
+      settings: {
+        appVersion: '1.2.0+7',
+        applicationId: 'id.example.gudang',
+        updatePackageUrl: '/api/downloads/kurir-gudang.apk?chunked=1',
+      },
+    });
     try {
       const answer = await other.get('/api/versi_android?aplikasi=id.example.gudang');
       expect(answer.json.data.versi).toBe('1.2.0+7');
-      expect((await other.get('/api/versi_android?aplikasi=id.sorvani.kurirgudang')).status).toBe(404);
+      expect(answer.json.data.lokasi_file_url).toBe('/api/downloads/kurir-gudang.apk?chunked=1');
+      expect((await other.get('/api/versi_android?aplikasi=id.sorvani.kurirgudang')).status).toBe(
+        404,
+      );
     } finally {
       await other.close();
     }
@@ -86,6 +104,15 @@ describe('health, banners, version and update package', () => {
     expect(chunked.headers['transfer-encoding']).toBe('chunked');
     expect(chunked.bytes.equals(sized.bytes)).toBe(true);
 
+    const started = performance.now();
+    const throttled = await rawGet(
+      `${server.origin}/api/downloads/kurir-gudang.apk?throttle_ms=50`,
+    );
+    expect(performance.now() - started).toBeGreaterThanOrEqual(4 * 50 - 10);
+    expect(throttled.headers['content-length']).toBe('300000');
+    expect(throttled.bytes.equals(sized.bytes)).toBe(true);
+
     expect((await server.get('/api/downloads/other.apk')).status).toBe(404);
+    expect((await server.get('/api/downloads/kurir-gudang.apk?throttle_ms=5000')).status).toBe(422);
   });
 });

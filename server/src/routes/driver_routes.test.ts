@@ -38,7 +38,12 @@ describe('batch lists', () => {
   async function page(list: 'index' | 'history', number: number, search = '', perPage = 15) {
     const answer = await server.get(listPath(list, number, search, perPage), token);
     expect(answer.status).toBe(200);
-    return answer.json.data as { data: Batch[]; total: number; current_page: number; last_page: number };
+    return answer.json.data as {
+      data: Batch[];
+      total: number;
+      current_page: number;
+      last_page: number;
+    };
   }
 
   it('splits the 40 in-progress batches into pages of 15, 15 and 10 in a stable order', async () => {
@@ -61,7 +66,10 @@ describe('batch lists', () => {
   });
 
   it('seeds the fields and variations the app has to cope with', async () => {
-    const batches = [...(await page('index', 1, '', 100)).data, ...(await page('history', 1, '', 100)).data];
+    const batches = [
+      ...(await page('index', 1, '', 100)).data,
+      ...(await page('history', 1, '', 100)).data,
+    ];
     const goods = batches.flatMap((batch) => batch.items);
     const inProgress = (await page('index', 1, '', 100)).data;
     for (const batch of inProgress) {
@@ -84,9 +92,13 @@ describe('batch lists', () => {
     expect(byTracking.data.map((batch) => batch.batch_code)).toEqual([all[5].batch_code]);
 
     const itemName = all[0].items[0].receipt_item.item_name;
-    const expected = all.filter((batch) => batch.items.some((good) => good.receipt_item.item_name === itemName));
+    const expected = all.filter((batch) =>
+      batch.items.some((good) => good.receipt_item.item_name === itemName),
+    );
     const byItem = await page('index', 1, itemName.toUpperCase(), 100);
-    expect(byItem.data.map((batch) => batch.batch_code)).toEqual(expected.map((batch) => batch.batch_code));
+    expect(byItem.data.map((batch) => batch.batch_code)).toEqual(
+      expected.map((batch) => batch.batch_code),
+    );
     expect(byItem.total).toBeLessThan(40);
 
     expect((await page('index', 1, 'tidak-ada-yang-cocok')).data).toEqual([]);
@@ -98,7 +110,8 @@ describe('batch lists', () => {
     const answer = await server.get(listPath('index', 1), other);
     expect(answer.json.data.data).toHaveLength(3);
     const mine = (await page('index', 1, '', 100)).data.map((batch) => batch.batch_code);
-    for (const batch of answer.json.data.data as Batch[]) expect(mine).not.toContain(batch.batch_code);
+    for (const batch of answer.json.data.data as Batch[])
+      expect(mine).not.toContain(batch.batch_code);
   });
 
   it('takes the home query with a bare search key and defaults for missing paging keys', async () => {
@@ -146,12 +159,15 @@ describe('good search by unit code', () => {
     );
   });
 
-  it('answers 404 with a message for an unknown code or another courier\'s unit, 422 without a code', async () => {
+  it("answers 404 with a message for an unknown code or another courier's unit, 422 without a code", async () => {
     const unknown = await server.get('/api/driver/search?code=000000000000000000000000', token);
     expect(unknown.status).toBe(404);
     expect(typeof unknown.json.message).toBe('string');
     const other = await server.login('kurir2@example.com');
-    const foreign = await server.get(`/api/driver/search?code=${good.units_all[0].unique_code}`, other);
+    const foreign = await server.get(
+      `/api/driver/search?code=${good.units_all[0].unique_code}`,
+      other,
+    );
     expect(foreign.status).toBe(404);
     expect((await server.get('/api/driver/search?code=', token)).status).toBe(422);
     expect((await server.get('/api/driver/search', token)).status).toBe(422);
@@ -168,7 +184,8 @@ describe('location report', () => {
   });
   afterAll(() => server.close());
 
-  const report = (body: unknown, as = token) => server.request('POST', '/api/driver/location', { token: as, json: body });
+  const report = (body: unknown, as = token) =>
+    server.request('POST', '/api/driver/location', { token: as, json: body });
 
   async function inProgress(): Promise<Batch[]> {
     return (await server.get(listPath('index', 1, '', 100), token)).json.data.data as Batch[];
@@ -183,11 +200,18 @@ describe('location report', () => {
     const answer = await report({
       latitude: '-6.2',
       longitude: '106.8',
-      codes: [...firstCodes.map((code) => code.toLowerCase()), oneOfSecond, 'FFFFFFFFFFFFFFFFFFFFFFFF'],
+      codes: [
+        ...firstCodes.map((code) => code.toLowerCase()),
+        oneOfSecond,
+        'FFFFFFFFFFFFFFFFFFFFFFFF',
+      ],
     });
     expect(answer.status).toBe(200);
     expect(typeof answer.json.message).toBe('string');
-    expect(answer.json.data).toEqual({ received_units: firstCodes.length + 1, completed_batches: [first.batch_code] });
+    expect(answer.json.data).toEqual({
+      received_units: firstCodes.length + 1,
+      completed_batches: [first.batch_code],
+    });
 
     const open = await inProgress();
     expect(open.map((batch) => batch.batch_code)).not.toContain(first.batch_code);
@@ -195,9 +219,9 @@ describe('location report', () => {
     expect(stillOpen?.receive_qty).toBe(1);
     const marked = stillOpen?.items[0].units.find((unit) => unit.unique_code === oneOfSecond);
     expect(marked?.receive_at).toMatch(/^\d{4}-\d{2}-\d{2}T/);
-    expect(stillOpen?.items[0].units_all.find((unit) => unit.unique_code === oneOfSecond)?.receive_at).toBe(
-      marked?.receive_at,
-    );
+    expect(
+      stillOpen?.items[0].units_all.find((unit) => unit.unique_code === oneOfSecond)?.receive_at,
+    ).toBe(marked?.receive_at);
 
     const history = (await server.get(listPath('history', 1), token)).json.data;
     expect(history.total).toBe(26);
@@ -205,7 +229,9 @@ describe('location report', () => {
     expect(moved).toBeDefined();
     expectBatch(moved);
     expect(moved?.receive_qty).toBe(firstCodes.length);
-    expect(moved?.items.flatMap((good) => good.units).every((unit) => unit.receive_at !== null)).toBe(true);
+    expect(
+      moved?.items.flatMap((good) => good.units).every((unit) => unit.receive_at !== null),
+    ).toBe(true);
   });
 
   it('accepts an hourly report without codes and changes no batch', async () => {
@@ -219,7 +245,10 @@ describe('location report', () => {
   it('does not mark units of another courier', async () => {
     const other = await server.login('kurir2@example.com');
     const [mine] = await inProgress();
-    const answer = await report({ latitude: '1.0', longitude: '2.0', codes: [mine.items[0].units[0].unique_code] }, other);
+    const answer = await report(
+      { latitude: '1.0', longitude: '2.0', codes: [mine.items[0].units[0].unique_code] },
+      other,
+    );
     expect(answer.json.data.received_units).toBe(0);
     expect((await inProgress())[0].receive_qty).toBe(mine.receive_qty);
   });

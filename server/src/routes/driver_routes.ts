@@ -11,21 +11,28 @@ const maxCodes = 10_000;
 function coordinate(body: JsonObject, key: 'latitude' | 'longitude', limit: number): string {
   const value = body[key];
   if (value === undefined || value === null) throw unprocessable(`Kolom ${key} wajib diisi.`, key);
-  if (typeof value !== 'string') throw unprocessable(`Kolom ${key} harus berupa angka desimal dalam bentuk teks.`, key);
+  if (typeof value !== 'string')
+    throw unprocessable(`Kolom ${key} harus berupa angka desimal dalam bentuk teks.`, key);
   const text = value.trim();
-  if (!decimalText.test(text)) throw unprocessable(`Kolom ${key} bukan angka desimal yang valid.`, key);
-  if (Math.abs(Number(text)) > limit) throw unprocessable(`Kolom ${key} harus antara -${limit} dan ${limit}.`, key);
+  if (!decimalText.test(text))
+    throw unprocessable(`Kolom ${key} bukan angka desimal yang valid.`, key);
+  if (Math.abs(Number(text)) > limit)
+    throw unprocessable(`Kolom ${key} harus antara -${limit} dan ${limit}.`, key);
   return text;
 }
 
 function codesOf(body: JsonObject): string[] {
   const value = body.codes;
-  if (value === undefined || value === null) throw unprocessable('Kolom codes wajib diisi (boleh daftar kosong).', 'codes');
+  if (value === undefined || value === null)
+    throw unprocessable('Kolom codes wajib diisi (boleh daftar kosong).', 'codes');
   if (!Array.isArray(value)) throw unprocessable('Kolom codes harus berupa daftar teks.', 'codes');
-  if (value.length > maxCodes) throw unprocessable(`Kolom codes maksimal ${maxCodes} kode.`, 'codes');
+  if (value.length > maxCodes)
+    throw unprocessable(`Kolom codes maksimal ${maxCodes} kode.`, 'codes');
   return value.map((code, index) => {
-    if (typeof code !== 'string') throw unprocessable(`Kode ke-${index + 1} pada codes harus berupa teks.`, 'codes');
-    if (code.length > 64) throw unprocessable(`Kode ke-${index + 1} pada codes maksimal 64 karakter.`, 'codes');
+    if (typeof code !== 'string')
+      throw unprocessable(`Kode ke-${index + 1} pada codes harus berupa teks.`, 'codes');
+    if (code.length > 64)
+      throw unprocessable(`Kode ke-${index + 1} pada codes maksimal 64 karakter.`, 'codes');
     return code;
   });
 }
@@ -49,7 +56,8 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): 
     const code = queryText(request.query as Record<string, unknown>, 'code', 64);
     if (code.trim() === '') throw unprocessable('Parameter code wajib diisi.', 'code');
     const good = ctx.batches.searchGood(sessionOf(request).userId, code);
-    if (good === undefined) throw new ApiError(404, `Barang dengan kode ${code.trim()} tidak ditemukan.`);
+    if (good === undefined)
+      throw new ApiError(404, `Barang dengan kode ${code.trim()} tidak ditemukan.`);
     return { message: 'Barang ditemukan', data: good };
   });
 

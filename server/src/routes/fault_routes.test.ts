@@ -18,7 +18,9 @@ describe('fault control', () => {
   it('does not exist unless enabled', async () => {
     const plain = await TestServer.start();
     try {
-      const answer = await plain.request('POST', '/api/__faults', { json: [{ path: '/api/health', status: 500 }] });
+      const answer = await plain.request('POST', '/api/__faults', {
+        json: [{ path: '/api/health', status: 500 }],
+      });
       expect(answer.status).toBe(404);
       expect((await plain.request('POST', '/api/__faults/expire-tokens')).status).toBe(404);
       expect((await plain.get('/api/health')).status).toBe(200);
@@ -28,7 +30,9 @@ describe('fault control', () => {
   });
 
   it('answers with the given status and JSON body for the given number of times', async () => {
-    const added = await addRules([{ path: '/driver/index', status: 500, body: { message: 'Server sibuk' }, times: 1 }]);
+    const added = await addRules([
+      { path: '/driver/index', status: 500, body: { message: 'Server sibuk' }, times: 1 },
+    ]);
     expect(added.status).toBe(200);
     const failed = await server.get(index, token);
     expect(failed.status).toBe(500);
@@ -54,7 +58,9 @@ describe('fault control', () => {
     expect(() => JSON.parse(broken.text)).toThrow();
 
     expect((await server.get('/api/health')).status).toBe(503);
-    expect((await server.request('POST', '/api/profile', { token, body: new FormData() })).status).toBe(422);
+    expect(
+      (await server.request('POST', '/api/profile', { token, body: new FormData() })).status,
+    ).toBe(422);
 
     expect((await server.request('DELETE', '/api/__faults')).status).toBe(200);
     expect((await server.get('/api/health')).status).toBe(200);

@@ -2,7 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { parseFaultRules, type FaultRegistry } from '../faults/fault_registry';
 import type { ServerContext } from '../server_context';
 
-export function registerFaultRoutes(app: FastifyInstance, ctx: ServerContext, faults: FaultRegistry): void {
+export function registerFaultRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  faults: FaultRegistry,
+): void {
   app.get('/api/__faults', async () => ({ message: 'Aturan gangguan aktif', data: faults.list() }));
 
   app.post('/api/__faults', async (request) => {

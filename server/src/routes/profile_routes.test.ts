@@ -9,7 +9,13 @@ function form(fields: Record<string, string>, avatar?: Blob): FormData {
   return data;
 }
 
-const appForm = { name: 'Budi S. Putra', email: 'budi.putra@example.com', no_telp: '', password: '', avatar: '' };
+const appForm = {
+  name: 'Budi S. Putra',
+  email: 'budi.putra@example.com',
+  no_telp: '',
+  password: '',
+  avatar: '',
+};
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 describe('profile', () => {
@@ -23,7 +29,8 @@ describe('profile', () => {
   afterEach(() => server.close());
 
   const profile = async () => (await server.get('/api/profile', token)).json.data.user;
-  const update = (body: BodyInit, as = token) => server.request('POST', '/api/profile', { token: as, body });
+  const update = (body: BodyInit, as = token) =>
+    server.request('POST', '/api/profile', { token: as, body });
 
   it('reads the signed-in user under data.user', async () => {
     const answer = await server.get('/api/profile', token);
@@ -38,9 +45,15 @@ describe('profile', () => {
     expect(answer.status).toBe(200);
     expect(typeof answer.json.message).toBe('string');
     const after = await profile();
-    expect(after).toMatchObject({ name: 'Budi S. Putra', email: 'budi.putra@example.com', no_telp: before.no_telp });
+    expect(after).toMatchObject({
+      name: 'Budi S. Putra',
+      email: 'budi.putra@example.com',
+      no_telp: before.no_telp,
+    });
     expect(after.avatar_url).toBeNull();
-    await expect(server.login('budi.putra@example.com', seedPassword)).resolves.toEqual(expect.any(String));
+    await expect(server.login('budi.putra@example.com', seedPassword)).resolves.toEqual(
+      expect.any(String),
+    );
   });
 
   it('replaces the password when one is given', async () => {
@@ -49,7 +62,9 @@ describe('profile', () => {
       json: { email: 'budi.putra@example.com', password: seedPassword },
     });
     expect(old.status).toBe(401);
-    await expect(server.login('budi.putra@example.com', 'kata-sandi-baru')).resolves.toEqual(expect.any(String));
+    await expect(server.login('budi.putra@example.com', 'kata-sandi-baru')).resolves.toEqual(
+      expect.any(String),
+    );
   });
 
   it('stores an uploaded avatar image and serves it at avatar_url', async () => {

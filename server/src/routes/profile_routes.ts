@@ -22,13 +22,15 @@ function isLimitError(error: unknown): boolean {
 }
 
 async function readForm(request: FastifyRequest): Promise<ProfileForm> {
-  if (!request.isMultipart()) throw new ApiError(415, 'Permintaan harus berupa multipart/form-data.');
+  if (!request.isMultipart())
+    throw new ApiError(415, 'Permintaan harus berupa multipart/form-data.');
   const form: ProfileForm = { fields: new Map() };
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         if (typeof part.value !== 'string') continue;
-        if (form.fields.has(part.fieldname)) throw unprocessable(`Kolom ${part.fieldname} dikirim lebih dari sekali.`);
+        if (form.fields.has(part.fieldname))
+          throw unprocessable(`Kolom ${part.fieldname} dikirim lebih dari sekali.`);
         form.fields.set(part.fieldname, part.value);
         continue;
       }
@@ -39,7 +41,8 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
       }
       const bytes = await file.toBuffer();
       if (bytes.length === 0) continue;
-      if (!avatarTypes.has(file.mimetype)) throw unprocessable('Avatar harus berupa gambar PNG, JPEG, WebP atau GIF.', 'avatar');
+      if (!avatarTypes.has(file.mimetype))
+        throw unprocessable('Avatar harus berupa gambar PNG, JPEG, WebP atau GIF.', 'avatar');
       form.avatar = { contentType: file.mimetype, bytes };
     }
   } catch (error) {
@@ -52,7 +55,8 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
 function filled(form: ProfileForm, key: string, label: string, maxLength: number): string {
   const value = (form.fields.get(key) ?? '').trim();
   if (value === '') throw unprocessable(`Kolom ${label} wajib diisi.`, key);
-  if (value.length > maxLength) throw unprocessable(`Kolom ${label} maksimal ${maxLength} karakter.`, key);
+  if (value.length > maxLength)
+    throw unprocessable(`Kolom ${label} maksimal ${maxLength} karakter.`, key);
   return value;
 }
 
@@ -70,19 +74,22 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
     const name = filled(form, 'name', 'nama', 100);
     const email = filled(form, 'email', 'email', 254);
     if (!isEmail(email)) throw unprocessable('Format email tidak valid.', 'email');
-    if (ctx.users.isEmailTaken(email, userId)) throw unprocessable('Email sudah digunakan oleh akun lain.', 'email');
+    if (ctx.users.isEmailTaken(email, userId))
+      throw unprocessable('Email sudah digunakan oleh akun lain.', 'email');
     const change: ProfileChange = { name, email, avatar: form.avatar };
     // The app always sends an empty phone number and, unless one was typed, an empty password:
     // both mean "keep the current value".
     const phone = (form.fields.get('no_telp') ?? '').trim();
     if (phone !== '') {
-      if (!phonePattern.test(phone)) throw unprocessable('Format nomor telepon tidak valid.', 'no_telp');
+      if (!phonePattern.test(phone))
+        throw unprocessable('Format nomor telepon tidak valid.', 'no_telp');
       change.noTelp = phone;
     }
     const password = form.fields.get('password') ?? '';
     if (password !== '') {
       if (password.length < 8) throw unprocessable('Kata sandi minimal 8 karakter.', 'password');
-      if (password.length > 128) throw unprocessable('Kata sandi maksimal 128 karakter.', 'password');
+      if (password.length > 128)
+        throw unprocessable('Kata sandi maksimal 128 karakter.', 'password');
       change.passwordHash = await hashPassword(password);
     }
     ctx.users.updateProfile(userId, change);

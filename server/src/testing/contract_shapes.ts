@@ -5,8 +5,7 @@ import { expect } from 'vitest';
 
 type Json = Record<string, unknown>;
 
-const isoDateTime =
-  /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const isoDateTime = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 function text(object: Json, key: string): void {
   expect(typeof object[key], `"${key}" must be a text`).toBe('string');
@@ -17,7 +16,10 @@ function optionalText(object: Json, key: string): void {
 }
 
 function integer(object: Json, key: string): void {
-  expect(Number.isInteger(object[key]), `"${key}" must be an integer, got ${JSON.stringify(object[key])}`).toBe(true);
+  expect(
+    Number.isInteger(object[key]),
+    `"${key}" must be an integer, got ${JSON.stringify(object[key])}`,
+  ).toBe(true);
 }
 
 function optionalInteger(object: Json, key: string): void {
@@ -27,7 +29,9 @@ function optionalInteger(object: Json, key: string): void {
 function date(object: Json, key: string): void {
   text(object, key);
   expect(object[key] as string, `"${key}" must be an ISO 8601 date`).toMatch(isoDateTime);
-  expect(Number.isNaN(Date.parse(object[key] as string)), `"${key}" must be a real date`).toBe(false);
+  expect(Number.isNaN(Date.parse(object[key] as string)), `"${key}" must be a real date`).toBe(
+    false,
+  );
 }
 
 function optionalDate(object: Json, key: string): void {
@@ -39,7 +43,10 @@ function idLike(object: Json, key: string): void {
 }
 
 function object(value: unknown, what: string): Json {
-  expect(value !== null && typeof value === 'object' && !Array.isArray(value), `${what} must be an object`).toBe(true);
+  expect(
+    value !== null && typeof value === 'object' && !Array.isArray(value),
+    `${what} must be an object`,
+  ).toBe(true);
   return value as Json;
 }
 
@@ -50,7 +57,17 @@ function list(value: unknown, what: string): unknown[] {
 
 export function expectWarehouse(value: unknown): void {
   const w = object(value, 'warehouse');
-  for (const key of ['id', 'negara_id', 'alamat', 'latitude', 'longitude', 'title', 'no_telp', 'kode']) text(w, key);
+  for (const key of [
+    'id',
+    'negara_id',
+    'alamat',
+    'latitude',
+    'longitude',
+    'title',
+    'no_telp',
+    'kode',
+  ])
+    text(w, key);
   optionalText(w, 'keterangan');
   date(w, 'created_at');
   date(w, 'updated_at');
@@ -122,9 +139,11 @@ export function expectGoodSearchForm(value: unknown): void {
 
 export function expectBatch(value: unknown): void {
   const batch = object(value, 'batch');
-  for (const key of ['batch_code', 'status_label', 'type_label', 'tracking_number']) text(batch, key);
+  for (const key of ['batch_code', 'status_label', 'type_label', 'tracking_number'])
+    text(batch, key);
   integer(batch, 'status');
-  for (const key of ['receive_qty', 'prepare_qty', 'delivery_qty', 'total_units', 'scan_qty']) optionalInteger(batch, key);
+  for (const key of ['receive_qty', 'prepare_qty', 'delivery_qty', 'total_units', 'scan_qty'])
+    optionalInteger(batch, key);
   list(batch.items, 'items').forEach(expectGoodListForm);
   expectWarehouse(batch.warehouse);
   expectWarehouse(batch.next_warehouse);

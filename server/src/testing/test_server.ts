@@ -26,7 +26,11 @@ export class TestServer {
 
   /** A server on a loopback ephemeral port with a fresh in-memory database. */
   static async start(options: BuildServerOptions = {}): Promise<TestServer> {
-    const app = buildServer({ distDir: null, ...options, settings: { databasePath: ':memory:', ...options.settings } });
+    const app = buildServer({
+      distDir: null,
+      ...options,
+      settings: { databasePath: ':memory:', ...options.settings },
+    });
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     return new TestServer(app, origin);
   }
@@ -56,7 +60,8 @@ export class TestServer {
 
   async login(email = 'kurir@example.com', password = seedPassword): Promise<string> {
     const answer = await this.request('POST', '/api/login', { json: { email, password } });
-    if (answer.status !== 200) throw new Error(`login of ${email} failed: ${answer.status} ${answer.text}`);
+    if (answer.status !== 200)
+      throw new Error(`login of ${email} failed: ${answer.status} ${answer.text}`);
     return answer.json.data.token as string;
   }
 

@@ -16,20 +16,33 @@ describe('LocationReports', () => {
       .pluck()
       .get() as number;
     const codes = db
-      .prepare('SELECT u.unique_code FROM units u JOIN goods g ON g.id = u.good_id WHERE g.batch_id = ? AND u.active = 1')
+      .prepare(
+        'SELECT u.unique_code FROM units u JOIN goods g ON g.id = u.good_id WHERE g.batch_id = ? AND u.active = 1',
+      )
       .pluck()
       .all(batch) as string[];
     // Completing the batch is the last step of the report; make it fail.
-    db.exec(`CREATE TRIGGER refuse BEFORE UPDATE OF completed_at ON batches BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    db.exec(
+      `CREATE TRIGGER refuse BEFORE UPDATE OF completed_at ON batches BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
     let changes = 0;
-    const reports = new LocationReports(db, () => new Date(), () => (changes += 1));
+    const reports = new LocationReports(
+      db,
+      () => new Date(),
+      () => (changes += 1),
+    );
 
     expect(() => reports.record(1, '-6.2', '106.8', codes)).toThrow('refused');
 
-    const count = (sql: string, ...params: number[]) => db.prepare(sql).pluck().get(...params) as number;
+    const count = (sql: string, ...params: number[]) =>
+      db
+        .prepare(sql)
+        .pluck()
+        .get(...params) as number;
     expect(count('SELECT COUNT(*) FROM location_reports')).toBe(0);
     expect(count('SELECT COUNT(*) FROM location_report_codes')).toBe(0);
-    const received = 'SELECT COUNT(*) FROM units WHERE receive_at IS NOT NULL AND good_id IN (SELECT id FROM goods WHERE batch_id = ?)';
+    const received =
+      'SELECT COUNT(*) FROM units WHERE receive_at IS NOT NULL AND good_id IN (SELECT id FROM goods WHERE batch_id = ?)';
     expect(count(received, batch)).toBe(0);
     expect(count('SELECT COUNT(*) FROM goods WHERE scan = 1 AND batch_id = ?', batch)).toBe(0);
     expect(changes).toBe(0);

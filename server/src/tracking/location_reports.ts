@@ -30,7 +30,9 @@ export class LocationReports {
     this.insertReport = db.prepare(
       'INSERT INTO location_reports (user_id, latitude, longitude, received_units, created_at) VALUES (?, ?, ?, 0, ?)',
     );
-    this.insertCode = db.prepare('INSERT INTO location_report_codes (report_id, position, code) VALUES (?, ?, ?)');
+    this.insertCode = db.prepare(
+      'INSERT INTO location_report_codes (report_id, position, code) VALUES (?, ?, ?)',
+    );
     this.setReceived = db.prepare('UPDATE location_reports SET received_units = ? WHERE id = ?');
     this.findUnit = db.prepare<[string, number], { id: number; good_id: number; batch_id: number }>(
       `SELECT u.id, u.good_id, g.batch_id FROM units u
@@ -42,7 +44,9 @@ export class LocationReports {
     this.openUnitsOfGood = db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM units WHERE good_id = ? AND active = 1 AND receive_at IS NULL',
     );
-    this.finishGood = db.prepare('UPDATE goods SET scan = 1, status = ?, status_label = ? WHERE id = ?');
+    this.finishGood = db.prepare(
+      'UPDATE goods SET scan = 1, status = ?, status_label = ? WHERE id = ?',
+    );
     this.openUnitsOfBatch = db.prepare<[number], { n: number }>(
       `SELECT COUNT(*) AS n FROM units u JOIN goods g ON g.id = u.good_id
        WHERE g.batch_id = ? AND u.active = 1 AND u.receive_at IS NULL`,
@@ -50,19 +54,33 @@ export class LocationReports {
     this.finishBatch = db.prepare(
       'UPDATE batches SET completed_at = ?, receive_date = ?, status = ?, status_label = ? WHERE id = ?',
     );
-    this.batchCode = db.prepare<[number], { batch_code: string }>('SELECT batch_code FROM batches WHERE id = ?');
+    this.batchCode = db.prepare<[number], { batch_code: string }>(
+      'SELECT batch_code FROM batches WHERE id = ?',
+    );
   }
 
-  record(userId: number, latitude: string, longitude: string, codes: readonly string[]): LocationReportOutcome {
+  record(
+    userId: number,
+    latitude: string,
+    longitude: string,
+    codes: readonly string[],
+  ): LocationReportOutcome {
     const outcome = this.store(userId, latitude, longitude, codes);
     if (outcome.receivedUnits > 0) this.onChange();
     return outcome;
   }
 
-  private store(userId: number, latitude: string, longitude: string, codes: readonly string[]): LocationReportOutcome {
+  private store(
+    userId: number,
+    latitude: string,
+    longitude: string,
+    codes: readonly string[],
+  ): LocationReportOutcome {
     return this.db.transaction(() => {
       const at = this.now().toISOString();
-      const reportId = Number(this.insertReport.run(userId, latitude, longitude, at).lastInsertRowid);
+      const reportId = Number(
+        this.insertReport.run(userId, latitude, longitude, at).lastInsertRowid,
+      );
       codes.forEach((code, position) => this.insertCode.run(reportId, position, code));
 
       const goods = new Set<number>();
@@ -77,7 +95,8 @@ export class LocationReports {
         batches.add(unit.batch_id);
       }
       for (const good of goods) {
-        if (this.openUnitsOfGood.get(good)?.n === 0) this.finishGood.run(arrived, statusLabel(arrived), good);
+        if (this.openUnitsOfGood.get(good)?.n === 0)
+          this.finishGood.run(arrived, statusLabel(arrived), good);
       }
       const completedBatches: string[] = [];
       for (const batch of batches) {

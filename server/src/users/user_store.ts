@@ -42,7 +42,9 @@ export class UserStore {
       'SELECT r.id, r.name FROM roles r JOIN user_roles ur ON ur.role_id = r.id WHERE ur.user_id = ? ORDER BY r.id',
     );
     this.warehouse = db.prepare('SELECT * FROM warehouses WHERE id = ?');
-    this.emailOwner = db.prepare<[string, number], { id: number }>('SELECT id FROM users WHERE email = ? AND id <> ?');
+    this.emailOwner = db.prepare<[string, number], { id: number }>(
+      'SELECT id FROM users WHERE email = ? AND id <> ?',
+    );
     this.update = db.prepare(
       `UPDATE users SET name = ?, email = ?, no_telp = COALESCE(?, no_telp), password_hash = COALESCE(?, password_hash),
          avatar_version = avatar_version + ?, updated_at = ? WHERE id = ?`,
@@ -90,7 +92,10 @@ export class UserStore {
       name: row.name,
       no_telp: row.no_telp,
       roles: this.rolesOf.all(id),
-      warehouse: warehouse === undefined ? null : warehouseJson(warehouse as Parameters<typeof warehouseJson>[0]),
+      warehouse:
+        warehouse === undefined
+          ? null
+          : warehouseJson(warehouse as Parameters<typeof warehouseJson>[0]),
       created_at: row.created_at,
       updated_at: row.updated_at,
     };
@@ -107,7 +112,8 @@ export class UserStore {
         this.now().toISOString(),
         id,
       );
-      if (change.avatar !== undefined) this.saveAvatar.run(id, change.avatar.contentType, change.avatar.bytes);
+      if (change.avatar !== undefined)
+        this.saveAvatar.run(id, change.avatar.contentType, change.avatar.bytes);
     })();
   }
 
