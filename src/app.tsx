@@ -1,0 +1,83 @@
+import { memo, useEffect, type ReactNode } from 'react';
+import { TopSnackbarHost } from './common/utils/top_snackbar';
+import { AppUpdaterOverlay } from './common/widgets/app_updater_overlay';
+import { AuthStatusListener } from './common/widgets/auth_status_listener';
+import { InternetStatusListener } from './common/widgets/internet_status_listener';
+import { RequiredLocationOverlay } from './common/widgets/required_location_overlay';
+import { serviceLocator } from './core/di/service_registry';
+import { AppUpdaterCubit } from './core/presentation/cubit/app_updater/app_updater_cubit';
+import { InternetConnectionCubit } from './core/presentation/cubit/internet_connection/internet_connection_cubit';
+import { LocationServiceCubit } from './core/presentation/cubit/location_service/location_service_cubit';
+import { AppRouter } from './core/routes/app_router';
+import { NavigatorContext } from './core/routes/route_context';
+import type { RouteStackNavigator } from './core/routes/route_stack';
+import { RouterView } from './core/routes/router_view';
+import { LocationServiceStatus } from './core/services/location_service_status';
+import type { Cubit } from './core/state/cubit';
+import { CubitScope, useCubit, useCubitState } from './core/state/cubit_hooks';
+import { ScannerConfiguratorCubit } from './core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
+import { AuthCubit } from './features/auth/presentation/cubit/auth/auth_cubit';
+import { UserCubit } from './features/auth/presentation/cubit/user/user_cubit';
+
+export const appTitle = 'Sorvani Kurir Gudang';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type CubitType = abstract new (...args: any[]) => Cubit<any>;
+
+/** The state holders that live as long as the app, outermost first. */
+const rootCubits: readonly CubitType[] = [
+  AuthCubit,
+  UserCubit,
+  ScannerConfiguratorCubit,
+  InternetConnectionCubit,
+  LocationServiceCubit,
+  AppUpdaterCubit,
+];
+
+function RootScopes(props: { children: ReactNode }): ReactNode {
+  return rootCubits.reduceRight<ReactNode>(
+    (children, type) => (
+      <CubitScope key={type.name} type={type} create={() => serviceLocator.get(type)}>
+        {children}
+      </CubitScope>
+    ),
+    props.children,
+  );
+}
+
+const LocationLayer = memo(function LocationLayer(): ReactNode {
+  const cubit = useCubit(LocationServiceCubit);
+  const disabled = useCubitState(cubit, (status) => status === LocationServiceStatus.disabled);
+  return disabled ? <RequiredLocationOverlay /> : null;
+});
+
+const UpdateLayer = memo(function UpdateLayer(): ReactNode {
+  const cubit = useCubit(AppUpdaterCubit);
+  const required = useCubitState(cubit, (state) => state.isUpdateRequired);
+  return required ? <AppUpdaterOverlay /> : null;
+});
+
+/**
+ * The root view: the app-wide state holders, the session and connectivity listeners, and above
+ * the routed screen the location layer, then the update layer; notices are drawn above all.
+ */
+export function App(props: { router?: RouteStackNavigator }): ReactNode {
+  const router = props.router ?? AppRouter.router;
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <NavigatorContext.Provider value={router}>
+      <RootScopes>
+        <AuthStatusListener>
+          <InternetStatusListener>
+            <RouterView navigator={router} syncBrowserHistory={props.router === undefined} />
+            <LocationLayer />
+            <UpdateLayer />
+          </InternetStatusListener>
+        </AuthStatusListener>
+        <TopSnackbarHost />
+      </RootScopes>
+    </NavigatorContext.Provider>
+  );
+}

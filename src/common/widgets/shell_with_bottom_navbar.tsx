@@ -1,0 +1,117 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { ScanQrCode } from 'lucide-react';
+import { useAppRouter } from '../../core/routes/app_router';
+import { RouteNames } from '../../core/routes/constants/route_names';
+import type { RouteStackNavigator } from '../../core/routes/route_stack';
+import { BottomSheet } from './bottom_sheet';
+import { NavIcon } from './nav_icon';
+
+const indexByPrefix: readonly (readonly [string, number])[] = [
+  ['/menu', 0],
+  ['/in-progress-batches', 1],
+  ['/scan-barcode-inner', 2],
+  ['/completed-batches', 3],
+  ['/profile', 4],
+];
+
+/** The selected item of the bottom navigation for a location: the first matching prefix, else Home. */
+export function getIndex(path: string): number {
+  return indexByPrefix.find(([prefix]) => path.startsWith(prefix))?.[1] ?? 0;
+}
+
+interface NavItem {
+  readonly label: string;
+  readonly icon: string | null;
+  readonly target: string | null;
+}
+
+const items: readonly NavItem[] = [
+  { label: 'Home', icon: 'home', target: RouteNames.menu },
+  { label: 'Assignments', icon: 'assignment', target: RouteNames.inProgressBatches },
+  { label: '', icon: null, target: null },
+  { label: 'Histories', icon: 'history', target: RouteNames.completedBatches },
+  { label: 'Profile', icon: 'profile', target: RouteNames.profile },
+];
+
+function iconUrl(name: string): string {
+  return `${import.meta.env.BASE_URL}assets/svgs/${name}.svg`;
+}
+
+/** The shell page with the five-item bottom navigation under it. */
+export function ShellWithBottomNavbar(props: { location: string; children?: ReactNode }): ReactNode {
+  const router = useAppRouter();
+  const selected = getIndex(props.location);
+  return (
+    <div style={styles.shell} data-shell-index={selected}>
+      <div style={styles.body}>{props.children}</div>
+      <nav className="bottom-nav" aria-label="Navigasi utama">
+        {items.map((item, index) =>
+          item.target === null ? (
+            <button
+              key={index}
+              type="button"
+              className="bottom-nav__item"
+              aria-label="Scan Kode Koli"
+              onClick={() => void openGoodSearch(router)}
+            >
+              <span style={styles.scanSquare}>
+                <ScanQrCode size={24} color="#fff" aria-hidden />
+              </span>
+            </button>
+          ) : (
+            <button
+              key={index}
+              type="button"
+              className={index === selected ? 'bottom-nav__item bottom-nav__item--selected' : 'bottom-nav__item'}
+              aria-current={index === selected ? 'page' : undefined}
+              onClick={() => router.go(item.target as string)}
+            >
+              <NavIcon src={iconUrl(item.icon as string)} active={index === selected} />
+              <span className="bottom-nav__label">{item.label}</span>
+            </button>
+          ),
+        )}
+      </nav>
+    </div>
+  );
+}
+
+function openGoodSearch(router: RouteStackNavigator): Promise<unknown> {
+  return router.showModalBottomSheet((close) => <GoodSearchSheet onCancel={() => close()} />);
+}
+
+/** Asks for a unit code to look a good up; for now it only offers the camera. */
+function GoodSearchSheet(props: { onCancel: () => void }): ReactNode {
+  const router = useAppRouter();
+  return (
+    <BottomSheet title="Scan Kode Koli">
+      <div style={styles.sheetActions}>
+        <button
+          type="button"
+          className="button button--primary button--full"
+          onClick={() => void router.push(RouteNames.scanBarcodeInner)}
+        >
+          Scan dari Kamera
+        </button>
+        <button type="button" className="button button--text button--full" onClick={props.onCancel}>
+          Batal
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}
+
+const styles = {
+  shell: { display: 'flex', flexDirection: 'column', height: '100%' },
+  body: { flex: 1, position: 'relative', overflow: 'hidden' },
+  scanSquare: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    background: 'var(--color-primary)',
+  },
+  sheetActions: { display: 'flex', flexDirection: 'column', gap: 8 },
+} satisfies Record<string, CSSProperties>;

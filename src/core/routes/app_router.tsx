@@ -1,0 +1,209 @@
+import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { serviceLocator } from '../di/service_registry';
+import type { Cubit } from '../state/cubit';
+import { CubitScope } from '../state/cubit_hooks';
+import { ShellWithBottomNavbar } from '../../common/widgets/shell_with_bottom_navbar';
+import { LoginPage } from '../../features/auth/presentation/pages/login_page';
+import { LoginCubit } from '../../features/auth/presentation/cubit/login/login_cubit';
+import { CompletedBatchListCubit } from '../../features/inventory/presentation/cubit/completed_batches/completed_batch_list_cubit';
+import { InProgressBatchListCubit } from '../../features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
+import { OnboardingCubit } from '../../features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingPage } from '../../features/onboarding/presentation/pages/onboarding_page';
+import { UpdateProfileCubit } from '../../features/profile/presentation/cubit/update_profile_cubit';
+import { AppCubit } from '../presentation/cubit/app/app_cubit';
+import { SplashPage } from '../presentation/pages/splash_page';
+import type { StackId } from './constants/navigator_keys';
+import { RouteNames } from './constants/route_names';
+import { RoutePaths, joinPath } from './constants/route_paths';
+import { PlaceholderPage } from './placeholder_page';
+import { NavigatorContext, RouteEntryContext } from './route_context';
+import { RouteStackNavigator, type RouteDefinition } from './route_stack';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type CubitType<C extends Cubit<any>> = abstract new (...args: any[]) => C;
+
+/** A route of the table before its path is resolved against its parent's. */
+interface RouteNode {
+  readonly name: string;
+  readonly path: string;
+  readonly stack: StackId;
+  readonly build: () => ReactNode;
+  readonly requiresExtra?: boolean;
+  readonly children?: readonly RouteNode[];
+}
+
+interface RouteOptions {
+  readonly requiresExtra?: boolean;
+  readonly children?: readonly RouteNode[];
+}
+
+function flatten(nodes: readonly RouteNode[], parentPath = ''): RouteDefinition[] {
+  return nodes.flatMap((node) => {
+    const path = parentPath === '' ? node.path : joinPath(parentPath, node.path);
+    const route: RouteDefinition = {
+      name: node.name,
+      path,
+      stack: node.stack,
+      build: node.build,
+      requiresExtra: node.requiresExtra,
+    };
+    return [route, ...flatten(node.children ?? [], path)];
+  });
+}
+
+/** The app's only router: the route table, the shell and both navigation stacks. */
+export class AppRouter extends RouteStackNavigator {
+  private static instance: AppRouter | undefined;
+
+  /** Built at first use. */
+  static get router(): AppRouter {
+    AppRouter.instance ??= new AppRouter(
+      flatten(AppRouter.routeTable()),
+      RouteNames.splash,
+      (location, body) => <ShellWithBottomNavbar location={location}>{body}</ShellWithBottomNavbar>,
+    );
+    return AppRouter.instance;
+  }
+
+  /** Forgets the shared router, so that the next use starts again at the splash (tests only). */
+  static reset(): void {
+    AppRouter.instance = undefined;
+  }
+
+  private static routeTable(): RouteNode[] {
+    const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
+    return [
+      AppRouter._buildRouteWithCubit(RouteNames.splash, RoutePaths.splash, 'root', () => <SplashPage />, AppCubit),
+      AppRouter._buildRouteWithCubit(
+        RouteNames.onboarding,
+        RoutePaths.onboarding,
+        'root',
+        () => <OnboardingPage />,
+        OnboardingCubit,
+      ),
+      AppRouter._buildRouteWithCubit(RouteNames.login, RoutePaths.login, 'root', () => <LoginPage />, LoginCubit),
+      AppRouter._buildRoute(
+        RouteNames.scanBarcodeInner,
+        RoutePaths.scanBarcodeInner,
+        'root',
+        placeholder(RouteNames.scanBarcodeInner),
+      ),
+      AppRouter._buildRoute(RouteNames.searchGood, RoutePaths.searchGood, 'root', placeholder(RouteNames.searchGood), {
+        requiresExtra: true,
+      }),
+      AppRouter._buildRoute(RouteNames.menu, RoutePaths.menu, 'shell', placeholder(RouteNames.menu)),
+      AppRouter._buildRouteWithCubit(
+        RouteNames.inProgressBatches,
+        RoutePaths.inProgressBatches,
+        'shell',
+        placeholder(RouteNames.inProgressBatches),
+        InProgressBatchListCubit,
+        {
+          children: [
+            AppRouter._buildRoute(RouteNames.scan, RoutePaths.scan, 'root', placeholder(RouteNames.scan), {
+              requiresExtra: true,
+            }),
+            AppRouter._buildRoute(
+              RouteNames.inProgressBatchesDetail,
+              RoutePaths.inProgressBatchesDetail,
+              'root',
+              placeholder(RouteNames.inProgressBatchesDetail),
+              { requiresExtra: true },
+            ),
+          ],
+        },
+      ),
+      AppRouter._buildRouteWithCubit(
+        RouteNames.completedBatches,
+        RoutePaths.completedBatches,
+        'shell',
+        placeholder(RouteNames.completedBatches),
+        CompletedBatchListCubit,
+        {
+          children: [
+            AppRouter._buildRoute(
+              RouteNames.completedBatchesGoodList,
+              RoutePaths.completedBatchesGoodList,
+              'root',
+              placeholder(RouteNames.completedBatchesGoodList),
+              { requiresExtra: true },
+            ),
+            AppRouter._buildRoute(
+              RouteNames.completedBatchesDetail,
+              RoutePaths.completedBatchesDetail,
+              'root',
+              placeholder(RouteNames.completedBatchesDetail),
+              { requiresExtra: true },
+            ),
+          ],
+        },
+      ),
+      AppRouter._buildRouteWithCubit(
+        RouteNames.profile,
+        RoutePaths.profile,
+        'shell',
+        placeholder(RouteNames.profile),
+        UpdateProfileCubit,
+      ),
+    ];
+  }
+
+  private static _buildRoute(
+    name: string,
+    path: string,
+    stack: StackId,
+    screen: () => ReactNode,
+    options: RouteOptions = {},
+  ): RouteNode {
+    return { name, path, stack, build: screen, ...options };
+  }
+
+  /**
+   * A route whose page reads a state holder of its own: obtained from the registry the first time
+   * the page (or anything below it) reads it, and closed when the page leaves its stack.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  private static _buildRouteWithCubit<C extends Cubit<any>>(
+    name: string,
+    path: string,
+    stack: StackId,
+    screen: () => ReactNode,
+    cubitType: CubitType<C>,
+    options: RouteOptions = {},
+  ): RouteNode {
+    return AppRouter._buildRoute(
+      name,
+      path,
+      stack,
+      () => (
+        <CubitScope type={cubitType} create={() => serviceLocator.get(cubitType)}>
+          {screen()}
+        </CubitScope>
+      ),
+      options,
+    );
+  }
+}
+
+/** The router that drew the calling screen. */
+export function useAppRouter(): RouteStackNavigator {
+  return useContext(NavigatorContext) ?? AppRouter.router;
+}
+
+/** The "extra" the calling screen's route was opened with. */
+export function useRouteExtra<T>(): T {
+  return useContext(RouteEntryContext)?.extra as T;
+}
+
+/**
+ * Whether the calling screen's page is still on its stack: turns false once the page has been
+ * popped or replaced. Screens keep it in a ref to check it after an awaited step.
+ */
+export function usePageActive(): boolean {
+  const entry = useContext(RouteEntryContext);
+  return useSyncExternalStore(
+    useCallback((notify: () => void) => entry?.onFinish(notify) ?? (() => undefined), [entry]),
+    () => entry?.active ?? true,
+    () => entry?.active ?? true,
+  );
+}

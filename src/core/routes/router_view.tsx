@@ -1,0 +1,112 @@
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BrowserHistorySync } from './browser_history_sync';
+import { NavigatorContext, RouteEntryContext } from './route_context';
+import type { RouteEntry, RouteStackNavigator } from './route_stack';
+import './router_view.css';
+
+const pageElements = new WeakMap<RouteEntry, ReactNode>();
+
+/** Built once per entry, so that re-rendering the stacks never rebuilds a page. */
+function pageElement(entry: RouteEntry): ReactNode {
+  let element = pageElements.get(entry);
+  if (element === undefined) {
+    const route = entry.route;
+    element =
+      route === null ? null : route.requiresExtra && entry.extra === undefined ? <RouteErrorPage name={route.name} /> : route.build();
+    pageElements.set(entry, element);
+  }
+  return element;
+}
+
+/**
+ * Draws both stacks: every page stays mounted until it leaves its stack, and only the top page is
+ * displayed; sheets and dialogs are drawn above the page under them.
+ */
+export function RouterView(props: { navigator: RouteStackNavigator; syncBrowserHistory?: boolean }): ReactNode {
+  const { navigator, syncBrowserHistory = false } = props;
+  const { root, shell } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+
+  useEffect(() => {
+    if (!syncBrowserHistory) return undefined;
+    return new BrowserHistorySync(navigator, window).start();
+  }, [navigator, syncBrowserHistory]);
+
+  let topPage = root.length - 1;
+  while (topPage > 0 && root[topPage].kind !== 'page') topPage -= 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="app-router">
+        {root.map((entry, index) => {
+          switch (entry.kind) {
+            case 'page':
+              return (
+                <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
+                  {pageElement(entry)}
+                </PageHost>
+              );
+            case 'shell': {
+              const location = shell[shell.length - 1]?.path ?? '/';
+              const body = shell.map((page, pageIndex) => (
+                <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
+                  {pageElement(page)}
+                </PageHost>
+              ));
+              return (
+                <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
+                  {navigator.shellBuilder(location, body)}
+                </PageHost>
+              );
+            }
+            case 'sheet':
+            case 'dialog':
+              return <ModalHost key={entry.id} entry={entry} navigator={navigator} />;
+          }
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const PageHost = memo(function PageHost(props: { entry: RouteEntry; hidden: boolean; children: ReactNode }) {
+  const { entry, hidden, children } = props;
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <div
+        className="app-route-page"
+        hidden={hidden}
+        aria-hidden={hidden || undefined}
+        data-route={entry.name ?? (entry.kind === 'shell' ? 'shell' : undefined)}
+      >
+        {children}
+      </div>
+    </RouteEntryContext.Provider>
+  );
+});
+
+function ModalHost(props: { entry: RouteEntry; navigator: RouteStackNavigator }): ReactNode {
+  const { entry, navigator } = props;
+  const close = useCallback((result?: unknown) => void navigator.remove(entry, result), [navigator, entry]);
+  const [content] = useState(() => entry.modal?.render(close) ?? null);
+  const dismiss = entry.modal?.dismissible ? () => close(undefined) : undefined;
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <div className={`app-modal app-modal--${entry.kind}`} data-modal={entry.kind}>
+        <div className="app-modal__barrier" data-testid="modal-barrier" onClick={dismiss} />
+        <div className="app-modal__panel" role="dialog" aria-modal="true">
+          {content}
+        </div>
+      </div>
+    </RouteEntryContext.Provider>
+  );
+}
+
+/** Shown in place of a page that was opened without the data it needs. */
+function RouteErrorPage(props: { name: string }): ReactNode {
+  return (
+    <main className="app-route-error" role="alert">
+      <h1>Halaman tidak dapat dibuka</h1>
+      <p>{props.name}</p>
+    </main>
+  );
+}
