@@ -91,7 +91,12 @@ export function createPlatform(options: PlatformOptions): Platform {
       secureStorage,
       geolocation,
       permissions,
-      backgroundHost: new CapacitorBackgroundServiceHost({ geolocation, permissions, secureStorage, log: console.warn }),
+      backgroundHost: new CapacitorBackgroundServiceHost({
+        geolocation,
+        permissions,
+        secureStorage,
+        log: console.warn,
+      }),
       packageInfo: new CapacitorPackageInfoPlatform(),
       fileSystem: new CapacitorFileSystemPlatform(),
       fileOpener: new CapacitorFileOpener(),
@@ -123,10 +128,14 @@ export function createPlatform(options: PlatformOptions): Platform {
  * position and permissions are answered by the host, and so are the secure entries when the host
  * keeps them in a device keystore. Camera, clipboard and file opening do not work there.
  */
-export function createBackgroundPlatform(service: BackgroundServiceInstance, options: PlatformOptions): Platform {
+export function createBackgroundPlatform(
+  service: BackgroundServiceInstance,
+  options: PlatformOptions,
+): Platform {
   const geolocation = new HostGeolocationPlatform(service);
   const permissions = new HostPermissionPlatform(service);
-  const throughHost = service instanceof WorkerServiceInstance && service.options.secureStorageThroughHost;
+  const throughHost =
+    service instanceof WorkerServiceInstance && service.options.secureStorageThroughHost;
   return {
     isNative: false,
     secureStorage: throughHost ? new HostSecureStorage(service) : new WebSecureStorage(),
