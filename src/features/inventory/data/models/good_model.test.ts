@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../core/utils/json_reader';
 import { CustomerEntity } from '../../domain/entities/customer_entity';
 import { GoodEntity } from '../../domain/entities/good_entity';
+import { UnitEntity } from '../../domain/entities/unit_entity';
 import { DeliveryStatus } from '../../domain/enums/delivery_status';
 import {
   customerJson,
@@ -44,6 +45,25 @@ describe('GoodModel.fromJson (list form)', () => {
     expect(good.units.map((unit) => unit.uniqueCode)).toEqual(['U1', 'U2']);
     expect(good.unitsAll.map((unit) => unit.uniqueCode)).toEqual(['U1', 'U2', 'U3']);
     expect(good.receiptDate.getTime()).toBe(new Date(2025, 0, 3).getTime());
+  });
+
+  it('is a model with nested models until converted', () => {
+    const model = GoodModel.fromJson(goodJson());
+    expect(model).toBeInstanceOf(GoodEntity);
+    expect(model.customer).toBeInstanceOf(CustomerModel);
+    expect(model.units[0]).toBeInstanceOf(UnitModel);
+    const entity = model.toEntity();
+    expect(entity).not.toBeInstanceOf(GoodModel);
+    expect(entity.warehouse.constructor.name).toBe('WarehouseEntity');
+    expect(entity.unitsAll.map((unit) => unit.constructor)).toEqual([
+      UnitEntity,
+      UnitEntity,
+      UnitEntity,
+    ]);
+    expect({ ...entity, customer: { ...entity.customer } }).toEqual({
+      ...model,
+      customer: { ...model.customer },
+    });
   });
 
   it.each([
