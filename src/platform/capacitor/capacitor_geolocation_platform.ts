@@ -4,7 +4,7 @@ import { GeolocationPlatform, type PlatformPosition } from '../geolocation_platf
 /** The plugin's code for "location services are not enabled" (also raised by the permission check). */
 const SERVICES_OFF = 'OS-PLUG-GLOC-0007';
 
-function servicesOff(error: unknown): boolean {
+export function servicesOff(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   return code === SERVICES_OFF || (typeof message === 'string' && /location services are not enabled/i.test(message));
 }
