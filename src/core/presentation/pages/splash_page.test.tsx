@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CubitScope } from '../../state/cubit_hooks';
-// eslint-disable-next-line no-restricted-imports
 import { AppCubit } from '../cubit/app/app_cubit';
 import { splashOpacityAt, splashScaleAt } from '../mixins/animate_splash_screen_mixin';
 import { SplashPage } from './splash_page';

@@ -5,8 +5,6 @@ import { RouteNames } from '../../routes/constants/route_names';
 import { useAppRouter, usePageActive } from '../../routes/app_router';
 import { useCubit, useCubitListener } from '../../state/cubit_hooks';
 import { ScannerConfiguratorCubit } from '../../utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
-// The lint rule guarding the root view's file also matches this folder named "app".
-// eslint-disable-next-line no-restricted-imports
 import { AppCubit, AppStatus } from '../cubit/app/app_cubit';
 import { AppUpdaterCubit } from '../cubit/app_updater/app_updater_cubit';
 import { useAnimateSplashScreen } from '../mixins/animate_splash_screen_mixin';

@@ -37,7 +37,6 @@ import { Result } from '../../../utils/result';
 import { ScannerConfiguratorCubit } from '../../../utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { UHFMethodHandler } from '../../../utils/uhf/uhf_method_handler';
 import { AppUpdaterCubit } from '../../cubit/app_updater/app_updater_cubit';
-// eslint-disable-next-line no-restricted-imports
 import { AppCubit } from '../../cubit/app/app_cubit';
 
 /** A promise with its settle functions, for steps a test finishes by hand. */
@@ -188,10 +187,12 @@ export class ScriptedFiles extends FileService {
 
 export class ScriptedFileOpener extends FileInteractionService {
   outcome = OpenFileStatus.success;
+  /** When set, the system answers only once the test resolves it. */
+  hold: Deferred<OpenFileStatus> | undefined;
   opened: string[] = [];
   async openFile(path: string): Promise<OpenFileStatus> {
     this.opened.push(path);
-    return this.outcome;
+    return this.hold ? this.hold.promise : this.outcome;
   }
 }
 
