@@ -35,7 +35,7 @@ export const defaultBackgroundDependencies: BackgroundDependencies = {
       import('../../service_locator'),
       import('../../settings'),
     ]);
-    const platform = createBackgroundPlatform(service);
+    const platform = createBackgroundPlatform(service, steps.platformOptions());
     await platform.crashReporter.initialize(settings.crashReporting);
     const registry = new ServiceRegistry();
     steps.setupFirebaseDependencies(registry, platform);
