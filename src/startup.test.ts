@@ -86,7 +86,7 @@ function slowFacilities(log: string[]) {
       await tick(5);
       log.push('crash reporting ready');
     }
-    async recordError(): Promise<void> {}
+    async recordError(_error: unknown, _stack: string | undefined, _fatal: boolean): Promise<void> {}
   }
   return {
     keyValueStore: new SlowStore(),
@@ -193,7 +193,7 @@ describe('start-up', () => {
     const log: string[] = [];
     const facilities = slowFacilities(log);
     const recorded: { error: unknown; fatal: boolean }[] = [];
-    facilities.crashReporter.recordError = async (error, _stack, fatal) => {
+    facilities.crashReporter.recordError = async (error: unknown, _stack: string | undefined, fatal: boolean) => {
       recorded.push({ error, fatal });
     };
     const platform: Platform = { ...createPlatform(platformOptions()), ...facilities };
