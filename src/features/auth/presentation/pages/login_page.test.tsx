@@ -174,4 +174,19 @@ describe('LoginPage keyboard', () => {
       Reflect.deleteProperty(window, 'visualViewport');
     }
   });
+
+  it('lifts the panel by the keyboard box when the keyboard overlays the content', () => {
+    const keyboard = Object.assign(new EventTarget(), { boundingRect: new DOMRectReadOnly(0, 0, 0, 0) });
+    Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
+    try {
+      renderLogin();
+      act(() => {
+        keyboard.boundingRect = new DOMRectReadOnly(0, 500, 360, 280);
+        keyboard.dispatchEvent(new Event('geometrychange'));
+      });
+      expect(screen.getByTestId('login-panel').style.transform).toBe('translateY(-280px)');
+    } finally {
+      Reflect.deleteProperty(navigator, 'virtualKeyboard');
+    }
+  });
 });

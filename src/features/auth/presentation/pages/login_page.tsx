@@ -15,20 +15,32 @@ import { LoginCubit } from '../cubit/login/login_cubit';
 import type { LoginState } from '../cubit/login/login_state';
 import { UserCubit } from '../cubit/user/user_cubit';
 
-/** Height of the on-screen keyboard: the part of the layout viewport the visual viewport no longer shows. */
+interface VirtualKeyboardGeometry extends EventTarget {
+  readonly boundingRect: DOMRectReadOnly;
+}
+
+/**
+ * Height of the on-screen keyboard: the part of the layout viewport the visual viewport no longer
+ * shows or, when the keyboard overlays the content (then nothing resizes), the keyboard's own box.
+ */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboardGeometry }).virtualKeyboard;
+    const update = () => {
+      const hidden = viewport ? window.innerHeight - viewport.height - viewport.offsetTop : 0;
+      const overlaid = keyboard ? keyboard.boundingRect.height : 0;
+      setInset(Math.max(0, Math.round(Math.max(hidden, overlaid))));
+    };
     update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
+    viewport?.addEventListener('resize', update);
+    viewport?.addEventListener('scroll', update);
+    keyboard?.addEventListener('geometrychange', update);
     return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
+      viewport?.removeEventListener('resize', update);
+      viewport?.removeEventListener('scroll', update);
+      keyboard?.removeEventListener('geometrychange', update);
     };
   }, []);
   return inset;
