@@ -28,19 +28,9 @@ export interface BackgroundDependencies {
 /** The real registry of the background context, built from the same steps as the app's. */
 export const defaultBackgroundDependencies: BackgroundDependencies = {
   async createRegistry(service) {
-    const [{ ServiceRegistry }, { createBackgroundPlatform }, steps, { settings }] = await Promise.all([
-      import('../di/service_registry'),
-      import('../../platform/platform_factory'),
-      // The entry of a separate execution context wires itself up like the app's own entry does.
-      import('../../service_locator'),
-      import('../../settings'),
-    ]);
-    const platform = createBackgroundPlatform(service, steps.platformOptions());
-    await platform.crashReporter.initialize(settings.crashReporting);
-    const registry = new ServiceRegistry();
-    steps.setupFirebaseDependencies(registry, platform);
-    steps.registerCoreDependencies(registry, platform);
-    return registry;
+    // Loaded on demand: the registration steps themselves construct this module's tracking service.
+    const { createBackgroundRegistry } = await import('./background_registry');
+    return createBackgroundRegistry(service);
   },
 };
 
