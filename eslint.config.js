@@ -91,12 +91,8 @@ export default tseslint.config(
           patterns: [
             { ...topLevel, message: 'Features must not import main, app or service_locator' },
             {
-              group: [
-                '../../../*/data/**',
-                '../../../../*/data/**',
-                '../../../../../*/data/**',
-                '**/features/*/data/**',
-              ],
+              // Server forms (data/models) are shared records; the rest of a data layer is private.
+              regex: '^(\\.\\./)+(?!core/|common/|platform/)[a-z_]+/data/(?!models/)',
               message: "Do not import another feature's data layer",
             },
           ],

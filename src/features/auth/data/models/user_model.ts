@@ -8,7 +8,6 @@ import {
   type Json,
 } from '../../../../core/utils/json_reader';
 // The warehouse record is shared with the inventory feature, server form included.
-// eslint-disable-next-line no-restricted-imports
 import { WarehouseModel } from '../../../inventory/data/models/warehouse_model';
 import { UserEntity } from '../../domain/entities/user_entity';
 

@@ -6,7 +6,6 @@ import { handleHttpRequest } from '../../../../core/utils/http_handler_mixin';
 import { requireObject, requireString, type Json } from '../../../../core/utils/json_reader';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 // The user record and its server form are shared with the account feature.
-// eslint-disable-next-line no-restricted-imports
 import { UserModel } from '../../../auth/data/models/user_model';
 import type { UpdateProfileUseCaseParams } from '../../domain/use_cases/update_profile_use_case';
 
