@@ -38,7 +38,10 @@ function iconUrl(name: string): string {
 }
 
 /** The shell page with the five-item bottom navigation under it. */
-export function ShellWithBottomNavbar(props: { location: string; children?: ReactNode }): ReactNode {
+export function ShellWithBottomNavbar(props: {
+  location: string;
+  children?: ReactNode;
+}): ReactNode {
   const router = useAppRouter();
   const selected = getIndex(props.location);
   return (
@@ -62,7 +65,11 @@ export function ShellWithBottomNavbar(props: { location: string; children?: Reac
             <button
               key={index}
               type="button"
-              className={index === selected ? 'bottom-nav__item bottom-nav__item--selected' : 'bottom-nav__item'}
+              className={
+                index === selected
+                  ? 'bottom-nav__item bottom-nav__item--selected'
+                  : 'bottom-nav__item'
+              }
               aria-current={index === selected ? 'page' : undefined}
               onClick={() => router.go(item.target as string)}
             >

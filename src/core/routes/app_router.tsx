@@ -73,7 +73,13 @@ export class AppRouter extends RouteStackNavigator {
   private static routeTable(): RouteNode[] {
     const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
     return [
-      AppRouter._buildRouteWithCubit(RouteNames.splash, RoutePaths.splash, 'root', () => <SplashPage />, AppCubit),
+      AppRouter._buildRouteWithCubit(
+        RouteNames.splash,
+        RoutePaths.splash,
+        'root',
+        () => <SplashPage />,
+        AppCubit,
+      ),
       AppRouter._buildRouteWithCubit(
         RouteNames.onboarding,
         RoutePaths.onboarding,
@@ -81,17 +87,34 @@ export class AppRouter extends RouteStackNavigator {
         () => <OnboardingPage />,
         OnboardingCubit,
       ),
-      AppRouter._buildRouteWithCubit(RouteNames.login, RoutePaths.login, 'root', () => <LoginPage />, LoginCubit),
+      AppRouter._buildRouteWithCubit(
+        RouteNames.login,
+        RoutePaths.login,
+        'root',
+        () => <LoginPage />,
+        LoginCubit,
+      ),
       AppRouter._buildRoute(
         RouteNames.scanBarcodeInner,
         RoutePaths.scanBarcodeInner,
         'root',
         placeholder(RouteNames.scanBarcodeInner),
       ),
-      AppRouter._buildRoute(RouteNames.searchGood, RoutePaths.searchGood, 'root', placeholder(RouteNames.searchGood), {
-        requiresExtra: true,
-      }),
-      AppRouter._buildRoute(RouteNames.menu, RoutePaths.menu, 'shell', placeholder(RouteNames.menu)),
+      AppRouter._buildRoute(
+        RouteNames.searchGood,
+        RoutePaths.searchGood,
+        'root',
+        placeholder(RouteNames.searchGood),
+        {
+          requiresExtra: true,
+        },
+      ),
+      AppRouter._buildRoute(
+        RouteNames.menu,
+        RoutePaths.menu,
+        'shell',
+        placeholder(RouteNames.menu),
+      ),
       AppRouter._buildRouteWithCubit(
         RouteNames.inProgressBatches,
         RoutePaths.inProgressBatches,
@@ -100,9 +123,15 @@ export class AppRouter extends RouteStackNavigator {
         InProgressBatchListCubit,
         {
           children: [
-            AppRouter._buildRoute(RouteNames.scan, RoutePaths.scan, 'root', placeholder(RouteNames.scan), {
-              requiresExtra: true,
-            }),
+            AppRouter._buildRoute(
+              RouteNames.scan,
+              RoutePaths.scan,
+              'root',
+              placeholder(RouteNames.scan),
+              {
+                requiresExtra: true,
+              },
+            ),
             AppRouter._buildRoute(
               RouteNames.inProgressBatchesDetail,
               RoutePaths.inProgressBatchesDetail,

@@ -101,7 +101,11 @@ describe('BrowserHistorySync', () => {
     void navigator.push('list.scan', { batch: 1 });
     void navigator.showModalBottomSheet(() => null);
 
-    expect(browser.entries.slice(1).map((entry) => entry.url)).toEqual(['/list', '/list/good-list', '/list/good-list']);
+    expect(browser.entries.slice(1).map((entry) => entry.url)).toEqual([
+      '/list',
+      '/list/good-list',
+      '/list/good-list',
+    ]);
     expect(browser.index).toBe(3);
   });
 
@@ -158,7 +162,10 @@ describe('BrowserHistorySync', () => {
     void navigator.push('list.scan', { batch: 2 });
     await settle();
 
-    expect(browser.entries.slice(0, browser.index + 1).map((entry) => entry.url)).toEqual(['/list', '/list/good-list']);
+    expect(browser.entries.slice(0, browser.index + 1).map((entry) => entry.url)).toEqual([
+      '/list',
+      '/list/good-list',
+    ]);
     browser.back();
     await settle();
     expect(navigator.top.name).toBe('list');

@@ -126,7 +126,13 @@ export class BrowserHistorySync {
     const marker = (state as Record<string, unknown>)[stateKey];
     if (marker === null || typeof marker !== 'object') return null;
     const { session, depth } = marker as Partial<Marker>;
-    if (session !== this.session || typeof depth !== 'number' || !Number.isInteger(depth) || depth < 0) return null;
+    if (
+      session !== this.session ||
+      typeof depth !== 'number' ||
+      !Number.isInteger(depth) ||
+      depth < 0
+    )
+      return null;
     return depth;
   }
 }

@@ -5,7 +5,12 @@ export function PlaceholderPage(props: { name: string }): ReactNode {
   return (
     <main
       data-placeholder={props.name}
-      style={{ minHeight: '100%', padding: 24, boxSizing: 'border-box', background: 'var(--color-surface, #fff)' }}
+      style={{
+        minHeight: '100%',
+        padding: 24,
+        boxSizing: 'border-box',
+        background: 'var(--color-surface, #fff)',
+      }}
     >
       <h1 style={{ fontSize: 20, margin: 0, wordBreak: 'break-word' }}>{props.name}</h1>
     </main>

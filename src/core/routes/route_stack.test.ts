@@ -138,7 +138,11 @@ describe('RouteStackNavigator', () => {
 
     navigator.go('list');
 
-    expect(log).toEqual(['root remove list.scan list', 'shell replace list camera', 'root replace list camera']);
+    expect(log).toEqual([
+      'root remove list.scan list',
+      'shell replace list camera',
+      'root replace list camera',
+    ]);
     expect(navigator.top.name).toBe('list');
   });
 

@@ -117,7 +117,10 @@ export class RouteStackNavigator {
     this.current =
       initial.stack === 'root'
         ? { root: [new RouteEntry('page', initial, undefined)], shell: [] }
-        : { root: [new RouteEntry('shell', null, undefined)], shell: [new RouteEntry('page', initial, undefined)] };
+        : {
+            root: [new RouteEntry('shell', null, undefined)],
+            shell: [new RouteEntry('page', initial, undefined)],
+          };
   }
 
   get snapshot(): NavigationSnapshot {
@@ -196,7 +199,8 @@ export class RouteStackNavigator {
       const keep = base.kind === 'page' && base.route === route && base.extra === extra;
       next = { root: [keep ? base : this.pageEntry(route, extra)], shell: [] };
     } else {
-      const shell = before.root[0].kind === 'shell' ? before.root[0] : new RouteEntry('shell', null, undefined);
+      const shell =
+        before.root[0].kind === 'shell' ? before.root[0] : new RouteEntry('shell', null, undefined);
       const base = shell === before.root[0] ? before.shell[0] : undefined;
       const keep = base !== undefined && base.route === route && base.extra === extra;
       next = { root: [shell], shell: [keep && base ? base : this.pageEntry(route, extra)] };
@@ -211,14 +215,19 @@ export class RouteStackNavigator {
     for (const { entry, stack } of removed) {
       if (entry === oldTop) continue;
       const index = beforeOrder.findIndex((placed) => placed.entry === entry);
-      this.notify(stack, (observer) => observer.didRemove?.(entry.observed, beforeOrder[index - 1]?.entry.observed ?? null));
+      this.notify(stack, (observer) =>
+        observer.didRemove?.(entry.observed, beforeOrder[index - 1]?.entry.observed ?? null),
+      );
     }
     if (newTop !== oldTop) {
-      this.notify(stackOf(next, newTop), (observer) => observer.didReplace(newTop.observed, oldTop.observed));
+      this.notify(stackOf(next, newTop), (observer) =>
+        observer.didReplace(newTop.observed, oldTop.observed),
+      );
     }
     this.changed();
     for (const { entry } of removed) entry.finish(undefined);
-    if (before.root[0].kind === 'shell' && !kept.has(before.root[0])) before.root[0].finish(undefined);
+    if (before.root[0].kind === 'shell' && !kept.has(before.root[0]))
+      before.root[0].finish(undefined);
   }
 
   /** Stacks a named page; resolves with the value given to the `pop` that removes it. */
@@ -230,7 +239,9 @@ export class RouteStackNavigator {
     } else {
       const before = this.current;
       if (before.root.length !== 1 || before.root[0].kind !== 'shell') {
-        throw new Error(`Route "${name}" belongs to the shell, which is not on top; use go("${name}")`);
+        throw new Error(
+          `Route "${name}" belongs to the shell, which is not on top; use go("${name}")`,
+        );
       }
       this.place(entry, 'shell');
     }
@@ -241,7 +252,8 @@ export class RouteStackNavigator {
   pop(result?: unknown): boolean {
     const { root, shell } = this.current;
     if (root.length > 1) return this.remove(root[root.length - 1], result);
-    if (root[0].kind === 'shell' && shell.length > 1) return this.remove(shell[shell.length - 1], result);
+    if (root[0].kind === 'shell' && shell.length > 1)
+      return this.remove(shell[shell.length - 1], result);
     return false;
   }
 
@@ -261,7 +273,10 @@ export class RouteStackNavigator {
   }
 
   /** Shows a dialog above the current page; resolves with the value it was closed with. */
-  showDialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: ModalOptions = {},
+  ): Promise<T | undefined> {
     return this.showModal('dialog', render as ModalRender, options) as Promise<T | undefined>;
   }
 
@@ -277,7 +292,8 @@ export class RouteStackNavigator {
     const stack: StackId = inRoot >= 1 ? 'root' : 'shell';
     const wasTop = topOf(before) === entry;
     const beforeOrder = ordered(before);
-    const below = beforeOrder[beforeOrder.findIndex((placed) => placed.entry === entry) - 1]?.entry ?? null;
+    const below =
+      beforeOrder[beforeOrder.findIndex((placed) => placed.entry === entry) - 1]?.entry ?? null;
     this.current =
       stack === 'root'
         ? { root: before.root.filter((candidate) => candidate !== entry), shell: before.shell }
@@ -286,15 +302,24 @@ export class RouteStackNavigator {
       const newTop = topOf(this.current);
       this.notify(stack, (observer) => observer.didPop(entry.observed, newTop.observed));
     } else {
-      this.notify(stack, (observer) => observer.didRemove?.(entry.observed, below?.observed ?? null));
+      this.notify(stack, (observer) =>
+        observer.didRemove?.(entry.observed, below?.observed ?? null),
+      );
     }
     this.changed();
     entry.finish(result);
     return true;
   }
 
-  private showModal(kind: 'sheet' | 'dialog', render: ModalRender, options: ModalOptions): Promise<unknown> {
-    const entry = new RouteEntry(kind, null, undefined, { render, dismissible: options.dismissible ?? true });
+  private showModal(
+    kind: 'sheet' | 'dialog',
+    render: ModalRender,
+    options: ModalOptions,
+  ): Promise<unknown> {
+    const entry = new RouteEntry(kind, null, undefined, {
+      render,
+      dismissible: options.dismissible ?? true,
+    });
     this.place(entry, 'root');
     return entry.completion;
   }
@@ -321,7 +346,10 @@ export class RouteStackNavigator {
   }
 
   private notify(stack: StackId, call: (observer: RouteObserver) => void): void {
-    const targets = stack === 'shell' ? [...this.observers.shell, ...this.observers.root] : [...this.observers.root];
+    const targets =
+      stack === 'shell'
+        ? [...this.observers.shell, ...this.observers.root]
+        : [...this.observers.root];
     for (const observer of targets) {
       try {
         call(observer);

@@ -36,7 +36,11 @@ function CounterPage(props: { label: string }): ReactNode {
   return (
     <div>
       <p>{`${props.label} ${count}`}</p>
-      <input aria-label={`${props.label} note`} value={typed} onChange={(event) => setTyped(event.target.value)} />
+      <input
+        aria-label={`${props.label} note`}
+        value={typed}
+        onChange={(event) => setTyped(event.target.value)}
+      />
       <button onClick={() => cubit.increment()}>{`${props.label} add`}</button>
       <button onClick={() => void router.push('detail', { code: 'KOLI-7' })}>open detail</button>
     </div>
@@ -64,7 +68,13 @@ const withCounter = (label: string) => () => (
 const routes: RouteDefinition[] = [
   { name: 'home', path: '/home', stack: 'shell', build: withCounter('home') },
   { name: 'list', path: '/list', stack: 'shell', build: withCounter('list') },
-  { name: 'detail', path: '/list/detail', stack: 'root', build: () => <DetailPage />, requiresExtra: true },
+  {
+    name: 'detail',
+    path: '/list/detail',
+    stack: 'root',
+    build: () => <DetailPage />,
+    requiresExtra: true,
+  },
 ];
 
 function renderRouter(initial = 'home') {
@@ -145,7 +155,9 @@ describe('RouterView', () => {
 
     let second: Promise<string | undefined> | undefined;
     act(() => {
-      second = navigator.showModalBottomSheet<string>((close) => <button onClick={() => close('KOLI-9')}>pick</button>);
+      second = navigator.showModalBottomSheet<string>((close) => (
+        <button onClick={() => close('KOLI-9')}>pick</button>
+      ));
     });
     fireEvent.click(screen.getByText('pick'));
     await expect(second).resolves.toBe('KOLI-9');

@@ -1,4 +1,11 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BrowserHistorySync } from './browser_history_sync';
 import { NavigatorContext, RouteEntryContext } from './route_context';
 import type { RouteEntry, RouteStackNavigator } from './route_stack';
@@ -12,7 +19,11 @@ function pageElement(entry: RouteEntry): ReactNode {
   if (element === undefined) {
     const route = entry.route;
     element =
-      route === null ? null : route.requiresExtra && entry.extra === undefined ? <RouteErrorPage name={route.name} /> : route.build();
+      route === null ? null : route.requiresExtra && entry.extra === undefined ? (
+        <RouteErrorPage name={route.name} />
+      ) : (
+        route.build()
+      );
     pageElements.set(entry, element);
   }
   return element;
@@ -22,9 +33,16 @@ function pageElement(entry: RouteEntry): ReactNode {
  * Draws both stacks: every page stays mounted until it leaves its stack, and only the top page is
  * displayed; sheets and dialogs are drawn above the page under them.
  */
-export function RouterView(props: { navigator: RouteStackNavigator; syncBrowserHistory?: boolean }): ReactNode {
+export function RouterView(props: {
+  navigator: RouteStackNavigator;
+  syncBrowserHistory?: boolean;
+}): ReactNode {
   const { navigator, syncBrowserHistory = false } = props;
-  const { root, shell } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const { root, shell } = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
 
   useEffect(() => {
     if (!syncBrowserHistory) return undefined;
@@ -60,7 +78,14 @@ export function RouterView(props: { navigator: RouteStackNavigator; syncBrowserH
             }
             case 'sheet':
             case 'dialog':
-              return <ModalHost key={entry.id} entry={entry} navigator={navigator} />;
+              return (
+                <ModalHost
+                  key={entry.id}
+                  entry={entry}
+                  navigator={navigator}
+                  hidden={index < topPage}
+                />
+              );
           }
         })}
       </div>
@@ -68,7 +93,11 @@ export function RouterView(props: { navigator: RouteStackNavigator; syncBrowserH
   );
 }
 
-const PageHost = memo(function PageHost(props: { entry: RouteEntry; hidden: boolean; children: ReactNode }) {
+const PageHost = memo(function PageHost(props: {
+  entry: RouteEntry;
+  hidden: boolean;
+  children: ReactNode;
+}) {
   const { entry, hidden, children } = props;
   return (
     <RouteEntryContext.Provider value={entry}>
@@ -84,14 +113,21 @@ const PageHost = memo(function PageHost(props: { entry: RouteEntry; hidden: bool
   );
 });
 
-function ModalHost(props: { entry: RouteEntry; navigator: RouteStackNavigator }): ReactNode {
-  const { entry, navigator } = props;
-  const close = useCallback((result?: unknown) => void navigator.remove(entry, result), [navigator, entry]);
+function ModalHost(props: {
+  entry: RouteEntry;
+  navigator: RouteStackNavigator;
+  hidden: boolean;
+}): ReactNode {
+  const { entry, navigator, hidden } = props;
+  const close = useCallback(
+    (result?: unknown) => void navigator.remove(entry, result),
+    [navigator, entry],
+  );
   const [content] = useState(() => entry.modal?.render(close) ?? null);
   const dismiss = entry.modal?.dismissible ? () => close(undefined) : undefined;
   return (
     <RouteEntryContext.Provider value={entry}>
-      <div className={`app-modal app-modal--${entry.kind}`} data-modal={entry.kind}>
+      <div className={`app-modal app-modal--${entry.kind}`} data-modal={entry.kind} hidden={hidden}>
         <div className="app-modal__barrier" data-testid="modal-barrier" onClick={dismiss} />
         <div className="app-modal__panel" role="dialog" aria-modal="true">
           {content}

@@ -1,0 +1,131 @@
+import { expect, test } from '@playwright/test';
+import {
+  admin,
+  attachScreenshot,
+  bottomNav,
+  courier,
+  expectMenu,
+  fillSignIn,
+  loginPanel,
+  notice,
+  onboardingButton,
+  passOnboarding,
+  signInAsCourier,
+  splash,
+} from './support/app';
+
+declare global {
+  interface Window {
+    __entryMarks?: Record<string, number>;
+  }
+}
+
+test('first launch: the splash decides after 2 s, then onboarding, then sign-in; the next launch starts at sign-in', async ({
+  page,
+}, testInfo) => {
+  // Records when each entry screen first appears, measured inside the page.
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    window.__entryMarks = marks;
+    new MutationObserver(() => {
+      for (const id of ['splash-page', 'login-page']) {
+        if (!(id in marks) && document.querySelector(`[data-testid="${id}"]`))
+          marks[id] = performance.now();
+      }
+      if (
+        !('onboarding' in marks) &&
+        [...document.querySelectorAll('button')].some((b) => b.textContent === 'Mulai Sekarang')
+      ) {
+        marks.onboarding = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  await page.goto('/in-progress-batches');
+  await expect(splash(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/splash$/);
+  await attachScreenshot(page, testInfo, 'splash');
+
+  await expect(onboardingButton(page)).toBeVisible();
+  const marks = await page.evaluate(() => window.__entryMarks ?? {});
+  expect(marks.onboarding - marks['splash-page']).toBeGreaterThanOrEqual(2000);
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await attachScreenshot(page, testInfo, 'onboarding');
+
+  await onboardingButton(page).click();
+  await expect(loginPanel(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await attachScreenshot(page, testInfo, 'sign-in');
+
+  await page.reload();
+  await expect(splash(page)).toBeVisible();
+  await expect(loginPanel(page)).toBeVisible({ timeout: 15_000 });
+  await expect(onboardingButton(page)).toHaveCount(0);
+});
+
+test('sign-in with empty fields shows the field messages and sends nothing', async ({ page }) => {
+  await passOnboarding(page);
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/login') signIns.push(request.method());
+  });
+
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(loginPanel(page).getByText('This field cannot be empty')).toHaveCount(2);
+
+  await page.getByLabel('Email').fill(courier.email);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(loginPanel(page).getByText('This field cannot be empty')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  expect(signIns).toEqual([]);
+  await expect(loginPanel(page)).toBeVisible();
+});
+
+test('a wrong password shows the server message as a danger notice and keeps the form', async ({
+  page,
+  request,
+}) => {
+  const answer = await request.post('/api/login', {
+    data: { email: courier.email, password: 'salah-sekali' },
+  });
+  expect(answer.status()).toBe(401);
+  const { message } = (await answer.json()) as { message: string };
+
+  await passOnboarding(page);
+  await fillSignIn(page, { email: courier.email, password: 'salah-sekali' });
+
+  const shown = notice(page, message);
+  await expect(shown).toBeVisible();
+  await expect(shown).toHaveAttribute('style', /--color-danger/);
+  await expect(page.getByLabel('Email')).toHaveValue(courier.email);
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('an account without the courier role is refused and no session remains', async ({ page }) => {
+  await passOnboarding(page);
+  await fillSignIn(page, admin);
+
+  await expect(notice(page, 'Akses ditolak: hanya akun kurir gudang dapat login')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(bottomNav(page)).toHaveCount(0);
+
+  // A stored token would take the next launch to the menu.
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await expect(loginPanel(page)).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await expect(bottomNav(page)).toHaveCount(0);
+});
+
+test('the courier lands on the menu, and a launch with the stored token goes to the menu at Home', async ({
+  page,
+}, testInfo) => {
+  await signInAsCourier(page);
+  await attachScreenshot(page, testInfo, 'menu');
+
+  await page.goto('/completed-batches');
+  await expect(splash(page)).toBeVisible();
+  await expectMenu(page);
+  await expect(bottomNav(page).locator('[aria-current="page"]')).toHaveText('Home');
+});

@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import {
+  addFaults,
+  bottomNav,
+  clearFaults,
+  expectMenu,
+  loginPanel,
+  signInAsCourier,
+  splash,
+} from './support/app';
+
+test.afterEach(async ({ request }) => clearFaults(request));
+
+test('a 401 while a pushed page is open lands on sign-in, and back does not return to the menu', async ({
+  page,
+  request,
+}) => {
+  await signInAsCourier(page);
+
+  // The next launch's version check is answered with a 401, held back until the camera page is open.
+  const expired = await request.post('/api/__faults/expire-tokens');
+  expect(expired.ok()).toBe(true);
+  await addFaults(request, [
+    {
+      path: '/api/versi_android',
+      status: 401,
+      body: { message: 'Sesi Anda telah berakhir.' },
+      times: 1,
+    },
+  ]);
+  let release: () => void = () => undefined;
+  const cameraOpen = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/versi_android*', async (route) => {
+    await cameraOpen;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(splash(page)).toBeVisible();
+  await expectMenu(page);
+
+  await bottomNav(page).getByRole('button', { name: 'Scan Kode Koli' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Scan dari Kamera' }).click();
+  await expect(page).toHaveURL(/\/scan-barcode-inner$/);
+  await expect(page.locator('[data-placeholder="scan-barcode-inner"]')).toBeVisible();
+  release();
+
+  await expect(loginPanel(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.goBack().catch(() => null);
+  await page.waitForTimeout(500);
+  expect(page.url()).not.toMatch(/\/(menu|scan-barcode-inner)$/);
+  await expect(bottomNav(page)).toHaveCount(0);
+});
+
+test('the back button pops a pushed page and closes a sheet, and keeps the tab underneath', async ({
+  page,
+}) => {
+  await signInAsCourier(page);
+  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
+  await expect(page).toHaveURL(/\/in-progress-batches$/);
+
+  await bottomNav(page).getByRole('button', { name: 'Scan Kode Koli' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Scan dari Kamera' }).click();
+  await expect(page).toHaveURL(/\/scan-barcode-inner$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/in-progress-batches$/);
+  await expect(page.getByRole('dialog')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(bottomNav(page).locator('[aria-current="page"]')).toHaveText('Assignments');
+});
