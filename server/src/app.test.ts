@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -39,6 +40,17 @@ describe('bad input', () => {
       { body: 'email=a', headers: { 'content-type': 'text/csv' } },
       415,
     ],
+    [
+      'a form body on a JSON endpoint',
+      'POST',
+      '/api/login',
+      {
+        body: 'email=kurir%40example.com',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      415,
+    ],
+    ['an undecodable path', 'GET', '/api/driver/%ZZ', {}, 400],
     ['an unknown API path', 'GET', '/api/driver/unknown', {}, 404],
     ['the API root', 'GET', '/api', {}, 404],
     ['GET on the sign-in', 'GET', '/api/login', {}, 405],
@@ -92,9 +104,37 @@ describe('bad input', () => {
     expect(answer.headers.get('allow')).toContain('POST');
   });
 
-  it('accepts a sign-out without a body even when it is declared as JSON', async () => {
-    const answer = await server.request('POST', '/api/logout', { token, headers: json });
-    expect(answer.status).toBe(200);
+  it.each([
+    ['no content type', {}],
+    ['JSON', json],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['plain text', { 'content-type': 'text/plain;charset=UTF-8' }],
+    ['an unknown type', { 'content-type': 'application/octet-stream' }],
+  ])('accepts a sign-out without a body declared as %s', async (_case, headers) => {
+    const session = await server.login();
+    const answer = await server.request('POST', '/api/logout', { token: session, headers });
+    expect(answer.status, answer.text).toBe(200);
+    expect(typeof answer.json.data).toBe('string');
+    expect((await server.get('/api/profile', session)).status).toBe(401);
+  });
+
+  it('answers a request that is not valid HTTP with a JSON message', async () => {
+    const { port } = new URL(server.origin);
+    const raw = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.write(
+          'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: abc\r\n\r\n{}',
+        ),
+      );
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('content-type: application/json');
+    expect(JSON.parse(body)).toEqual({ message: 'Permintaan tidak valid.' });
   });
 });
 

@@ -7,14 +7,17 @@ import Fastify, {
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { bearerToken } from './auth/guards';
 import { TokenStore } from './auth/token_store';
 import { openDatabase } from './db/database';
 import { announceVersion, seedDatabase } from './db/seed';
 import { FaultRegistry, type FaultRule } from './faults/fault_registry';
 import { ApiError } from './http/api_error';
-import { installErrorHandling } from './http/error_handling';
+import { installErrorHandling, sendError } from './http/error_handling';
 import { BatchQueries } from './inventory/batch_queries';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerContentRoutes, updatePackageName } from './routes/content_routes';
@@ -67,7 +70,15 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     faults: settings.faults ? new FaultRegistry() : undefined,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: jsonBodyLimit });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: jsonBodyLimit,
+    frameworkErrors: (error, _request, reply) =>
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? sendError(reply, 414, 'Alamat permintaan terlalu panjang.')
+        : sendError(reply, 400, 'Alamat permintaan tidak valid.'),
+    clientErrorHandler: answerClientError,
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -92,11 +103,18 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     }
   });
 
+  // A bodyless request (the sign-out) may still declare a content type, a form for instance; it is
+  // accepted as having no body. A body of a type that no route reads is refused.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    if ((body as Buffer).length === 0) return done(null, undefined);
+    done(new ApiError(415, 'Jenis konten permintaan tidak didukung.'), undefined);
+  });
+
   const distDir = options.distDir === undefined ? defaultDistDir : options.distDir;
   const servesApp = distDir !== null && existsSync(join(distDir, 'index.html'));
   installErrorHandling(app, knownPaths, (request, reply) => spaFallback(request, reply, servesApp));
 
-  if (ctx.faults !== undefined) installFaults(app, ctx.faults);
+  if (ctx.faults !== undefined) installFaults(app, ctx.faults, ctx.tokens);
 
   app.register(multipart, {
     throwFileSizeLimit: true,
@@ -123,6 +141,25 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   return app;
 }
 
+/** Requests that never reach a route (unparsable HTTP, oversized headers) still get a JSON message. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Waktu permintaan habis.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Header permintaan terlalu besar.']
+        : [400, 'Permintaan tidak valid.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 function spaFallback(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -135,7 +172,7 @@ function spaFallback(
 }
 
 /** Answers matching API requests as the active fault rules say, before any route sees them. */
-function installFaults(app: FastifyInstance, faults: FaultRegistry): void {
+function installFaults(app: FastifyInstance, faults: FaultRegistry, tokens: TokenStore): void {
   const pending = new Set<{ timer: NodeJS.Timeout; release: () => void }>();
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -162,6 +199,10 @@ function installFaults(app: FastifyInstance, faults: FaultRegistry): void {
       return;
     const rule = faults.take(request.method, path);
     if (rule === undefined) return;
+    if (rule.expireToken === true) {
+      const token = bearerToken(request);
+      if (token !== undefined) tokens.expireSession(token);
+    }
     if (rule.delayMs !== undefined && rule.delayMs > 0) await wait(rule.delayMs);
     const answer = faultAnswer(rule);
     if (answer === undefined) return;

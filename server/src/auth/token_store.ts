@@ -25,6 +25,8 @@ export class TokenStore {
   private readonly findAccess;
   private readonly revokeSession;
   private readonly expireAll;
+  private readonly sessionOfToken;
+  private readonly expireSessionTokens;
 
   constructor(
     private readonly db: Db,
@@ -43,6 +45,12 @@ export class TokenStore {
       'UPDATE tokens SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL',
     );
     this.expireAll = db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?');
+    this.sessionOfToken = db.prepare<[string], { session_id: string }>(
+      'SELECT session_id FROM tokens WHERE token_hash = ?',
+    );
+    this.expireSessionTokens = db.prepare(
+      'UPDATE tokens SET expires_at = ? WHERE session_id = ? AND expires_at > ?',
+    );
   }
 
   issue(userId: number): IssuedTokens {
@@ -80,6 +88,15 @@ export class TokenStore {
   /** Ends the session of a token: its access and refresh tokens both stop working. */
   revoke(sessionId: string): void {
     this.revokeSession.run(this.now(), sessionId);
+  }
+
+  /** Lets the session of `token` run out now; false for a token this store never issued. */
+  expireSession(token: string): boolean {
+    const row = this.sessionOfToken.get(hashToken(token));
+    if (row === undefined) return false;
+    const now = this.now();
+    this.expireSessionTokens.run(now - 1, row.session_id, now - 1);
+    return true;
   }
 
   expireEverything(): number {

@@ -9,6 +9,8 @@ export interface FaultRule {
   contentType?: string;
   delayMs?: number;
   malformed?: boolean;
+  /** Ends the session of the request's bearer token first, so the request itself and later ones get 401. */
+  expireToken?: boolean;
   /** How many requests the rule answers before it is dropped; unlimited when absent. */
   times?: number;
 }
@@ -22,6 +24,7 @@ const ruleKeys = new Set([
   'contentType',
   'delayMs',
   'malformed',
+  'expireToken',
   'times',
 ]);
 
@@ -36,7 +39,7 @@ function parseRule(value: unknown, index: number): FaultRule {
   const raw = value as Record<string, unknown>;
   for (const key of Object.keys(raw))
     if (!ruleKeys.has(key)) throw unprocessable(`${at}: kolom ${key} tidak dikenal.`);
-  const { path, method, status, contentType, delayMs, malformed, times } = raw;
+  const { path, method, status, contentType, delayMs, malformed, expireToken, times } = raw;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw unprocessable(`${at}: path harus diawali "/".`);
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
@@ -58,11 +61,20 @@ function parseRule(value: unknown, index: number): FaultRule {
   }
   if (malformed !== undefined && typeof malformed !== 'boolean')
     throw unprocessable(`${at}: malformed harus boolean.`);
+  if (expireToken !== undefined && typeof expireToken !== 'boolean')
+    throw unprocessable(`${at}: expireToken harus boolean.`);
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     throw unprocessable(`${at}: times harus bilangan bulat positif.`);
   }
-  if (status === undefined && delayMs === undefined && malformed !== true) {
-    throw unprocessable(`${at}: isi minimal salah satu dari status, delayMs atau malformed.`);
+  if (
+    status === undefined &&
+    delayMs === undefined &&
+    malformed !== true &&
+    expireToken !== true
+  ) {
+    throw unprocessable(
+      `${at}: isi minimal salah satu dari status, delayMs, malformed atau expireToken.`,
+    );
   }
   return {
     path: normalisePath(path),
@@ -72,6 +84,7 @@ function parseRule(value: unknown, index: number): FaultRule {
     contentType: contentType as string | undefined,
     delayMs: delayMs as number | undefined,
     malformed: malformed as boolean | undefined,
+    expireToken: expireToken as boolean | undefined,
     times: times as number | undefined,
   };
 }

@@ -93,6 +93,18 @@ describe('fault control', () => {
     expect((await server.get('/api/profile', await server.login())).status).toBe(200);
   });
 
+  it('expires the session of a request on a chosen path only', async () => {
+    const bystander = await server.login();
+    await addRules({ path: '/api/driver/history', expireToken: true, times: 1 });
+    expect((await server.get('/api/profile', token)).status).toBe(200);
+    const expired = await server.get('/api/driver/history?page=1&per_page=15&search=', token);
+    expect(expired.status).toBe(401);
+    expect(typeof expired.json.message).toBe('string');
+    expect((await server.get('/api/profile', token)).status).toBe(401);
+    expect((await server.get('/api/driver/history', bystander)).status).toBe(200);
+    expect((await server.get('/api/__faults')).json.data).toEqual([]);
+  });
+
   it.each([
     [[], 'kosong'],
     [[{ status: 500 }], 'path'],
@@ -100,6 +112,7 @@ describe('fault control', () => {
     [[{ path: '/api/health', status: 99 }], 'status'],
     [[{ path: '/api/health', delayMs: -1 }], 'delayMs'],
     [[{ path: '/api/health', status: 500, times: 0 }], 'times'],
+    [[{ path: '/api/health', expireToken: 'yes' }], 'expireToken'],
     [[{ path: '/api/health', status: 500, colour: 'red' }], 'colour'],
   ])('refuses the rules %j with 422', async (rules, word) => {
     const answer = await addRules(rules);
