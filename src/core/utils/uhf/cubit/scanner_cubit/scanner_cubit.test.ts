@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dequal } from 'dequal';
 import { UHFResultEntity } from '../../entities/uhf_result_entity';
 import { ScannerCubit } from './scanner_cubit';
 import { ScannerState } from './scanner_state';
@@ -172,13 +173,27 @@ describe('ScannerCubit status and reset', () => {
     expect(cubit.state.uhfResults).toEqual([]);
   });
 
-  it('states with the same flags and the same list are equal; another list object is a change', () => {
+  it('states compare by value over the four fields, whatever list object holds the entries', () => {
     const list = [tag('A')];
     const a = new ScannerState({ isScanning: true, isInventoryRunning: false, uhfResults: list, error: 'x' });
-    expect(a.equals(a.copyWith({ isScanning: true, isInventoryRunning: false, error: 'x' }))).toBe(true);
+    const same = { isScanning: true, isInventoryRunning: false, error: 'x' };
+    expect(a.equals(a.copyWith(same))).toBe(true);
+    expect(a.equals(a.copyWith({ ...same, uhfResults: [tag('A')] }))).toBe(true);
+    expect(dequal(a, new ScannerState({ ...same, uhfResults: [tag('A')] }))).toBe(true);
+    expect(a).toEqual(new ScannerState({ ...same, uhfResults: [tag('A')] }));
     expect(a.equals(a.copyWith({ isScanning: true, isInventoryRunning: false }))).toBe(false);
-    expect(a.equals(a.copyWith({ isScanning: true, isInventoryRunning: false, error: 'x', uhfResults: [...list] }))).toBe(
-      false,
-    );
+    expect(a.equals(a.copyWith({ ...same, isInventoryRunning: true }))).toBe(false);
+    expect(a.equals(a.copyWith({ ...same, uhfResults: [tag('A', { count: 2 })] }))).toBe(false);
+    expect(a.equals(a.copyWith({ ...same, uhfResults: [] }))).toBe(false);
+  });
+
+  it('publishes nothing for a state equal by value, also with a list object of its own', () => {
+    const cubit = new ScannerCubit(new ScannerState({ isScanning: false, isInventoryRunning: false, uhfResults: [] }));
+    const states = recording(cubit);
+    cubit.updateInventoryStatus(false); // the first emission is always delivered
+    cubit.resetScanner();
+    cubit.addFromQRScanner('');
+    cubit.addFromQRScanner('');
+    expect(states.map((state) => state.error)).toEqual([undefined, 'Kode tidak valid']);
   });
 });

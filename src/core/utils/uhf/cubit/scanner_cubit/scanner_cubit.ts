@@ -15,11 +15,6 @@ export class ScannerCubit extends Cubit<ScannerState> {
     super(initialState);
   }
 
-  protected override emit(next: ScannerState): void {
-    if (next.equals(this.state) && next !== this.state) next = this.state;
-    super.emit(next);
-  }
-
   /** Merges one reader observation whose `epcId` is already upper case. */
   addFromUHFReader(tag: UHFResultEntity): void {
     this.addManyFromUHFReader([tag]);

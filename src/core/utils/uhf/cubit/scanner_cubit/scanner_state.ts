@@ -1,29 +1,17 @@
+import { dequal } from 'dequal';
 import type { UHFResultEntity } from '../../entities/uhf_result_entity';
 
 const emptyResults: readonly UHFResultEntity[] = Object.freeze([]);
 
-const listIds = new WeakMap<readonly UHFResultEntity[], number>();
-let lastListId = 0;
-
-function idOf(list: readonly UHFResultEntity[]): number {
-  let id = listIds.get(list);
-  if (id === undefined) {
-    id = ++lastListId;
-    listIds.set(list, id);
-  }
-  return id;
-}
-
 /**
- * The scan session. The list is never modified in place: every change brings a new list object.
+ * The scan session. The list is never modified in place: every change brings a new list object,
+ * which is how the goods confirmation notices a change.
  *
- * Equality: two states are equal when their flags and error are equal and they hold the same list
- * object. `listId` stands for the list's identity and is declared first, so that a value comparison
- * (dequal walks the fields in declaration order) notices a changed list at once instead of walking
- * thousands of entries on every tag read.
+ * Equality is by value over the four fields. Comparing two states costs at most one walk over the
+ * list, which stops at once when both hold the same list object and, for two lists of one scan
+ * session, at the first entry that is not shared (dequal compares by reference first).
  */
 export class ScannerState {
-  readonly listId: number;
   readonly isScanning: boolean;
   readonly isInventoryRunning: boolean;
   readonly uhfResults: readonly UHFResultEntity[];
@@ -35,12 +23,11 @@ export class ScannerState {
     uhfResults?: readonly UHFResultEntity[];
     error?: string;
   }) {
-    const results = fields.uhfResults ?? emptyResults;
-    this.listId = idOf(results);
     this.isScanning = fields.isScanning;
     this.isInventoryRunning = fields.isInventoryRunning;
-    this.uhfResults = results;
+    this.uhfResults = fields.uhfResults ?? emptyResults;
     this.error = fields.error;
+    Object.freeze(this);
   }
 
   /** Also the reset state. */
@@ -67,11 +54,6 @@ export class ScannerState {
   }
 
   equals(other: ScannerState): boolean {
-    return (
-      this.uhfResults === other.uhfResults &&
-      this.isScanning === other.isScanning &&
-      this.isInventoryRunning === other.isInventoryRunning &&
-      this.error === other.error
-    );
+    return this === other || dequal(this, other);
   }
 }
