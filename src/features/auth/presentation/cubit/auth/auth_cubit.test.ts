@@ -22,23 +22,35 @@ import {
 import { AuthCubit } from './auth_cubit';
 import { AuthenticatedStatus, AuthState } from './auth_state';
 
-function permissions(location: boolean, notification: boolean) {
+type Answer = boolean | Error;
+
+function permissions(location: Answer, notification: Answer) {
   const order: string[] = [];
+  const answer = async (name: string, value: Answer) => {
+    order.push(name);
+    if (value instanceof Error) throw value;
+    return value;
+  };
   const service = {
-    requestLocationPermission: vi.fn(async () => {
-      order.push('location');
-      return location;
-    }),
-    requestNotificationPermission: vi.fn(async () => {
-      order.push('notification');
-      return notification;
-    }),
+    requestLocationPermission: vi.fn(() => answer('location', location)),
+    requestNotificationPermission: vi.fn(() => answer('notification', notification)),
   };
   return { service: service as unknown as PermissionService, order };
 }
 
-function trackingSpy() {
-  const spy = { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
+/** Start and stop never finish, so a caller that waited for them would never finish either. */
+function trackingSpy(events: string[] = []) {
+  const pending = () => new Promise<void>(() => undefined);
+  const spy = {
+    start: vi.fn(() => {
+      events.push('tracking start');
+      return pending();
+    }),
+    stop: vi.fn(() => {
+      events.push('tracking stop');
+      return pending();
+    }),
+  };
   return { spy, service: spy as unknown as LocationTrackingService };
 }
 
@@ -66,11 +78,13 @@ describe('AuthCubit', () => {
     expect(seen).toEqual([new AuthState({ status: AuthenticatedStatus.unauthenticated })]);
   });
 
-  it.each([
+  it.each<[Answer, Answer, number]>([
     [true, true, 1],
     [true, false, 0],
     [false, true, 0],
     [false, false, 0],
+    [new Error('location services are not enabled'), true, 0],
+    [true, new Error('not implemented'), 0],
   ])('location %s, notification %s: tracking started %i time(s), session authenticated', async (loc, notif, starts) => {
     const stream = new AuthStatusStream();
     const published: boolean[] = [];
@@ -101,20 +115,49 @@ describe('AuthCubit', () => {
     expect(tracking.spy.stop).not.toHaveBeenCalled();
   });
 
-  it('on a successful sign-out stops tracking, publishes false and keeps the server message', async () => {
+  it('on a successful sign-out stops tracking, then signs out, then reports success with the server message', async () => {
     const stream = new AuthStatusStream();
-    const published: boolean[] = [];
-    stream.stream.listen((value) => published.push(value));
-    const tracking = trackingSpy();
+    const events: string[] = [];
+    const tracking = trackingSpy(events);
     const cubit = new AuthCubit(logoutWith(Result.success('Sampai jumpa')), permissions(true, true).service, tracking.service, stream);
+    cubit.setAuthenticated();
+    await flush();
+    stream.stream.listen((value) => events.push(`published ${value}`));
+    cubit.listen((state) => events.push(`${state.status} / ${state.logoutStatus} / ${state.message ?? '-'}`));
     await cubit.logout();
     await flush();
 
+    expect(events).toEqual([
+      'authenticated / inProgress / -',
+      'tracking stop',
+      'unauthenticated / inProgress / -',
+      'unauthenticated / success / Sampai jumpa',
+      'published false',
+    ]);
     expect(cubit.state).toEqual(
       new AuthState({ status: AuthenticatedStatus.unauthenticated, logoutStatus: ActionStatus.success, message: 'Sampai jumpa' }),
     );
-    expect(tracking.spy.stop).toHaveBeenCalledOnce();
-    expect(published).toEqual([false]);
+  });
+
+  it.each([
+    ['a refused sign-in (no session entered)', false, 1],
+    ['a signed-in courier', true, 0],
+  ])('a failed sign-out after %s deletes the tokens on the device %i time(s)', async (_case, signedIn, clears) => {
+    const failure = new NetworkFailure('Network Error: down', 503);
+    const localSession = { clearToken: vi.fn(async () => undefined) };
+    const cubit = new AuthCubit(
+      logoutWith(Result.failure(failure)),
+      permissions(true, true).service,
+      trackingSpy().service,
+      new AuthStatusStream(),
+      localSession,
+    );
+    if (signedIn) cubit.setAuthenticated();
+    const before = cubit.state.status;
+    await cubit.logout();
+
+    expect(localSession.clearToken).toHaveBeenCalledTimes(clears);
+    expect(cubit.state).toEqual(new AuthState({ status: before, logoutStatus: ActionStatus.failure, failure }));
   });
 
   it('stops following the stream once closed', async () => {

@@ -5,6 +5,7 @@ import { Cubit } from '../../../../../core/state/cubit';
 import { NoParams } from '../../../../../core/use_case/use_case';
 import { ActionStatus } from '../../../../../core/utils/action_status';
 import type { Subscription } from '../../../../../core/utils/stream';
+import type { AuthLocalDataSource } from '../../../data/data_sources/auth_local_data_source';
 import type { LogoutUseCase } from '../../../domain/use_cases/logout_use_case';
 import { AuthenticatedStatus, AuthState } from './auth_state';
 
@@ -17,6 +18,12 @@ export class AuthCubit extends Cubit<AuthState> {
     private readonly permissionService: PermissionService,
     private readonly locationTrackingService: LocationTrackingService,
     private readonly authStatusStream: AuthStatusStream,
+    /**
+     * Deletes the tokens on the device when the sign-out of an account that never entered a
+     * session fails: a refused sign-in has stored them, and left in place they would open the
+     * main menu at the next start.
+     */
+    private readonly localSession?: Pick<AuthLocalDataSource, 'clearToken'>,
   ) {
     super(new AuthState());
     this.subscription = authStatusStream.stream.listen((authenticated) => {
@@ -24,10 +31,13 @@ export class AuthCubit extends Cubit<AuthState> {
     });
   }
 
-  /** Tracking starts only with both permissions; the session is authenticated either way. */
+  /**
+   * Tracking starts only with both permissions; the session is authenticated either way. A request
+   * that fails counts as refused, so the courier still reaches the main menu.
+   */
   async onAuthenticated(): Promise<void> {
-    const location = await this.permissionService.requestLocationPermission();
-    const notification = await this.permissionService.requestNotificationPermission();
+    const location = await this.permissionService.requestLocationPermission().catch(() => false);
+    const notification = await this.permissionService.requestNotificationPermission().catch(() => false);
     if (location && notification) void this.locationTrackingService.start();
     this.setAuthenticated();
   }
@@ -44,8 +54,12 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** A failed sign-out leaves the session as it was. */
   async logout(): Promise<void> {
+    const sessionEntered = this.state.status === AuthenticatedStatus.authenticated;
     this.emit(this.state.copyWith({ logoutStatus: ActionStatus.inProgress }));
     const result = await this.logoutUseCase.execute(NoParams.instance);
+    if (result.isFailure && !sessionEntered) {
+      await this.localSession?.clearToken().catch(() => undefined);
+    }
     result.fold(
       (failure) => this.emit(this.state.copyWith({ logoutStatus: ActionStatus.failure, failure })),
       (message) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toLocalIsoString } from '../../../../../common/utils/extensions/date_time_ext';
-import { Failure } from '../../../../../core/errors/failures';
+import { Failure, NetworkFailure } from '../../../../../core/errors/failures';
 import type { LocationTrackingService } from '../../../../../core/services/location_tracking_service';
 import type { PermissionService } from '../../../../../core/services/permission_service';
 import { ActionStatus } from '../../../../../core/utils/action_status';
@@ -64,7 +64,8 @@ describe('LoginCubit role check', () => {
     [['admin'], false],
     [[], false],
   ])('roles %j admitted: %s', async (roles, admitted) => {
-    const saveDate = { execute: vi.fn(async () => Result.success<void>(undefined)) };
+    // A date write that never finishes must not hold up the sign-in.
+    const saveDate = { execute: vi.fn(() => new Promise<Result<void>>(() => undefined)) };
     const login = new LoginCubit(
       { execute: async () => Result.success(signIn(roles)) } as unknown as LoginUseCase,
       saveDate as unknown as SaveLoginDateUseCase,
@@ -157,5 +158,35 @@ describe('Sign-in and refusal against the contract server', () => {
     expect(storage.entries.has(accessTokenKey)).toBe(false);
     expect(storage.entries.has(refreshTokenKey)).toBe(false);
     expect(tracking.stop).toHaveBeenCalledOnce();
+  });
+
+  it('deletes the tokens of a refused account on the device when the sign-out cannot reach the server', async () => {
+    const own = await startContractServer();
+    const session = createAppSession(own.baseURL);
+    const repository = new AuthRepositoryImpl(session.monitoring, session.authLocal, new AuthRemoteDataSourceImpl(session.monitoring, session.http));
+    const login = new LoginCubit(new LoginUseCase(repository), new SaveLoginDateUseCase(repository));
+    const tracking = { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
+    const auth = new AuthCubit(
+      new LogoutUseCase(repository),
+      {} as PermissionService,
+      tracking as unknown as LocationTrackingService,
+      session.authStatusStream,
+      session.authLocal,
+    );
+    login.emailChanged(adminEmail);
+    login.passwordChanged(seedPassword);
+    await login.login();
+    expect(login.state.failure?.code).toBe(403);
+    expect(session.storage.entries.has(accessTokenKey)).toBe(true);
+
+    await own.close();
+    await auth.logout();
+
+    expect(auth.state.logoutStatus).toBe(ActionStatus.failure);
+    expect(auth.state.failure).toBeInstanceOf(NetworkFailure);
+    expect(auth.state.status).toBe(AuthenticatedStatus.initial);
+    expect(session.storage.entries.has(accessTokenKey)).toBe(false);
+    expect(session.storage.entries.has(refreshTokenKey)).toBe(false);
+    expect(tracking.stop).not.toHaveBeenCalled();
   });
 });
