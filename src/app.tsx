@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, type ReactNode } from 'react';
 import { TopSnackbarHost } from './common/utils/top_snackbar';
 import { AppUpdaterOverlay } from './common/widgets/app_updater_overlay';
 import { AuthStatusListener } from './common/widgets/auth_status_listener';
@@ -11,15 +11,22 @@ import { LocationServiceCubit } from './core/presentation/cubit/location_service
 import { AppRouter } from './core/routes/app_router';
 import { NavigatorContext } from './core/routes/route_context';
 import type { RouteStackNavigator } from './core/routes/route_stack';
+import { HardwareRouteObserver } from './core/routes/observers/hardware_route_observer';
 import { RouterView } from './core/routes/router_view';
 import { LocationServiceStatus } from './core/services/location_service_status';
 import type { Cubit } from './core/state/cubit';
 import { CubitScope, useCubit, useCubitState } from './core/state/cubit_hooks';
 import { ScannerConfiguratorCubit } from './core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
+import { UHFMethodHandler } from './core/utils/uhf/uhf_method_handler';
 import { AuthCubit } from './features/auth/presentation/cubit/auth/auth_cubit';
 import { UserCubit } from './features/auth/presentation/cubit/user/user_cubit';
+import { usesSimulatedReader } from './platform/channel/reader_channel';
 
 export const appTitle = 'Sorvani Kurir Gudang';
+
+const SimulatorPanel = lazy(async () => ({
+  default: (await import('./platform/simulator/simulator_panel')).SimulatorPanel,
+}));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type CubitType = abstract new (...args: any[]) => Cubit<any>;
@@ -66,6 +73,14 @@ export function App(props: { router?: RouteStackNavigator }): ReactNode {
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  useEffect(() => {
+    // The reader side learns of every page change on both stacks.
+    const handler = serviceLocator.get(UHFMethodHandler);
+    const removers = (['root', 'shell'] as const).map((stack) =>
+      router.addObserver(stack, new HardwareRouteObserver(handler)),
+    );
+    return () => removers.forEach((remove) => remove());
+  }, [router]);
   return (
     <NavigatorContext.Provider value={router}>
       <RootScopes>
@@ -77,6 +92,11 @@ export function App(props: { router?: RouteStackNavigator }): ReactNode {
           </InternetStatusListener>
         </AuthStatusListener>
         <TopSnackbarHost />
+        {usesSimulatedReader() && (
+          <Suspense fallback={null}>
+            <SimulatorPanel />
+          </Suspense>
+        )}
       </RootScopes>
     </NavigatorContext.Provider>
   );

@@ -1,0 +1,174 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App, appTitle } from './app';
+import { TopSnackbar } from './common/utils/top_snackbar';
+import { serviceLocator } from './core/di/service_registry';
+import { AuthStatusStream } from './core/network/auth_status_stream';
+import { AppUpdaterCubit } from './core/presentation/cubit/app_updater/app_updater_cubit';
+import { InternetConnectionCubit } from './core/presentation/cubit/internet_connection/internet_connection_cubit';
+import { LocationServiceCubit } from './core/presentation/cubit/location_service/location_service_cubit';
+import { RouteNames } from './core/routes/constants/route_names';
+import { RouteStackNavigator, type RouteDefinition } from './core/routes/route_stack';
+import { LocationServiceStatus } from './core/services/location_service_status';
+import { ScannerConfiguratorCubit } from './core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
+import { UHFMethodHandler } from './core/utils/uhf/uhf_method_handler';
+import { AuthCubit } from './features/auth/presentation/cubit/auth/auth_cubit';
+import { UserCubit } from './features/auth/presentation/cubit/user/user_cubit';
+
+const silentStream = { listen: () => ({ cancel: () => undefined }) };
+
+/** The root holders, with a way for the test to publish their states. */
+class TestLocationCubit extends LocationServiceCubit {
+  constructor() {
+    super({ onLocationStatusChanged: () => silentStream } as never);
+  }
+
+  publish(status: LocationServiceStatus): void {
+    this.emit(status);
+  }
+}
+
+class TestInternetCubit extends InternetConnectionCubit {
+  constructor() {
+    super({ onInternetStatusChanged: silentStream } as never);
+  }
+
+  publish(connected: boolean): void {
+    this.emit(connected);
+  }
+}
+
+class TestUpdaterCubit extends AppUpdaterCubit {
+  constructor() {
+    super({} as never, {} as never, {} as never, {} as never, {} as never);
+  }
+
+  requireUpdate(): void {
+    this.emit(this.state.copyWith({ isUpdateRequired: true }));
+  }
+}
+
+let location: TestLocationCubit;
+let internet: TestInternetCubit;
+let updater: TestUpdaterCubit;
+let authStream: AuthStatusStream;
+let scannable: boolean[];
+let pageRenders: number;
+
+function CountedPage(props: { name: string }) {
+  pageRenders += 1;
+  return <p>{`page ${props.name}`}</p>;
+}
+
+const route = (name: string, path: string, stack: 'root' | 'shell'): RouteDefinition => ({
+  name,
+  path,
+  stack,
+  build: () => <CountedPage name={name} />,
+});
+
+function renderApp(initial: string = RouteNames.menu) {
+  const router = new RouteStackNavigator(
+    [
+      route(RouteNames.login, '/login', 'root'),
+      route(RouteNames.menu, '/menu', 'shell'),
+      route(RouteNames.scan, '/in-progress-batches/good-list', 'root'),
+    ],
+    initial,
+  );
+  render(<App router={router} />);
+  return router;
+}
+
+beforeEach(() => {
+  serviceLocator.reset();
+  location = new TestLocationCubit();
+  internet = new TestInternetCubit();
+  updater = new TestUpdaterCubit();
+  authStream = new AuthStatusStream();
+  scannable = [];
+  pageRenders = 0;
+  const stub = {} as never;
+  serviceLocator.registerFactory(AuthCubit, () => new AuthCubit(stub, stub, stub, authStream));
+  serviceLocator.registerFactory(UserCubit, () => new UserCubit(stub));
+  serviceLocator.registerFactory(
+    ScannerConfiguratorCubit,
+    () => new ScannerConfiguratorCubit(stub, stub),
+  );
+  serviceLocator.registerFactory(InternetConnectionCubit, () => internet);
+  serviceLocator.registerFactory(LocationServiceCubit, () => location);
+  serviceLocator.registerFactory(AppUpdaterCubit, () => updater);
+  serviceLocator.registerSingleton(UHFMethodHandler, {
+    updateScannablePageState: async (value: boolean) => {
+      scannable.push(value);
+    },
+  } as unknown as UHFMethodHandler);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  serviceLocator.reset();
+  vi.restoreAllMocks();
+});
+
+describe('App', () => {
+  it('shows the location layer only while location is off and the update layer above it, leaving the screen alone', () => {
+    renderApp();
+    expect(document.title).toBe(appTitle);
+    const rendersBefore = pageRenders;
+    expect(screen.queryByText('Lokasi Dimatikan')).toBeNull();
+
+    act(() => location.publish(LocationServiceStatus.disabled));
+    expect(screen.getByText('Lokasi Dimatikan')).toBeTruthy();
+
+    act(() => updater.requireUpdate());
+    const locationLayer = screen.getByTestId('required-location-overlay');
+    const updateLayer = screen.getByTestId('app-updater-overlay');
+    expect(
+      locationLayer.compareDocumentPosition(updateLayer) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+
+    act(() => location.publish(LocationServiceStatus.enabled));
+    expect(screen.queryByText('Lokasi Dimatikan')).toBeNull();
+    expect(screen.getByText('Pembaruan Wajib')).toBeTruthy();
+    expect(pageRenders).toBe(rendersBefore);
+  });
+
+  it('goes to sign-in with an empty stack whenever the session ends, also from a pushed page', async () => {
+    const router = renderApp();
+    act(() => void router.push(RouteNames.scan, { batch: 1 }));
+
+    await act(async () => {
+      authStream.setUnauthenticated();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(router.top.name).toBe(RouteNames.login);
+    expect(router.canPop()).toBe(false);
+    expect(screen.getByText(`page ${RouteNames.login}`)).toBeTruthy();
+  });
+
+  it('announces every connectivity state it is given, the first one included', () => {
+    renderApp();
+    const before = TopSnackbar.entries.length;
+
+    act(() => internet.publish(false));
+    act(() => internet.publish(true));
+
+    expect(TopSnackbar.entries.slice(before).map((entry) => entry.text)).toEqual([
+      'Oops! Koneksi kamu terputus',
+      'Kamu sudah terhubung kembali',
+    ]);
+  });
+
+  it('tells the reader side whether the page on top accepts scans, from both stacks', () => {
+    const router = renderApp(RouteNames.login);
+    act(() => router.go(RouteNames.menu));
+    act(() => void router.push(RouteNames.scan, { batch: 1 }));
+    act(() => void router.showModalBottomSheet(() => null));
+    act(() => void router.pop());
+
+    // The shell's replacement reaches both observers: the shell's and the root's.
+    expect(scannable).toEqual([false, false, true, false, true]);
+  });
+});
