@@ -93,6 +93,49 @@ describe('WebBackgroundServiceHost', () => {
     await until(() => host.lastNotification === undefined);
   });
 
+  it('ends a service whose start failed, so that it leaves no notification and starts afresh later', async () => {
+    await setPermission('notifications', 'granted');
+    const shown: string[] = [];
+    const closed: string[] = [];
+    class RecordingNotification extends Notification {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this.body);
+      }
+      override close(): void {
+        closed.push(this.body);
+        super.close();
+      }
+    }
+    vi.stubGlobal('Notification', RecordingNotification);
+    const logged: unknown[][] = [];
+    const host = new WebBackgroundServiceHost({
+      geolocation: new WebGeolocationPlatform({ timeoutMs: 300 }),
+      permissions: new WebPermissionPlatform(),
+      log: (...data) => logged.push(data),
+    });
+    let workers = 0;
+    const failing = () => {
+      workers += 1;
+      return new Worker(new URL('./test_workers/failing_service_worker.ts', import.meta.url), { type: 'module' });
+    };
+    await host.configure(config(failing, true));
+
+    expect(await host.startService()).toBe(true);
+    await until(() => logged.length > 0);
+    expect(String(logged[0][0])).toContain('registry could not be built');
+    expect(await host.isRunning()).toBe(false);
+    expect(host.lastNotification).toBeUndefined();
+    expect(shown).toEqual(['Preparing']);
+    expect(closed).toEqual(['Preparing']);
+
+    host.invoke('stopService');
+    expect(await host.startService()).toBe(true);
+    expect(workers).toBe(2);
+    await until(() => logged.length > 1);
+    expect(await host.isRunning()).toBe(false);
+  });
+
   it('refuses to start without a configuration or with a broken service module', async () => {
     const devices = {
       geolocation: new WebGeolocationPlatform({ timeoutMs: 300 }),

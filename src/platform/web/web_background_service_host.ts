@@ -134,7 +134,10 @@ export class WebBackgroundServiceHost extends BackgroundServiceHost {
             );
             break;
           case 'failed':
+            // A failed start may have ended before subscribing to "stopService", so a later stop
+            // could be lost: the service ends here with its notification; a later start is a new one.
             this.devices.log?.(`The background service failed to start: ${data.error.message}`);
+            this.discard(worker);
             break;
           case 'stopped':
             this.discard(worker);
