@@ -5,7 +5,11 @@ import { Failure } from '../../errors/failures';
 import { FileSystemPlatform } from '../../../platform/file_system_platform';
 import { createAppSession, startContractServer, type ContractServer } from '../../../features/auth/testing/contract_session';
 import { AppUpdaterRepositoryImpl } from '../repositories/app_updater_repository_impl';
-import { allowedPackageAddress, AppUpdaterRemoteDataSourceImpl } from './app_updater_remote_data_source';
+import {
+  allowedPackageAddress,
+  AppUpdaterRemoteDataSourceImpl,
+  refusedPackageAddressMessage,
+} from './app_updater_remote_data_source';
 
 class MemoryFileSystem extends FileSystemPlatform {
   readonly files = new Map<string, Uint8Array>();
@@ -86,7 +90,12 @@ describe('AppUpdaterRepositoryImpl against the contract server', () => {
       (f) => f,
       () => undefined,
     );
-    expect(failure).toEqual(new Failure(`Alamat unduhan tidak diizinkan: ${foreign}`, 500));
+    expect(failure).toEqual(
+      new Failure(
+        `Alamat unduhan tidak diizinkan: ${foreign}. Paket pembaruan hanya diunduh lewat https atau dari server aplikasi.`,
+        500,
+      ),
+    );
     expect(received.length).toBe(before);
     expect(fileSystem.files.size).toBe(0);
   });
@@ -112,7 +121,7 @@ describe('allowedPackageAddress', () => {
     'data:application/octet-stream;base64,AAAA',
     'http://',
   ])('refuses %s', (address) => {
-    expect(() => allowedPackageAddress(address, base)).toThrow(`Alamat unduhan tidak diizinkan: ${address}`);
+    expect(() => allowedPackageAddress(address, base)).toThrow(refusedPackageAddressMessage(address));
   });
 
   it('accepts only https when no base address can be resolved', () => {

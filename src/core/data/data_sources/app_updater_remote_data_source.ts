@@ -62,9 +62,13 @@ export function allowedPackageAddress(address: string, baseUrl: string | undefin
   const sameOrigin =
     target !== undefined && base !== undefined && base.origin !== 'null' && target.origin === base.origin;
   if (target === undefined || (target.protocol !== 'https:' && !sameOrigin)) {
-    throw new InternalException(`Alamat unduhan tidak diizinkan: ${address}`, 500);
+    throw new InternalException(refusedPackageAddressMessage(address), 500);
   }
   return target.href;
+}
+
+export function refusedPackageAddressMessage(address: string): string {
+  return `Alamat unduhan tidak diizinkan: ${address}. Paket pembaruan hanya diunduh lewat https atau dari server aplikasi.`;
 }
 
 function tryUrl(address: string, base: string | undefined): URL | undefined {

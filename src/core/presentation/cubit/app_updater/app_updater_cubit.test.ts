@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppSession, startContractServer } from '../../../../features/auth/testing/contract_session';
+import { FileSystemPlatform } from '../../../../platform/file_system_platform';
+import { AppUpdaterRemoteDataSourceImpl } from '../../../data/data_sources/app_updater_remote_data_source';
+import { AppUpdaterRepositoryImpl } from '../../../data/repositories/app_updater_repository_impl';
 import { AppVersionEntity } from '../../../domain/entities/app_version_entity';
-import type { CheckAppUpdateUseCase, CheckAppUpdateUseCaseParams } from '../../../domain/use_cases/check_app_update_use_case';
-import type { DownloadAppUseCase, DownloadAppUseCaseParams } from '../../../domain/use_cases/download_app_use_case';
+import {
+  CheckAppUpdateUseCase,
+  type CheckAppUpdateUseCaseParams,
+} from '../../../domain/use_cases/check_app_update_use_case';
+import { DownloadAppUseCase, type DownloadAppUseCaseParams } from '../../../domain/use_cases/download_app_use_case';
 import { Failure, NetworkFailure } from '../../../errors/failures';
 import { AppInfoService } from '../../../services/app_info_service';
 import { FileInteractionService, OpenFileStatus } from '../../../services/file_interaction_service';
@@ -235,5 +242,78 @@ describe('AppUpdaterCubit.downloadApp', () => {
     late?.(10, 1000);
     expect(cubit.state.progress).toBe(1);
     expect(cubit.state.downloadStatus).toBe(DownloadStatus.success);
+  });
+});
+
+class MemoryFileSystem extends FileSystemPlatform {
+  readonly files = new Map<string, Uint8Array>();
+
+  async getExternalStorageDirectory(): Promise<string | null> {
+    return '/storage';
+  }
+
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
+    this.files.set(path, data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer()));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+}
+
+describe('AppUpdaterCubit over the contract server', () => {
+  async function updater(updatePackageUrl: string) {
+    const server = await startContractServer({ appVersion: '1.0.1', updatePackageBytes: 4096, updatePackageUrl });
+    const session = createAppSession(server.baseURL);
+    const fileSystem = new MemoryFileSystem();
+    const repository = new AppUpdaterRepositoryImpl(
+      session.monitoring,
+      new AppUpdaterRemoteDataSourceImpl(session.monitoring, session.http, fileSystem),
+    );
+    const opener = new FixedOpener(OpenFileStatus.success);
+    const cubit = new AppUpdaterCubit(
+      new CheckAppUpdateUseCase(repository),
+      new DownloadAppUseCase(repository),
+      new FixedAppInfo({ version: '1.0.0', buildNumber: '5' }),
+      new FixedStorage('/storage'),
+      opener,
+      'id.sorvani.kurirgudang',
+    );
+    return { server, cubit, opener, fileSystem };
+  }
+
+  it('downloads the announced package from its own server and hands it to the installer', async () => {
+    const { server, cubit, opener, fileSystem } = await updater('');
+    try {
+      await cubit.checkAppUpdate();
+      expect(cubit.state.isUpdateRequired).toBe(true);
+      await cubit.downloadApp();
+      expect(cubit.state.downloadStatus).toBe(DownloadStatus.success);
+      expect(fileSystem.files.get('/storage/sorvani_kurir_gudang_update.apk')?.length).toBe(4096);
+      expect(opener.opened).toEqual(['/storage/sorvani_kurir_gudang_update.apk']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses an announced package address that is neither https nor its own server, and says why', async () => {
+    const foreign = 'http://127.0.0.2:9/kurir-gudang.apk';
+    const { server, cubit, opener, fileSystem } = await updater(foreign);
+    try {
+      await cubit.checkAppUpdate();
+      expect(cubit.state.minAppVersion?.lokasiFileUrl).toBe(foreign);
+      await cubit.downloadApp();
+      expect(cubit.state.downloadStatus).toBe(DownloadStatus.failure);
+      expect(cubit.state.failure).toEqual(
+        new Failure(
+          `Alamat unduhan tidak diizinkan: ${foreign}. Paket pembaruan hanya diunduh lewat https atau dari server aplikasi.`,
+          500,
+        ),
+      );
+      expect(fileSystem.files.size).toBe(0);
+      expect(opener.opened).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });
