@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { TransportMethodChannel } from '../../../platform/channel/transport_method_channel';
 import { SimulatedReader } from '../../../platform/simulator/simulated_reader';
 import { UHFMethodHandler } from '../../utils/uhf/uhf_method_handler';
-import { HardwareRouteObserver } from './hardware_route_observer';
+import { RouteStackNavigator, type RouteDefinition } from '../route_stack';
+import { HardwareRouteObserver, registerHardwareRouteObservers } from './hardware_route_observer';
 import type { ObservedRoute } from './route_observer';
 
 const route = (name: string | null): ObservedRoute => ({ name, path: name ? `/${name}` : null });
@@ -107,5 +108,68 @@ describe('HardwareRouteObserver', () => {
     observer.didPush(camera, scanPage);
     expect(reader.methods).toEqual(['inScannablePage', 'forceStopInventory', 'inScannablePage', 'forceStopInventory']);
     expect(lines).toHaveLength(2);
+  });
+});
+
+describe('registerHardwareRouteObservers on the app navigator', () => {
+  const page = (name: string, stack: 'root' | 'shell'): RouteDefinition => ({
+    name,
+    path: `/${name}`,
+    stack,
+    build: () => null,
+  });
+  const routes = [
+    page('in-progress-batches', 'shell'),
+    page('completed-batches', 'shell'),
+    page('in-progress-batches.good-list.scan', 'root'),
+    page('scan-barcode-inner', 'root'),
+  ];
+
+  it('reports every change of the page on top, sheets included, and stops the inventory each time', () => {
+    const reader = new RecordingReader();
+    const handler = new UHFMethodHandler(new TransportMethodChannel('app/channel', reader));
+    const navigator = new RouteStackNavigator(routes, 'in-progress-batches');
+    const lines: string[] = [];
+    const remove = registerHardwareRouteObservers(navigator, handler, (line) => lines.push(line));
+    const steps: [string, string[]][] = [];
+    const step = (label: string, action: () => void) => {
+      reader.methods.length = 0;
+      lines.length = 0;
+      action();
+      steps.push([label, [...reader.methods]]);
+    };
+
+    step('open the scan page', () => void navigator.push('in-progress-batches.good-list.scan'));
+    expect(lines).toEqual([
+      'HardwareRouteObserver [didPush]: in-progress-batches.good-list.scan -> isScannable: true',
+    ]);
+    step('open the camera', () => void navigator.push('scan-barcode-inner'));
+    step('close the camera', () => navigator.pop());
+    step('open a sheet', () => void navigator.showModalBottomSheet(() => null));
+    expect(lines).toEqual(['HardwareRouteObserver [didPush]: null -> isScannable: false']);
+    step('close the sheet', () => navigator.pop());
+    step('back to the list', () => navigator.pop());
+    // A tab change happens on the shell's stack, which the root stack's observer sees as well.
+    step('switch tabs', () => navigator.go('completed-batches'));
+    expect(lines).toEqual([
+      'HardwareRouteObserver [didReplace]: completed-batches -> isScannable: false',
+      'HardwareRouteObserver [didReplace]: completed-batches -> isScannable: false',
+    ]);
+
+    const scannable = ['inScannablePage', 'forceStopInventory'];
+    const notScannable = ['notInScannablePage', 'forceStopInventory'];
+    expect(steps).toEqual([
+      ['open the scan page', scannable],
+      ['open the camera', scannable],
+      ['close the camera', scannable],
+      ['open a sheet', notScannable],
+      ['close the sheet', scannable],
+      ['back to the list', notScannable],
+      ['switch tabs', [...notScannable, ...notScannable]],
+    ]);
+
+    remove();
+    step('after removal', () => void navigator.push('in-progress-batches.good-list.scan'));
+    expect(steps.at(-1)).toEqual(['after removal', []]);
   });
 });

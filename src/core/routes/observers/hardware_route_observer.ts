@@ -22,11 +22,33 @@ export class HardwareRouteObserver implements RouteObserver {
 
   private evaluateRoute(route: ObservedRoute | null, eventName: string): void {
     if (!route) return;
-    const name = route.name;
+    const name = route.name ?? null;
     // Every scannable route carries "scan" in its name; sheets and dialogs have no name.
     const isScannable = name !== null && name.includes('scan');
     // A failure is ignored: the next route change sends both calls again.
     this.uhfMethodHandler.updateScannablePageState(isScannable).catch(() => undefined);
     this.log(`HardwareRouteObserver [${eventName}]: ${name ?? 'null'} -> isScannable: ${isScannable}`);
   }
+}
+
+/** What takes route observers, one list per navigation stack (the app's router). */
+export interface ObservableNavigator {
+  addObserver(stack: 'root' | 'shell', observer: RouteObserver): () => void;
+}
+
+/**
+ * Registers one observer on the root stack and one on the shell's stack, both over `uhfMethodHandler`;
+ * returns the function that removes both.
+ */
+export function registerHardwareRouteObservers(
+  navigator: ObservableNavigator,
+  uhfMethodHandler: UHFMethodHandler,
+  log?: (message: string) => void,
+): () => void {
+  const removeRoot = navigator.addObserver('root', new HardwareRouteObserver(uhfMethodHandler, log));
+  const removeShell = navigator.addObserver('shell', new HardwareRouteObserver(uhfMethodHandler, log));
+  return () => {
+    removeRoot();
+    removeShell();
+  };
 }
