@@ -184,6 +184,44 @@ describe('attachInterceptors', () => {
     ]);
   });
 
+  it("infers the content type first: JSON for objects and lists, none without a body, the caller's kept", async () => {
+    const output: string[] = [];
+    const client = createHttpClient({ baseURL: server.origin });
+    attachInterceptors(
+      client,
+      new RequestLogger((text) => output.push(text)),
+      tracedChain([]).auth,
+    );
+    const form = new FormData();
+    form.append('name', 'Budi');
+    server.requests.length = 0;
+    await client.post('/echo', { a: 1 });
+    await client.post('/echo', [1, 2]);
+    await client.post('/echo');
+    await client.post('/echo', null);
+    await client.post('/echo', 'a=1', { headers: { 'Content-Type': 'text/plain' } });
+    await client.post('/echo', form);
+
+    expect(server.requests.map((r) => [r.headers['content-type'], r.body])).toEqual([
+      ['application/json', '{"a":1}'],
+      ['application/json', '[1,2]'],
+      [undefined, ''],
+      [undefined, ''],
+      ['text/plain', 'a=1'],
+      [expect.stringMatching(/^multipart\/form-data; boundary=/), expect.stringContaining('Budi')],
+    ]);
+    // The logger, second in the chain, already sees the inferred type.
+    expect(output[0]).toContain('"Content-Type":"application/json"');
+    expect(output.filter((entry) => entry.startsWith('→'))[2]).not.toMatch(/content-type/i);
+  });
+
+  it('a client without the rest of the chain also sends a bodyless POST without a content type', async () => {
+    server.requests.length = 0;
+    await createHttpClient({ baseURL: server.origin }).post('/echo');
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
+    expect(server.requests[0].headers['content-length']).toBe('0');
+  });
+
   it('refuses to assemble the chain twice on one client', () => {
     const client = createHttpClient({ baseURL: server.origin });
     const { logger, auth } = tracedChain([]);

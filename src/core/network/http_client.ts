@@ -26,7 +26,7 @@ export const defaultConnectTimeoutMs = 5_000;
 export const defaultReceiveTimeoutMs = 150_000;
 
 export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
-  return axios.create({
+  const client = axios.create({
     baseURL: options.baseURL ?? settings.baseUrl,
     // No overall time limit (and so no send timeout): the two phases are timed by the adapter below.
     timeout: 0,
@@ -38,6 +38,31 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
       options.receiveTimeoutMs ?? defaultReceiveTimeoutMs,
     ),
   });
+  inferenceIds.set(client, client.interceptors.request.use(inferContentType));
+  return client;
+}
+
+const inferenceIds = new WeakMap<AxiosInstance, number>();
+
+/**
+ * The client's own content-type inference, the first stage of the chain. A plain object or list is
+ * declared as JSON; a request without a body declares no type at all (axios would otherwise declare
+ * a URL-encoded form for a bodyless POST). A type the caller set is kept. Forms and binary bodies are
+ * left to the platform, which writes the multipart boundary with the body.
+ */
+export function inferContentType(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (request.headers.getContentType()) return request;
+  const data: unknown = request.data;
+  if (data === undefined || data === null) request.headers.setContentType(false);
+  else if (isJsonPayload(data)) request.headers.setContentType('application/json');
+  return request;
+}
+
+function isJsonPayload(data: unknown): boolean {
+  if (Array.isArray(data)) return true;
+  if (typeof data !== 'object' || data === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(data);
+  return prototype === Object.prototype || prototype === null;
 }
 
 const jsonMimeType = /^[\w.+-]+\/(?:[\w.+-]+\+)?json$/i;
@@ -205,8 +230,8 @@ interface AddedInterceptors {
 const added = new WeakMap<AxiosInstance, AddedInterceptors>();
 
 /**
- * Completes the chain after axios's own content-type inference (its request transform): the logger,
- * then `AuthInterceptor`, for requests as for responses and errors.
+ * Completes the chain: the content-type inference, then the logger, then `AuthInterceptor`, for
+ * requests as for responses and errors.
  */
 export function attachInterceptors(
   client: AxiosInstance,
@@ -215,9 +240,13 @@ export function attachInterceptors(
 ): void {
   if (added.has(client))
     throw new Error('The interceptors of this HTTP client are already attached');
-  // axios runs request interceptors in the reverse order of registration, responses in order.
+  // axios runs request interceptors in the reverse order of registration, responses in order, so
+  // the inference is registered again last to stay first.
+  const inferenceId = inferenceIds.get(client);
+  if (inferenceId !== undefined) client.interceptors.request.eject(inferenceId);
   client.interceptors.request.use((request) => authInterceptor.onRequest(request));
   client.interceptors.request.use((request) => logger.onRequest(request));
+  client.interceptors.request.use(inferContentType);
   client.interceptors.response.use(
     (response) => logger.onResponse(response),
     (error: unknown) => logger.onError(error),

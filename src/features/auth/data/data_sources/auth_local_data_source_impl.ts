@@ -43,6 +43,8 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
   }
 
   clearLoginDate(): Promise<void> {
-    return handleLocalDataSourceRequest(this.monitoring, () => this.storage.delete(lastLoginDateKey));
+    return handleLocalDataSourceRequest(this.monitoring, () =>
+      this.storage.delete(lastLoginDateKey),
+    );
   }
 }

@@ -36,8 +36,6 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       const response = await this.http.request<unknown>({
         method: ApiEndpoints.logout.method,
         url: ApiEndpoints.logout.path,
-        // Without a body axios would declare a form; like every other request this one speaks JSON.
-        headers: { 'Content-Type': 'application/json' },
       });
       return requireString(bodyOf(response.data), 'data');
     });

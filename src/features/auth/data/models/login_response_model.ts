@@ -1,4 +1,9 @@
-import { optionalString, requireObject, requireString, type Json } from '../../../../core/utils/json_reader';
+import {
+  optionalString,
+  requireObject,
+  requireString,
+  type Json,
+} from '../../../../core/utils/json_reader';
 import { SignInEntity } from '../../domain/entities/sign_in_entity';
 import { UserModel } from './user_model';
 

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CacheFailure, NetworkFailure, ServerFailure } from '../../../../core/errors/failures';
-import { startLoopbackServer, type LoopbackServer } from '../../../../core/network/testing/loopback_server';
+import {
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../../../core/network/testing/loopback_server';
 import { SignInEntity } from '../../domain/entities/sign_in_entity';
 import { LoginUseCaseParams } from '../../domain/use_cases/login_use_case';
 import { SaveLoginDateUseCaseParams } from '../../domain/use_cases/save_login_date_use_case';
@@ -14,13 +17,20 @@ import {
   type ContractServer,
 } from '../../testing/contract_session';
 import { AuthRemoteDataSourceImpl } from '../data_sources/auth_remote_data_source';
-import { accessTokenKey, lastLoginDateKey, refreshTokenKey } from '../data_sources/auth_local_data_source_impl';
+import {
+  accessTokenKey,
+  lastLoginDateKey,
+  refreshTokenKey,
+} from '../data_sources/auth_local_data_source_impl';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
 function repositoryFor(baseURL: string, storage = new MemorySecureStorage()) {
   const session = createAppSession(baseURL, storage);
   const remote = new AuthRemoteDataSourceImpl(session.monitoring, session.http);
-  return { ...session, repository: new AuthRepositoryImpl(session.monitoring, session.authLocal, remote) };
+  return {
+    ...session,
+    repository: new AuthRepositoryImpl(session.monitoring, session.authLocal, remote),
+  };
 }
 
 function valueOf<T>(result: { fold: <R>(f: (failure: unknown) => R, s: (value: T) => R) => R }): T {
@@ -41,7 +51,9 @@ describe('AuthRepositoryImpl against the contract server', () => {
 
   it('signs a courier in and stores both tokens under their fixed names', async () => {
     const { repository, storage } = repositoryFor(server.baseURL);
-    const signIn = valueOf(await repository.login(new LoginUseCaseParams(courierEmail, seedPassword)));
+    const signIn = valueOf(
+      await repository.login(new LoginUseCaseParams(courierEmail, seedPassword)),
+    );
 
     expect(signIn).toBeInstanceOf(SignInEntity);
     expect(signIn.message).toBe('Login berhasil');
@@ -59,7 +71,10 @@ describe('AuthRepositoryImpl against the contract server', () => {
     const { repository, storage } = repositoryFor(server.baseURL);
     const result = await repository.login(new LoginUseCaseParams(courierEmail, 'salah'));
 
-    const failure = result.fold((f) => f, () => undefined);
+    const failure = result.fold(
+      (f) => f,
+      () => undefined,
+    );
     expect(failure).toEqual(new ServerFailure('Email atau kata sandi salah.', 401));
     expect(failure).toBeInstanceOf(ServerFailure);
     expect(storage.entries.size).toBe(0);
@@ -68,11 +83,40 @@ describe('AuthRepositoryImpl against the contract server', () => {
   it('signs out on the server, then deletes the tokens and the sign-in date', async () => {
     const { repository, storage } = repositoryFor(server.baseURL);
     valueOf(await repository.login(new LoginUseCaseParams(courierEmail, seedPassword)));
-    valueOf(await repository.saveLoginDate(new SaveLoginDateUseCaseParams(new Date(2025, 0, 5, 14, 3, 7, 123))));
+    valueOf(
+      await repository.saveLoginDate(
+        new SaveLoginDateUseCaseParams(new Date(2025, 0, 5, 14, 3, 7, 123)),
+      ),
+    );
     expect(storage.entries.get(lastLoginDateKey)).toBe('2025-01-05T14:03:07.123');
 
     expect(valueOf(await repository.logout())).toBe('Anda telah keluar dari aplikasi.');
     expect(storage.entries.size).toBe(0);
+  });
+
+  it('waits for both deletions of a sign-out and returns the failure of the one that failed', async () => {
+    class FailingTokenDeletion extends MemorySecureStorage {
+      override async delete(key: string): Promise<void> {
+        if (key === accessTokenKey) throw new Error('keystore locked');
+        // The sign-in date is deleted later than the token deletion fails.
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        await super.delete(key);
+      }
+    }
+    const { repository, storage, monitoring } = repositoryFor(
+      server.baseURL,
+      new FailingTokenDeletion(),
+    );
+    valueOf(await repository.login(new LoginUseCaseParams(courierEmail, seedPassword)));
+    valueOf(await repository.saveLoginDate(new SaveLoginDateUseCaseParams(new Date())));
+
+    const failure = (await repository.logout()).fold(
+      (f) => f,
+      () => undefined,
+    );
+    expect(failure).toEqual(new CacheFailure('Local data source error: keystore locked', 500));
+    expect(storage.entries.has(lastLoginDateKey)).toBe(false);
+    expect(monitoring.captured).toHaveLength(1);
   });
 
   it('keeps every entry when the server cannot be reached for the sign-out', async () => {
@@ -81,7 +125,10 @@ describe('AuthRepositoryImpl against the contract server', () => {
     await storage.write(refreshTokenKey, 'refresh');
     const { repository } = repositoryFor(await unreachableBaseURL(), storage);
 
-    const failure = (await repository.logout()).fold((f) => f, () => undefined);
+    const failure = (await repository.logout()).fold(
+      (f) => f,
+      () => undefined,
+    );
     expect(failure).toBeInstanceOf(NetworkFailure);
     expect(failure?.message).toMatch(/^Network Error: /u);
     expect(failure?.code).toBe(503);
@@ -95,7 +142,12 @@ describe('AuthRepositoryImpl against the contract server', () => {
       }
     }
     const { repository, monitoring } = repositoryFor(server.baseURL, new BrokenStorage());
-    const failure = (await repository.login(new LoginUseCaseParams(courierEmail, seedPassword))).fold((f) => f, () => undefined);
+    const failure = (
+      await repository.login(new LoginUseCaseParams(courierEmail, seedPassword))
+    ).fold(
+      (f) => f,
+      () => undefined,
+    );
 
     expect(failure).toEqual(new CacheFailure('Local data source error: keystore locked', 500));
     expect(monitoring.captured).toHaveLength(1);
@@ -112,7 +164,13 @@ describe('AuthRepositoryImpl with unusual sign-in answers', () => {
   });
   afterAll(() => loopback.close());
 
-  const user = { id: '7', email: 'k@example.com', name: 'Kurir', no_telp: '0812', roles: [{ name: 'kurir_gudang' }] };
+  const user = {
+    id: '7',
+    email: 'k@example.com',
+    name: 'Kurir',
+    no_telp: '0812',
+    roles: [{ name: 'kurir_gudang' }],
+  };
 
   it('deletes a stored refresh token when the answer carries none', async () => {
     answer = { message: 'ok', data: { user, token: 'fresh', refresh_token: null } };
@@ -126,13 +184,27 @@ describe('AuthRepositoryImpl with unusual sign-in answers', () => {
 
   it('fails as an unexpected error, storing nothing, when the warehouse date is not a date', async () => {
     const warehouse = {
-      id: '1', negara_id: '62', alamat: 'Jl. Gudang', latitude: '-6.2', longitude: '106.8', title: 'Gudang',
-      no_telp: '021', kode: 'G1', created_at: 'kemarin', updated_at: '2025-01-05T10:00:00Z',
+      id: '1',
+      negara_id: '62',
+      alamat: 'Jl. Gudang',
+      latitude: '-6.2',
+      longitude: '106.8',
+      title: 'Gudang',
+      no_telp: '021',
+      kode: 'G1',
+      created_at: 'kemarin',
+      updated_at: '2025-01-05T10:00:00Z',
     };
-    answer = { message: 'ok', data: { user: { ...user, warehouse }, token: 't', refresh_token: 'r' } };
+    answer = {
+      message: 'ok',
+      data: { user: { ...user, warehouse }, token: 't', refresh_token: 'r' },
+    };
     const { repository, storage, monitoring } = repositoryFor(`${loopback.origin}/api`);
 
-    const failure = (await repository.login(new LoginUseCaseParams('k@example.com', 'x'))).fold((f) => f, () => undefined);
+    const failure = (await repository.login(new LoginUseCaseParams('k@example.com', 'x'))).fold(
+      (f) => f,
+      () => undefined,
+    );
     expect(failure?.constructor.name).toBe('Failure');
     expect(failure?.code).toBe(500);
     expect(failure?.message).toContain('created_at');

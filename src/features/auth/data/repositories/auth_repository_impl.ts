@@ -32,7 +32,14 @@ export class AuthRepositoryImpl extends AuthRepository {
   logout(): Promise<Result<string>> {
     return handleRepositoryRequest(this.monitoring, async () => {
       const message = await this.remote.logout();
-      await Promise.all([this.local.clearToken(), this.local.clearLoginDate()]);
+      // Both deletions finish before the outcome is known; the first failure is the one returned.
+      const deletions = await Promise.allSettled([
+        this.local.clearToken(),
+        this.local.clearLoginDate(),
+      ]);
+      for (const deletion of deletions) {
+        if (deletion.status === 'rejected') throw deletion.reason;
+      }
       return message;
     });
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { dequal } from 'dequal';
+import { WarehouseEntity } from '../../../inventory/domain/entities/warehouse_entity';
 import { UserEntity } from './user_entity';
 
 const user = (name: string, roles: string[] = []) =>
@@ -25,11 +27,38 @@ describe('UserEntity', () => {
     expect(user('x', roles).hasRole('  Kurir_Gudang')).toBe(expected);
   });
 
-  it('copyWith replaces name and e-mail only and keeps the record comparable by value', () => {
-    const original = user('Budi', ['kurir_gudang']);
+  it('copyWith replaces name and e-mail only; every other field is kept, and records compare by value', () => {
+    const warehouse = new WarehouseEntity({
+      id: '9',
+      negaraId: '62',
+      alamat: 'Jl. Gudang 1',
+      latitude: '-6.2',
+      longitude: '106.8',
+      title: 'Gudang Utama',
+      noTelp: '021',
+      kode: 'G9',
+      createdAt: new Date('2025-01-05T10:00:00Z'),
+      updatedAt: new Date('2025-01-06T10:00:00Z'),
+    });
+    const fields = {
+      id: '1',
+      gudangId: '9',
+      avatarUrl: 'https://example.com/a.png',
+      email: 'a@b.c',
+      name: 'Budi',
+      noTelp: '0812',
+      roles: ['kurir_gudang'],
+      warehouse,
+    };
+    const original = new UserEntity(fields);
     const changed = original.copyWith({ name: 'Budi S', email: 'new@b.c' });
-    expect(changed).toEqual(new UserEntity({ id: '1', gudangId: '9', email: 'new@b.c', name: 'Budi S', noTelp: '0812', roles: ['kurir_gudang'] }));
-    expect(original.copyWith({})).toEqual(original);
-    expect(original.name).toBe('Budi');
+
+    expect(changed).toStrictEqual(new UserEntity({ ...fields, name: 'Budi S', email: 'new@b.c' }));
+    expect(dequal(changed, new UserEntity({ ...fields, name: 'Budi S', email: 'new@b.c' }))).toBe(
+      true,
+    );
+    expect(dequal(changed, original)).toBe(false);
+    expect(original.copyWith({})).toStrictEqual(original);
+    expect([original.name, original.email]).toEqual(['Budi', 'a@b.c']);
   });
 });

@@ -19,10 +19,14 @@ export class OnboardingLocalDataSourceImpl extends OnboardingLocalDataSource {
   }
 
   getOnboardingStatus(): Promise<string | null> {
-    return handleLocalDataSourceRequest(this.monitoring, () => this.storage.read(onboardingCompletedKey));
+    return handleLocalDataSourceRequest(this.monitoring, () =>
+      this.storage.read(onboardingCompletedKey),
+    );
   }
 
   completeOnboarding(): Promise<void> {
-    return handleLocalDataSourceRequest(this.monitoring, () => this.storage.write(onboardingCompletedKey, 'true'));
+    return handleLocalDataSourceRequest(this.monitoring, () =>
+      this.storage.write(onboardingCompletedKey, 'true'),
+    );
   }
 }

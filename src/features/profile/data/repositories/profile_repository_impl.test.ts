@@ -12,7 +12,10 @@ import { ProfileRemoteDataSourceImpl } from '../data_sources/profile_remote_data
 import { ProfileRepositoryImpl } from './profile_repository_impl';
 
 function repositoryFor(session: ReturnType<typeof createAppSession>) {
-  return new ProfileRepositoryImpl(session.monitoring, new ProfileRemoteDataSourceImpl(session.monitoring, session.http));
+  return new ProfileRepositoryImpl(
+    session.monitoring,
+    new ProfileRemoteDataSourceImpl(session.monitoring, session.http),
+  );
 }
 
 const valueOf = <T>(result: { getOrElse(f: (failure: unknown) => T): T }): T =>
@@ -37,7 +40,9 @@ describe('ProfileRepositoryImpl against the contract server', () => {
     expect(before.hasRole('kurir_gudang')).toBe(true);
 
     const message = valueOf(
-      await repository.updateProfile(new UpdateProfileUseCaseParams('Budi Baru', 'budi.baru@example.com', '', '')),
+      await repository.updateProfile(
+        new UpdateProfileUseCaseParams('Budi Baru', 'budi.baru@example.com', '', ''),
+      ),
     );
     expect(message).toEqual(expect.any(String));
     expect(message.length).toBeGreaterThan(0);
@@ -49,7 +54,11 @@ describe('ProfileRepositoryImpl against the contract server', () => {
   it('passes on the server refusal of an invalid e-mail', async () => {
     const session = createAppSession(server.baseURL);
     await signIn(session, 'kurir2@example.com');
-    const failure = (await repositoryFor(session).updateProfile(new UpdateProfileUseCaseParams('Siti', 'bukan-email', '', ''))).fold(
+    const failure = (
+      await repositoryFor(session).updateProfile(
+        new UpdateProfileUseCaseParams('Siti', 'bukan-email', '', ''),
+      )
+    ).fold(
       (f) => f,
       () => undefined,
     );
@@ -61,12 +70,16 @@ describe('ProfileRepositoryImpl against the contract server', () => {
 
 it('sends every field of the profile form, empty ones included, and "avatar" as an empty text field', async () => {
   const loopback = await startLoopbackServer((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"message":"Profil diperbarui"}');
+    response
+      .writeHead(200, { 'Content-Type': 'application/json' })
+      .end('{"message":"Profil diperbarui"}');
   });
   try {
     const session = createAppSession(`${loopback.origin}/api`);
     const message = valueOf(
-      await repositoryFor(session).updateProfile(new UpdateProfileUseCaseParams('Budi', 'b@example.com', '', 'rahasia')),
+      await repositoryFor(session).updateProfile(
+        new UpdateProfileUseCaseParams('Budi', 'b@example.com', '', 'rahasia'),
+      ),
     );
     expect(message).toBe('Profil diperbarui');
 
@@ -81,7 +94,13 @@ it('sends every field of the profile form, empty ones included, and "avatar" as 
         .slice(1, -1)
         .map((part) => {
           const [head, ...rest] = part.split('\r\n\r\n');
-          return [/name="([^"]+)"/u.exec(head)?.[1], { value: rest.join('\r\n\r\n').replace(/\r\n$/u, ''), isFile: head.includes('filename=') }];
+          return [
+            /name="([^"]+)"/u.exec(head)?.[1],
+            {
+              value: rest.join('\r\n\r\n').replace(/\r\n$/u, ''),
+              isFile: head.includes('filename='),
+            },
+          ];
         }),
     );
     expect(fields).toEqual({
@@ -91,6 +110,35 @@ it('sends every field of the profile form, empty ones included, and "avatar" as 
       password: { value: 'rahasia', isFile: false },
       avatar: { value: '', isFile: false },
     });
+  } finally {
+    await loopback.close();
+  }
+});
+
+it('refuses a new avatar path it cannot read instead of sending the form without the file', async () => {
+  const loopback = await startLoopbackServer((_request, response) => {
+    response
+      .writeHead(200, { 'Content-Type': 'application/json' })
+      .end('{"message":"Profil diperbarui"}');
+  });
+  try {
+    const session = createAppSession(`${loopback.origin}/api`);
+    const params = new UpdateProfileUseCaseParams(
+      'Budi',
+      'b@example.com',
+      '0812',
+      '',
+      '/foto/avatar.png',
+    );
+    const failure = (await repositoryFor(session).updateProfile(params)).fold(
+      (f) => f,
+      () => undefined,
+    );
+    expect(failure?.constructor.name).toBe('Failure');
+    expect(failure?.code).toBe(500);
+    expect(failure?.message).toContain('/foto/avatar.png');
+    expect(session.monitoring.captured).toHaveLength(1);
+    expect(loopback.requests).toHaveLength(0);
   } finally {
     await loopback.close();
   }
