@@ -5,9 +5,21 @@ import { InternetConnectionCubit } from './internet_connection_cubit';
 
 class ChannelNetworkInfo extends NetworkInfoService {
   readonly channel = new BroadcastChannel<boolean>();
+  /** Called when the subscription is cancelled. */
+  onCancel: () => void = () => undefined;
 
   get onInternetStatusChanged(): Stream<boolean> {
-    return this.channel;
+    return {
+      listen: (onData, onError) => {
+        const subscription = this.channel.listen(onData, onError);
+        return {
+          cancel: () => {
+            this.onCancel();
+            subscription.cancel();
+          },
+        };
+      },
+    };
   }
 }
 
@@ -29,15 +41,21 @@ describe('InternetConnectionCubit', () => {
     expect(seen).toEqual(delivered);
   });
 
-  it('counts a feed error as offline and stops listening when closed', async () => {
+  it('counts a feed error as offline and cancels its subscription before it closes', async () => {
     const info = new ChannelNetworkInfo();
     const cubit = new InternetConnectionCubit(info);
+    const seen: boolean[] = [];
+    cubit.listen((state) => seen.push(state));
     info.channel.add(true);
+    await flush();
     info.channel.addError(new Error('probe crashed'));
     await flush();
-    expect(cubit.state).toBe(false);
+    expect(seen).toEqual([true, false]);
 
+    const closedAtCancel: boolean[] = [];
+    info.onCancel = () => closedAtCancel.push(cubit.isClosed);
     await cubit.close();
+    expect(closedAtCancel).toEqual([false]);
     expect(info.channel.hasListeners).toBe(false);
   });
 });

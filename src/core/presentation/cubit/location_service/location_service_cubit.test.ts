@@ -7,13 +7,25 @@ import { LocationServiceCubit } from './location_service_cubit';
 
 class ChannelLocator extends LocatorService {
   readonly channel = new BroadcastChannel<LocationServiceStatus>();
+  /** Called when the subscription is cancelled. */
+  onCancel: () => void = () => undefined;
 
   getCurrentLocation(): Promise<LocationEntity> {
     throw new Error('not used here');
   }
 
   onLocationStatusChanged(): Stream<LocationServiceStatus> {
-    return this.channel;
+    return {
+      listen: (onData, onError) => {
+        const subscription = this.channel.listen(onData, onError);
+        return {
+          cancel: () => {
+            this.onCancel();
+            subscription.cancel();
+          },
+        };
+      },
+    };
   }
 }
 
@@ -35,10 +47,14 @@ describe('LocationServiceCubit', () => {
     expect(seen).toEqual([initial, enabled, disabled, enabled, disabled, enabled]);
   });
 
-  it('cancels its subscription when closed', async () => {
+  it('cancels its subscription before it closes', async () => {
     const locator = new ChannelLocator();
     const cubit = new LocationServiceCubit(locator);
+    const closedAtCancel: boolean[] = [];
+    locator.onCancel = () => closedAtCancel.push(cubit.isClosed);
     await cubit.close();
+    expect(closedAtCancel).toEqual([false]);
     expect(locator.channel.hasListeners).toBe(false);
+    expect(cubit.isClosed).toBe(true);
   });
 });
