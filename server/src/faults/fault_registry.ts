@@ -66,12 +66,7 @@ function parseRule(value: unknown, index: number): FaultRule {
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     throw unprocessable(`${at}: times harus bilangan bulat positif.`);
   }
-  if (
-    status === undefined &&
-    delayMs === undefined &&
-    malformed !== true &&
-    expireToken !== true
-  ) {
+  if (status === undefined && delayMs === undefined && malformed !== true && expireToken !== true) {
     throw unprocessable(
       `${at}: isi minimal salah satu dari status, delayMs, malformed atau expireToken.`,
     );
