@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppUpdaterCubit } from '../../core/presentation/cubit/app_updater/app_updater_cubit';
 import { DownloadStatus, type AppUpdaterState } from '../../core/presentation/cubit/app_updater/app_updater_state';
 import { useCubit, useCubitState } from '../../core/state/cubit_hooks';
+import { useBlockingLayer } from './blocking_layer';
 
 function DownloadArea({ state, onUpdate }: { state: AppUpdaterState; onUpdate: () => void }): ReactNode {
   switch (state.downloadStatus) {
@@ -47,25 +48,40 @@ function DownloadArea({ state, onUpdate }: { state: AppUpdaterState; onUpdate: (
   }
 }
 
+/** The dialog's content for one update state; `onUpdate` starts the download. */
+export function AppUpdaterDialog({ state, onUpdate }: { state: AppUpdaterState; onUpdate: () => void }): ReactNode {
+  return (
+    <div className="dialog" role="alertdialog" aria-modal="true" aria-labelledby="app-updater-title" tabIndex={-1}>
+      <h2 className="dialog__title" id="app-updater-title">
+        Pembaruan Wajib
+      </h2>
+      <div className="dialog__content">
+        <p>
+          {`Versi terbaru Sorvani Gudang ${state.minAppVersion?.versi ?? ''} telah tersedia! Versi sekarang ${state.currentVersion}.`}
+        </p>
+        <p className="app-updater__notes-title">Catatan Pembaruan:</p>
+        <p className="app-updater__notes">{state.minAppVersion?.keterangan ?? ''}</p>
+        <DownloadArea state={state} onUpdate={onUpdate} />
+      </div>
+    </div>
+  );
+}
+
 /** The mandatory-update dialog over a backdrop that takes every touch; it follows the whole update state. */
 export function AppUpdaterOverlay(): ReactNode {
   const cubit = useCubit(AppUpdaterCubit);
   const state = useCubitState(cubit);
+  const layer = useRef<HTMLDivElement>(null);
+  useBlockingLayer(layer);
   return (
-    <div className="modal-barrier" style={{ zIndex: 'var(--z-update-overlay)' }} data-testid="app-updater-overlay">
-      <div className="dialog" role="alertdialog" aria-modal="true" aria-labelledby="app-updater-title">
-        <h2 className="dialog__title" id="app-updater-title">
-          Pembaruan Wajib
-        </h2>
-        <div className="dialog__content">
-          <p>
-            {`Versi terbaru Sorvani Gudang ${state.minAppVersion?.versi ?? ''} telah tersedia! Versi sekarang ${state.currentVersion}.`}
-          </p>
-          <p className="app-updater__notes-title">Catatan Pembaruan:</p>
-          <p className="app-updater__notes">{state.minAppVersion?.keterangan ?? ''}</p>
-          <DownloadArea state={state} onUpdate={() => void cubit.downloadApp()} />
-        </div>
-      </div>
+    <div
+      ref={layer}
+      className="modal-barrier"
+      style={{ zIndex: 'var(--z-update-overlay)' }}
+      data-blocking-layer={2}
+      data-testid="app-updater-overlay"
+    >
+      <AppUpdaterDialog state={state} onUpdate={() => void cubit.downloadApp()} />
     </div>
   );
 }

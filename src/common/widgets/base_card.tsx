@@ -14,6 +14,15 @@ export function BaseCard({ padding, children, onClick }: BaseCardProps): ReactNo
       className="base-card"
       style={padding === undefined ? undefined : { padding }}
       onClick={onClick}
+      onKeyDown={
+        onClick
+          ? (event) => {
+              if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+              event.preventDefault();
+              onClick();
+            }
+          : undefined
+      }
       role={onClick ? 'button' : undefined}
       tabIndex={onClick ? 0 : undefined}
     >

@@ -1,11 +1,21 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useBlockingLayer } from './blocking_layer';
 
 /** Blocks the whole app while location services are off; it has no buttons and cannot be dismissed. */
 export function RequiredLocationOverlay(): ReactNode {
+  const layer = useRef<HTMLDivElement>(null);
+  useBlockingLayer(layer);
   return (
-    <div className="modal-barrier" style={{ zIndex: 'var(--z-location-overlay)' }} data-testid="required-location-overlay">
+    <div
+      ref={layer}
+      className="modal-barrier"
+      style={{ zIndex: 'var(--z-location-overlay)' }}
+      data-blocking-layer={1}
+      data-testid="required-location-overlay"
+    >
       <div
         className="dialog"
+        tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="required-location-title"

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserEntity } from '../../features/auth/domain/entities/user_entity';
 import { OutlinePrimaryButton } from './buttons/outline_primary_button';
 import { PrimaryButton } from './buttons/primary_button';
+import { BaseCard } from './base_card';
 import { NavIcon } from './nav_icon';
 import { ProfileRow } from './profile_row';
 
@@ -66,4 +67,21 @@ it('NavIcon draws the file in its own colours, or masked in the primary colour w
   const tinted = container.querySelector<HTMLElement>('.nav-icon--active')!;
   expect(tinted.style.getPropertyValue('--nav-icon-url')).toBe('url("/assets/svgs/home.svg")');
   expect(container.querySelector('img')).toBeNull();
+});
+
+it('a BaseCard with an action is a button that the keyboard can press too', () => {
+  const open = vi.fn();
+  render(
+    <BaseCard onClick={open}>
+      <span>BATCH-1</span>
+      <button type="button">Salin</button>
+    </BaseCard>,
+  );
+  const card = screen.getByRole('button', { name: /BATCH-1/ });
+  fireEvent.keyDown(card, { key: 'Enter' });
+  fireEvent.keyDown(card, { key: ' ' });
+  fireEvent.keyDown(card, { key: 'a' });
+  // A key pressed on a control inside the card belongs to that control.
+  fireEvent.keyDown(screen.getByRole('button', { name: 'Salin' }), { key: 'Enter' });
+  expect(open).toHaveBeenCalledTimes(2);
 });

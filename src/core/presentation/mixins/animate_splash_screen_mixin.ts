@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefCallback } from 'react';
+import { createElement, useCallback, useEffect, useRef, type ReactNode, type RefCallback } from 'react';
 
 export const splashTimelineMs = 1500;
 
@@ -50,6 +50,8 @@ function applyFrame(element: HTMLElement, elapsed: number): void {
 export interface SplashAnimation {
   /** Attach to the element that wraps the logo; it is faded and scaled along the timeline. */
   logoRef: RefCallback<HTMLElement>;
+  /** Wraps the given logo in the fade and the scale. */
+  animateSplashScreen: (logo: ReactNode) => ReactNode;
 }
 
 /**
@@ -86,5 +88,10 @@ export function useAnimateSplashScreen(onFinished: () => void): SplashAnimation 
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  return { logoRef };
+  const animateSplashScreen = useCallback(
+    (logo: ReactNode) => createElement('div', { ref: logoRef, className: 'splash-page__logo' }, logo),
+    [logoRef],
+  );
+
+  return { logoRef, animateSplashScreen };
 }

@@ -101,6 +101,31 @@ describe('SplashPage', () => {
     expect(world.tracking.starts).toBe(0);
   });
 
+  it('releases its motion and timer when closed during the motion, so no decision follows', async () => {
+    const world = new EntryWorld();
+    const { unmount } = renderSplash(world);
+    await advance(1000);
+    unmount();
+    await advance(3000);
+    expect(world.onboardingRepository.reads).toBe(0);
+    expect(world.location).toBe('/splash');
+  });
+
+  it('does not go to the menu when it was closed while the session steps were running', async () => {
+    const world = new EntryWorld();
+    world.onboardingRepository.flag = 'true';
+    world.authRepository.token = 'tok';
+    const answer = new Deferred<boolean>();
+    world.permissions.hold = answer;
+    const { unmount } = renderSplash(world);
+    await advance(3000);
+    expect(world.permissions.requests).toBe(1);
+    unmount();
+    await act(async () => answer.resolve(true));
+    await advance(0);
+    expect(world.location).toBe('/splash');
+  });
+
   it('shows the truck in place of a logo that cannot be loaded, and still decides', async () => {
     const world = new EntryWorld();
     renderSplash(world);

@@ -50,7 +50,7 @@ export function SplashPage(): ReactNode {
   const decisionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(decisionTimer.current), []);
 
-  const { logoRef } = useAnimateSplashScreen(() => {
+  const { animateSplashScreen } = useAnimateSplashScreen(() => {
     decisionTimer.current = setTimeout(() => {
       if (stillShowing()) void appCubit.checkAuthentication();
     }, splashDecisionDelayMs);
@@ -77,8 +77,8 @@ export function SplashPage(): ReactNode {
 
   return (
     <div className="splash-page" data-testid="splash-page">
-      <div ref={logoRef} className="splash-page__logo">
-        {logoFailed ? (
+      {animateSplashScreen(
+        logoFailed ? (
           <Truck color="#FFFFFF" size={96} strokeWidth={1.75} aria-label="Sorvani Kurir Gudang" />
         ) : (
           <img
@@ -88,8 +88,8 @@ export function SplashPage(): ReactNode {
             height={140}
             onError={() => setLogoFailed(true)}
           />
-        )}
-      </div>
+        ),
+      )}
     </div>
   );
 }

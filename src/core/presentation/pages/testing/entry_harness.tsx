@@ -79,10 +79,13 @@ export class ScriptedAuthRepository extends AuthRepository {
 }
 
 export class ScriptedOnboardingRepository extends OnboardingRepository {
+  /** How often the start decision read the flag. */
+  reads = 0;
   constructor(public flag: string | null) {
     super();
   }
   async getOnboardingStatus(): Promise<Result<string | null>> {
+    this.reads++;
     return Result.success(this.flag);
   }
   async completeOnboarding(): Promise<Result<void>> {

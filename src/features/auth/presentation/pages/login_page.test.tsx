@@ -80,10 +80,15 @@ describe('LoginPage form', () => {
     await user.type(email, 'budi@example.com{Enter}');
     expect(document.activeElement).toBe(password);
 
+    const eye = () => screen.getByRole('button', { name: /password$/ }).querySelector('svg')!.getAttribute('class');
+    // An open eye while the text is hidden, a crossed-out eye while it is visible.
+    expect(eye()).toMatch(/lucide-eye(?!-)/);
     await user.click(screen.getByRole('button', { name: 'Tampilkan password' }));
     expect(password.type).toBe('text');
+    expect(eye()).toMatch(/lucide-eye-off/);
     await user.click(screen.getByRole('button', { name: 'Sembunyikan password' }));
     expect(password.type).toBe('password');
+    expect(eye()).toMatch(/lucide-eye(?!-)/);
 
     await user.type(password, 'rahasia{Enter}');
     expect(world.authRepository.logins).toHaveLength(1);
@@ -142,13 +147,32 @@ describe('LoginPage outcome', () => {
 
   it('on success shows the notice, keeps the user, enters the session and goes to the menu', async () => {
     const world = new EntryWorld();
+    const permission = new Deferred<boolean>();
+    world.permissions.hold = permission;
     await signIn(world);
+    // Both session steps start together; the menu waits for the slower one.
+    await waitFor(() => expect(world.reader.calls).toContain('setAntennaReadPowerLevel'));
+    expect(world.permissions.requests).toBe(1);
+    expect(world.location).toBe('/login');
+    await act(async () => permission.resolve(true));
     await waitFor(() => expect(world.location).toBe('/menu'));
     expect(lastNotice()).toMatchObject({ text: 'Login berhasil', color: 'success' });
     expect(world.userCubit.state.user?.name).toBe('Budi Santoso');
     expect(world.authCubit.state.status).toBe(AuthenticatedStatus.authenticated);
     expect(world.tracking.starts).toBe(1);
     expect(world.reader.calls).toContain('setAntennaReadPowerLevel');
+  });
+
+  it('does not go to the menu when the form was closed while the session steps were running', async () => {
+    const world = new EntryWorld();
+    const permission = new Deferred<boolean>();
+    world.permissions.hold = permission;
+    await signIn(world);
+    await waitFor(() => expect(world.permissions.requests).toBe(1));
+    cleanup();
+    await act(async () => permission.resolve(true));
+    await act(async () => {});
+    expect(world.location).toBe('/login');
   });
 });
 
