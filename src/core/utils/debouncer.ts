@@ -1,15 +1,16 @@
-/** Runs the last action given after `delayMs` without a newer call. */
+/** Runs the last action given after `delay` milliseconds without a newer call. */
 export class Debouncer {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly delayMs: number) {}
+  constructor(readonly delay: number) {}
 
+  /** Cancels the pending action, if any, and schedules `action` to run once after `delay`. */
   call(action: () => void): void {
     this.cancel();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       action();
-    }, this.delayMs);
+    }, this.delay);
   }
 
   cancel(): void {

@@ -172,6 +172,27 @@ describe('GoodModel.fromSearchGoodJson (search form)', () => {
     expect(readSearch(searchGoodJson({ units_all: [] })).uniqueCodeDisplay).toBe('-');
   });
 
+  it.each([
+    [
+      'tracking number, status and label missing',
+      searchGoodJson({}, { batch_tracking_number: undefined, status: undefined, status_label: undefined }),
+      { batchTrackingNumber: '-', status: DeliveryStatus.unknown, statusLabel: '-' },
+    ],
+    [
+      'null values',
+      searchGoodJson({}, { batch_tracking_number: null, status: null, status_label: null }),
+      { batchTrackingNumber: '-', status: DeliveryStatus.unknown, statusLabel: '-' },
+    ],
+    ['a numeric tracking number', searchGoodJson({}, { batch_tracking_number: 77 }), { batchTrackingNumber: '77' }],
+    ['status 42', searchGoodJson({}, { status: 42 }), { status: DeliveryStatus.unknown }],
+    ['an id missing', searchGoodJson({}, {}, { id: undefined }), { id: 'null' }],
+    ['"scan" as the text True', searchGoodJson({ scan: 'True' }), { isScan: true }],
+    ['"scan" missing', searchGoodJson({ scan: undefined }), { isScan: false }],
+    ['"units_all" missing', searchGoodJson({ units_all: undefined }), { units: [], unitsAll: [] }],
+  ] as const)('applies the default of the search form for %s', (_name, json, expected) => {
+    expect(readSearch(json as Json)).toMatchObject(expected);
+  });
+
   it('reads "scan" beside "data", not inside it', () => {
     expect(readSearch(searchGoodJson({ scan: undefined }, { scan: true })).isScan).toBe(false);
   });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Debouncer } from '../../../../core/utils/debouncer';
 import { PaginateParams } from '../../../../core/domain/entities/paginate_entity';
 import { Failure, NetworkFailure } from '../../../../core/errors/failures';
 import { FetchStatus } from '../../../../core/utils/fetch_status';
@@ -188,6 +189,29 @@ describe.each(kinds)('%s', (_name, create) => {
     ]);
     expect(cubit.state.pagination).toMatchObject({ currentPage: 1, hasReachedMax: true });
     expect(cubit.state.pagination.items).toHaveLength(2);
+  });
+
+  it('reloads once, with the text as it is 500 ms after the last change, when typing goes through a debouncer', () => {
+    vi.useFakeTimers();
+    try {
+      const { fetch, cubit } = setUp();
+      const debouncer = new Debouncer(500);
+      const type = (text: string) =>
+        debouncer.call(() => {
+          cubit.searchChanged(text);
+          void cubit.fetchList();
+        });
+      type('ab');
+      vi.advanceTimersByTime(300);
+      type('abc');
+      vi.advanceTimersByTime(499);
+      expect(fetch.calls).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(fetch.calls.map(({ page, search }) => [page, search])).toEqual([[1, 'abc']]);
+      expect(cubit.state.search).toBe('abc');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops an answer that arrives after a newer reload started', async () => {
