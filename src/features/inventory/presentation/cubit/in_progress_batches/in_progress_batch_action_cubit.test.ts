@@ -131,6 +131,17 @@ describe('InProgressBatchActionCubit', () => {
     expect(cubit.state.uniqueCodes.toArray()).toEqual(['ZZ', 'U1']);
   });
 
+  it('publishes nothing when a list read in full gives the codes it already holds', () => {
+    const { cubit, states } = setUp();
+    cubit.setUniqueCodes(scans('U1'));
+    cubit.setUniqueCodes(scans('U1', 'U2'));
+    const before = cubit.state;
+    states.length = 0;
+    cubit.setUniqueCodes(scans('U1', 'U1', 'U2'));
+    expect(states).toEqual([]);
+    expect(cubit.state).toBe(before);
+  });
+
   it('keeps the states of earlier scans unchanged when later codes are added', () => {
     const { cubit, states } = setUp();
     cubit.setUniqueCodes(scans('U1'));
