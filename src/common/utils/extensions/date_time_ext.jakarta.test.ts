@@ -4,6 +4,7 @@ process.env.TZ = 'Asia/Jakarta';
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { dateTextCases } from './date_time_ext_cases';
+import { JsonParser } from '../../../core/utils/typedefs';
 import { toDDMMMMYYYY, toLocalIsoString } from './date_time_ext';
 
 describe('date texts in Asia/Jakarta (UTC+7)', () => {
@@ -25,6 +26,15 @@ describe('date texts in Asia/Jakarta (UTC+7)', () => {
 
   it('writes the sign-in date in local time without a zone', () => {
     expect(toLocalIsoString(new Date('2025-01-05T07:03:07.123Z'))).toBe('2025-01-05T14:03:07.123');
+  });
+
+  it.each([
+    ['2025-01-05T14:03:07', Date.UTC(2025, 0, 5, 7, 3, 7)],
+    ['2025-01-05', Date.UTC(2025, 0, 4, 17, 0)],
+    ['2025-01-05T14:03:07Z', Date.UTC(2025, 0, 5, 14, 3, 7)],
+    ['2025-01-05T14:03:07+07:00', Date.UTC(2025, 0, 5, 7, 3, 7)],
+  ])('reads the server date-time %s as local time unless it names a zone', (text, millis) => {
+    expect(JsonParser.toNullableDateTime({ at: text }, 'at')?.getTime()).toBe(millis);
   });
 
   dateTextCases();

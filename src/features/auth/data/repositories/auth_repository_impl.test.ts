@@ -50,7 +50,7 @@ describe('AuthRepositoryImpl against the contract server', () => {
   afterAll(() => server.close());
 
   it('signs a courier in and stores both tokens under their fixed names', async () => {
-    const { repository, storage } = repositoryFor(server.baseURL);
+    const { repository, storage, http } = repositoryFor(server.baseURL);
     const signIn = valueOf(
       await repository.login(new LoginUseCaseParams(courierEmail, seedPassword)),
     );
@@ -65,6 +65,8 @@ describe('AuthRepositoryImpl against the contract server', () => {
     expect(storage.entries.get(accessTokenKey)).toMatch(/\S{16,}/u);
     expect(storage.entries.get(refreshTokenKey)).toMatch(/\S{16,}/u);
     expect(valueOf(await repository.getAccessToken())).toBe(storage.entries.get(accessTokenKey));
+    // The stored token is the one the server issued: the next request is accepted with it.
+    expect((await http.get('/profile')).status).toBe(200);
   });
 
   it('gives the server message for a wrong password and stores nothing', async () => {
