@@ -358,6 +358,8 @@ export function registerUIDependencies(registry: ServiceRegistry): void {
         get(PermissionService),
         get(LocationTrackingService),
         get(AuthStatusStream),
+        // Lets a refused sign-in whose sign-out failed still drop the tokens it stored.
+        get(AuthLocalDataSource),
       ),
   );
   registry.registerFactory(UserCubit, () => new UserCubit(get(FetchCurrentUserUseCase)));
