@@ -36,7 +36,14 @@ describe('notice motion', () => {
 describe('TopSnackbarHost', () => {
   beforeEach(() => {
     vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'Date',
+      ],
     });
   });
 
@@ -90,14 +97,27 @@ describe('TopSnackbarHost', () => {
   });
 
   it.each([
-    ['hasInternetSnackbar', 'Kamu sudah terhubung kembali', '/assets/svgs/connection-on.svg', 'var(--color-success)'],
-    ['noInternetSnackbar', 'Oops! Koneksi kamu terputus', '/assets/svgs/connection-off.svg', 'var(--color-danger)'],
-  ] as const)('%s shows its text with the tinted icon on the dark body', (operation, text, icon, tint) => {
-    const { container } = render(<TopSnackbarHost />);
-    act(() => TopSnackbar[operation]());
-    const body = screen.getByText(text).parentElement!;
-    expect(body.style.backgroundColor).toBe('var(--color-dark)');
-    const iconElement = container.querySelector<HTMLElement>(`[data-icon="${icon}"]`)!;
-    expect(iconElement.style.backgroundColor).toBe(tint);
-  });
+    [
+      'hasInternetSnackbar',
+      'Kamu sudah terhubung kembali',
+      '/assets/svgs/connection-on.svg',
+      'var(--color-success)',
+    ],
+    [
+      'noInternetSnackbar',
+      'Oops! Koneksi kamu terputus',
+      '/assets/svgs/connection-off.svg',
+      'var(--color-danger)',
+    ],
+  ] as const)(
+    '%s shows its text with the tinted icon on the dark body',
+    (operation, text, icon, tint) => {
+      const { container } = render(<TopSnackbarHost />);
+      act(() => TopSnackbar[operation]());
+      const body = screen.getByText(text).parentElement!;
+      expect(body.style.backgroundColor).toBe('var(--color-dark)');
+      const iconElement = container.querySelector<HTMLElement>(`[data-icon="${icon}"]`)!;
+      expect(iconElement.style.backgroundColor).toBe(tint);
+    },
+  );
 });

@@ -1,4 +1,10 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { colorVar, type AppColor } from '../../core/themes/theme';
 import './top_snackbar.css';
 
@@ -75,10 +81,16 @@ export const TopSnackbar = {
     insert('dark', message);
   },
   hasInternetSnackbar(): void {
-    insert('dark', 'Kamu sudah terhubung kembali', { src: '/assets/svgs/connection-on.svg', tint: 'success' });
+    insert('dark', 'Kamu sudah terhubung kembali', {
+      src: '/assets/svgs/connection-on.svg',
+      tint: 'success',
+    });
   },
   noInternetSnackbar(): void {
-    insert('dark', 'Oops! Koneksi kamu terputus', { src: '/assets/svgs/connection-off.svg', tint: 'danger' });
+    insert('dark', 'Oops! Koneksi kamu terputus', {
+      src: '/assets/svgs/connection-off.svg',
+      tint: 'danger',
+    });
   },
   /** The notices on screen now, oldest first. */
   get entries(): readonly NoticeEntry[] {
@@ -103,7 +115,10 @@ function Notice({ entry }: { entry: NoticeEntry }): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [entry]);
   const iconStyle = entry.icon
-    ? ({ '--notice-icon-url': `url("${entry.icon.src}")`, backgroundColor: colorVar(entry.icon.tint) } as CSSProperties)
+    ? ({
+        '--notice-icon-url': `url("${entry.icon.src}")`,
+        backgroundColor: colorVar(entry.icon.tint),
+      } as CSSProperties)
     : undefined;
   return (
     <div
@@ -113,7 +128,14 @@ function Notice({ entry }: { entry: NoticeEntry }): ReactNode {
       data-notice-id={entry.id}
       style={{ backgroundColor: colorVar(entry.color) }}
     >
-      {entry.icon && <span className="top-snackbar__icon" data-icon={entry.icon.src} style={iconStyle} aria-hidden />}
+      {entry.icon && (
+        <span
+          className="top-snackbar__icon"
+          data-icon={entry.icon.src}
+          style={iconStyle}
+          aria-hidden
+        />
+      )}
       <span className="top-snackbar__text">{entry.text}</span>
     </div>
   );

@@ -3,7 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppVersionEntity } from '../../core/domain/entities/app_version_entity';
 import { Failure, NetworkFailure } from '../../core/errors/failures';
-import { AppUpdaterState, DownloadStatus, type AppUpdaterStateProps } from '../../core/presentation/cubit/app_updater/app_updater_state';
+import {
+  AppUpdaterState,
+  DownloadStatus,
+  type AppUpdaterStateProps,
+} from '../../core/presentation/cubit/app_updater/app_updater_state';
 import { Deferred, EntryWorld } from '../../core/presentation/pages/testing/entry_harness';
 import { OpenFileStatus } from '../../core/services/file_interaction_service';
 import { Result } from '../../core/utils/result';
@@ -16,7 +20,9 @@ afterEach(() => {
 
 async function announced(versi: string, keterangan?: string) {
   const world = new EntryWorld();
-  world.updaterRepository.announced = Result.success(new AppVersionEntity('7', versi, keterangan, '/files/app.apk'));
+  world.updaterRepository.announced = Result.success(
+    new AppVersionEntity('7', versi, keterangan, '/files/app.apk'),
+  );
   await world.appUpdaterCubit.checkAppUpdate();
   expect(world.appUpdaterCubit.state.isUpdateRequired).toBe(true);
   render(world.wrap(<AppUpdaterOverlay />));
@@ -36,22 +42,56 @@ describe('AppUpdaterDialog by download status', () => {
   it.each<[string, Partial<AppUpdaterStateProps>, Shown]>([
     ['initial', { downloadStatus: DownloadStatus.initial }, { button: 'enabled' }],
     ['success (installer left)', { downloadStatus: DownloadStatus.success }, { button: 'enabled' }],
-    ['readyToInstall', { downloadStatus: DownloadStatus.readyToInstall, progress: 1 }, { button: 'disabled' }],
-    ['downloading at 0', { downloadStatus: DownloadStatus.downloading, progress: 0 }, { percent: '0%' }],
-    ['downloading at 0.004', { downloadStatus: DownloadStatus.downloading, progress: 0.004 }, { percent: '0%' }],
-    ['downloading at 0.125', { downloadStatus: DownloadStatus.downloading, progress: 0.125 }, { percent: '13%' }],
-    ['downloading at 0.999', { downloadStatus: DownloadStatus.downloading, progress: 0.999 }, { percent: '100%' }],
+    [
+      'readyToInstall',
+      { downloadStatus: DownloadStatus.readyToInstall, progress: 1 },
+      { button: 'disabled' },
+    ],
+    [
+      'downloading at 0',
+      { downloadStatus: DownloadStatus.downloading, progress: 0 },
+      { percent: '0%' },
+    ],
+    [
+      'downloading at 0.004',
+      { downloadStatus: DownloadStatus.downloading, progress: 0.004 },
+      { percent: '0%' },
+    ],
+    [
+      'downloading at 0.125',
+      { downloadStatus: DownloadStatus.downloading, progress: 0.125 },
+      { percent: '13%' },
+    ],
+    [
+      'downloading at 0.999',
+      { downloadStatus: DownloadStatus.downloading, progress: 0.999 },
+      { percent: '100%' },
+    ],
     [
       'failure with a message',
-      { downloadStatus: DownloadStatus.failure, failure: new Failure('Gagal mengakses penyimpanan internal HP.', 500) },
+      {
+        downloadStatus: DownloadStatus.failure,
+        failure: new Failure('Gagal mengakses penyimpanan internal HP.', 500),
+      },
       { error: 'Gagal mengakses penyimpanan internal HP.' },
     ],
-    ['failure without one', { downloadStatus: DownloadStatus.failure }, { error: 'Gagal mengunduh pembaruan' }],
+    [
+      'failure without one',
+      { downloadStatus: DownloadStatus.failure },
+      { error: 'Gagal mengunduh pembaruan' },
+    ],
   ])('%s', (_case, props, shown) => {
     const onUpdate = vi.fn();
-    render(<AppUpdaterDialog state={new AppUpdaterState({ currentVersion: '1.0.0+5', ...props })} onUpdate={onUpdate} />);
+    render(
+      <AppUpdaterDialog
+        state={new AppUpdaterState({ currentVersion: '1.0.0+5', ...props })}
+        onUpdate={onUpdate}
+      />,
+    );
     const button = screen.queryByRole('button') as HTMLButtonElement | null;
-    expect(button === null ? undefined : button.disabled ? 'disabled' : 'enabled').toBe(shown.button);
+    expect(button === null ? undefined : button.disabled ? 'disabled' : 'enabled').toBe(
+      shown.button,
+    );
     if (button) {
       expect(button.textContent).toBe('Perbarui Sekarang');
       fireEvent.click(button);
@@ -66,8 +106,15 @@ describe('AppUpdaterDialog by download status', () => {
   });
 
   it('leaves the version and the notes empty while no version is known', () => {
-    render(<AppUpdaterDialog state={new AppUpdaterState({ currentVersion: '1.0.0+5' })} onUpdate={() => {}} />);
-    const paragraphs = [...screen.getByRole('alertdialog').querySelectorAll('p')].map((p) => p.textContent);
+    render(
+      <AppUpdaterDialog
+        state={new AppUpdaterState({ currentVersion: '1.0.0+5' })}
+        onUpdate={() => {}}
+      />,
+    );
+    const paragraphs = [...screen.getByRole('alertdialog').querySelectorAll('p')].map(
+      (p) => p.textContent,
+    );
     expect(paragraphs).toEqual([
       'Versi terbaru Sorvani Gudang  telah tersedia! Versi sekarang 1.0.0+5.',
       'Catatan Pembaruan:',
@@ -96,7 +143,9 @@ describe('AppUpdaterOverlay', () => {
 
     await act(async () => world.updaterRepository.download!.resolve(Result.success(undefined)));
     expect(screen.getByText('100%')).toBeTruthy();
-    await waitFor(() => expect(world.fileOpener.opened).toEqual(['/storage/app/sorvani_kurir_gudang_update.apk']));
+    await waitFor(() =>
+      expect(world.fileOpener.opened).toEqual(['/storage/app/sorvani_kurir_gudang_update.apk']),
+    );
     // The installer was left without installing: the button offers the download again.
     await waitFor(() => expect(updateButton().disabled).toBe(false));
   });
@@ -105,7 +154,9 @@ describe('AppUpdaterOverlay', () => {
     const world = await announced('2.0.0');
     await userEvent.click(updateButton());
     await act(async () =>
-      world.updaterRepository.download!.resolve(Result.failure(new NetworkFailure('Koneksi terputus', 0))),
+      world.updaterRepository.download!.resolve(
+        Result.failure(new NetworkFailure('Koneksi terputus', 0)),
+      ),
     );
     expect(screen.getByRole('alert').textContent).toBe('Koneksi terputus');
     expect(screen.queryByRole('button')).toBeNull();
@@ -136,7 +187,9 @@ it('RequiredLocationOverlay blocks with its notice and offers no way out', () =>
 describe('blocking layers and the keyboard', () => {
   it('take the focus from the screen below and bring it back whenever it leaves them', async () => {
     const world = new EntryWorld();
-    world.updaterRepository.announced = Result.success(new AppVersionEntity('7', '2.0.0', undefined, '/f.apk'));
+    world.updaterRepository.announced = Result.success(
+      new AppVersionEntity('7', '2.0.0', undefined, '/f.apk'),
+    );
     await world.appUpdaterCubit.checkAppUpdate();
     const screenWith = (layers: { location: boolean; update: boolean }) =>
       world.wrap(

@@ -1,10 +1,19 @@
 import { useRef, type ReactNode } from 'react';
 import { AppUpdaterCubit } from '../../core/presentation/cubit/app_updater/app_updater_cubit';
-import { DownloadStatus, type AppUpdaterState } from '../../core/presentation/cubit/app_updater/app_updater_state';
+import {
+  DownloadStatus,
+  type AppUpdaterState,
+} from '../../core/presentation/cubit/app_updater/app_updater_state';
 import { useCubit, useCubitState } from '../../core/state/cubit_hooks';
 import { useBlockingLayer } from './blocking_layer';
 
-function DownloadArea({ state, onUpdate }: { state: AppUpdaterState; onUpdate: () => void }): ReactNode {
+function DownloadArea({
+  state,
+  onUpdate,
+}: {
+  state: AppUpdaterState;
+  onUpdate: () => void;
+}): ReactNode {
   switch (state.downloadStatus) {
     case DownloadStatus.downloading: {
       const percent = Math.round(state.progress * 100);
@@ -17,7 +26,10 @@ function DownloadArea({ state, onUpdate }: { state: AppUpdaterState; onUpdate: (
             aria-valuemax={100}
             aria-valuenow={percent}
           >
-            <div className="app-updater__bar-fill" style={{ width: `${Math.min(100, Math.max(0, state.progress * 100))}%` }} />
+            <div
+              className="app-updater__bar-fill"
+              style={{ width: `${Math.min(100, Math.max(0, state.progress * 100))}%` }}
+            />
           </div>
           <span className="app-updater__percent">{`${percent}%`}</span>
         </div>
@@ -49,9 +61,21 @@ function DownloadArea({ state, onUpdate }: { state: AppUpdaterState; onUpdate: (
 }
 
 /** The dialog's content for one update state; `onUpdate` starts the download. */
-export function AppUpdaterDialog({ state, onUpdate }: { state: AppUpdaterState; onUpdate: () => void }): ReactNode {
+export function AppUpdaterDialog({
+  state,
+  onUpdate,
+}: {
+  state: AppUpdaterState;
+  onUpdate: () => void;
+}): ReactNode {
   return (
-    <div className="dialog" role="alertdialog" aria-modal="true" aria-labelledby="app-updater-title" tabIndex={-1}>
+    <div
+      className="dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="app-updater-title"
+      tabIndex={-1}
+    >
       <h2 className="dialog__title" id="app-updater-title">
         Pembaruan Wajib
       </h2>

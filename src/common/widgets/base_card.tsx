@@ -17,7 +17,11 @@ export function BaseCard({ padding, children, onClick }: BaseCardProps): ReactNo
       onKeyDown={
         onClick
           ? (event) => {
-              if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+              if (
+                event.target !== event.currentTarget ||
+                (event.key !== 'Enter' && event.key !== ' ')
+              )
+                return;
               event.preventDefault();
               onClick();
             }

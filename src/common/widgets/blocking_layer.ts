@@ -33,7 +33,8 @@ export function useBlockingLayer(layer: RefObject<HTMLElement | null>): void {
     if (topmostLayer() === own && !own.contains(document.activeElement)) focusDialogOf(own);
     const onFocusIn = (event: FocusEvent) => {
       const topmost = topmostLayer();
-      if (topmost && !(event.target instanceof Node && topmost.contains(event.target))) focusDialogOf(topmost);
+      if (topmost && !(event.target instanceof Node && topmost.contains(event.target)))
+        focusDialogOf(topmost);
     };
     document.addEventListener('focusin', onFocusIn);
     return () => document.removeEventListener('focusin', onFocusIn);

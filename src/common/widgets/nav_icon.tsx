@@ -10,7 +10,17 @@ export interface NavIconProps {
 /** A vector icon in its own colours, or filled with the primary colour when active. */
 export function NavIcon({ src, active, size = 24 }: NavIconProps): ReactNode {
   if (!active) {
-    return <img className="nav-icon" src={src} width={size} height={size} alt="" aria-hidden draggable={false} />;
+    return (
+      <img
+        className="nav-icon"
+        src={src}
+        width={size}
+        height={size}
+        alt=""
+        aria-hidden
+        draggable={false}
+      />
+    );
   }
   // A mask lets the primary colour take the icon's shape whatever colours the file uses.
   const style = { width: size, height: size, '--nav-icon-url': `url("${src}")` } as CSSProperties;

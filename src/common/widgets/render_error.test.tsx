@@ -9,10 +9,18 @@ afterEach(() => {
 });
 
 it.each<[string, RenderErrorProps, string]>([
-  ['failure and message: the failure wins', { failure: new NetworkFailure('Tidak ada koneksi', 0), message: 'Kosong' }, 'Tidak ada koneksi'],
+  [
+    'failure and message: the failure wins',
+    { failure: new NetworkFailure('Tidak ada koneksi', 0), message: 'Kosong' },
+    'Tidak ada koneksi',
+  ],
   ['only a message', { message: 'Belum ada batch' }, 'Belum ada batch'],
   ['neither', {}, 'Unknown error occurred'],
-  ['a failure with an empty message stays empty', { failure: new Failure('', 500), message: 'Kosong' }, ''],
+  [
+    'a failure with an empty message stays empty',
+    { failure: new Failure('', 500), message: 'Kosong' },
+    '',
+  ],
   ['an empty message stays empty', { message: '' }, ''],
 ])('%s', (_case, props, text) => {
   for (const Component of [RenderError, SliverRenderError]) {

@@ -26,7 +26,8 @@ export function RequiredLocationOverlay(): ReactNode {
         </h2>
         <div className="dialog__content">
           <p id="required-location-text">
-            Tolong nyalakan GPS untuk melanjutkan pekerjaan. Aplikasi tidak bisa digunakan tanpa lokasi.
+            Tolong nyalakan GPS untuk melanjutkan pekerjaan. Aplikasi tidak bisa digunakan tanpa
+            lokasi.
           </p>
         </div>
       </div>

@@ -49,7 +49,9 @@ describe('ProfileRow', () => {
   });
 
   it('covers the initials with the avatar, and drops the image when it fails to load', () => {
-    const { container } = render(<ProfileRow user={user('Budi Santoso', 'https://cdn.test/a.png')} />);
+    const { container } = render(
+      <ProfileRow user={user('Budi Santoso', 'https://cdn.test/a.png')} />,
+    );
     const image = screen.getByRole('img', { name: 'Budi Santoso' });
     expect(image.getAttribute('src')).toBe('https://cdn.test/a.png');
     expect(container.querySelector('.profile-row__avatar')?.textContent).toBe('BS');

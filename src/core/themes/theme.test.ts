@@ -11,20 +11,29 @@ function generatedScheme(): unknown {
   const module = fileURLToPath(new URL('./seed_color_scheme.ts', import.meta.url));
   const script = `import(${JSON.stringify(module)}).then((m) =>
     process.stdout.write(JSON.stringify(m.buildColorScheme('#0E2BCD', '#0E2BCD'))))`;
-  return JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' }));
+  return JSON.parse(
+    execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' }),
+  );
 }
 
 describe('theme', () => {
-  it('ships the scheme the colour library generates from the seed, primary kept at the seed', { timeout: 20_000 }, () => {
-    expect(colorScheme).toEqual(generatedScheme());
-    expect(colorScheme.primary).toBe('#0E2BCD');
-  });
+  it(
+    'ships the scheme the colour library generates from the seed, primary kept at the seed',
+    { timeout: 20_000 },
+    () => {
+      expect(colorScheme).toEqual(generatedScheme());
+      expect(colorScheme.primary).toBe('#0E2BCD');
+    },
+  );
 
   it('declares every token in the stylesheet with the value the code uses', () => {
     const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
     const root = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
     const declared = new Map(
-      [...root.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((match) => [match[1], match[2].replace(/\s+/g, ' ').trim()]),
+      [...root.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((match) => [
+        match[1],
+        match[2].replace(/\s+/g, ' ').trim(),
+      ]),
     );
     for (const [name, value] of Object.entries(themeTokens())) {
       expect(declared.get(name), name).toBe(value);

@@ -50,8 +50,10 @@ export function schemeVar(role: keyof ColorScheme): string {
 /** Every custom property theme.css must declare on :root, with its value. */
 export function themeTokens(): Record<string, string> {
   const tokens: Record<string, string> = {};
-  for (const [name, value] of Object.entries(theme.colors)) tokens[`--color-${kebab(name)}`] = value;
-  for (const [role, value] of Object.entries(theme.colorScheme)) tokens[`--md-sys-color-${kebab(role)}`] = value;
+  for (const [name, value] of Object.entries(theme.colors))
+    tokens[`--color-${kebab(name)}`] = value;
+  for (const [role, value] of Object.entries(theme.colorScheme))
+    tokens[`--md-sys-color-${kebab(role)}`] = value;
   tokens['--font-family'] = theme.fontFamily;
   tokens['--theme-change-duration'] = `${theme.changeDurationMs}ms`;
   tokens['--bottom-sheet-max-height'] = `${theme.bottomSheetMaxHeight}px`;

@@ -7,7 +7,11 @@ export interface PrimaryButtonProps {
   fullWidth?: boolean;
 }
 
-export function PrimaryButton({ onPress, children, fullWidth = true }: PrimaryButtonProps): ReactNode {
+export function PrimaryButton({
+  onPress,
+  children,
+  fullWidth = true,
+}: PrimaryButtonProps): ReactNode {
   return (
     <button
       type="button"

@@ -1,10 +1,18 @@
-import { createElement, useCallback, useEffect, useRef, type ReactNode, type RefCallback } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useRef,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
 
 export const splashTimelineMs = 1500;
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), solved for x by bisection. */
 function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const at = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
@@ -89,7 +97,8 @@ export function useAnimateSplashScreen(onFinished: () => void): SplashAnimation 
   }, []);
 
   const animateSplashScreen = useCallback(
-    (logo: ReactNode) => createElement('div', { ref: logoRef, className: 'splash-page__logo' }, logo),
+    (logo: ReactNode) =>
+      createElement('div', { ref: logoRef, className: 'splash-page__logo' }, logo),
     [logoRef],
   );
 

@@ -50,7 +50,14 @@ describe('splash motion', () => {
 describe('SplashPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'Date',
+      ],
     });
   });
 
@@ -63,25 +70,28 @@ describe('SplashPage', () => {
     { stored: 'no onboarding flag', flag: null, token: 'tok', target: '/onboarding' },
     { stored: 'no token', flag: 'true', token: null, target: '/login' },
     { stored: 'a token', flag: 'true', token: 'tok', target: '/menu' },
-  ])('with $stored decides no earlier than 2 s after its first frame, then goes to $target', async ({ flag, token, target }) => {
-    const world = new EntryWorld();
-    world.onboardingRepository.flag = flag;
-    world.authRepository.token = token;
-    renderSplash(world);
+  ])(
+    'with $stored decides no earlier than 2 s after its first frame, then goes to $target',
+    async ({ flag, token, target }) => {
+      const world = new EntryWorld();
+      world.onboardingRepository.flag = flag;
+      world.authRepository.token = token;
+      renderSplash(world);
 
-    let firstFrame: number | undefined;
-    requestAnimationFrame((now) => {
-      firstFrame ??= now;
-    });
-    await advance(20);
-    expect(firstFrame).toBeDefined();
+      let firstFrame: number | undefined;
+      requestAnimationFrame((now) => {
+        firstFrame ??= now;
+      });
+      await advance(20);
+      expect(firstFrame).toBeDefined();
 
-    await advance(firstFrame! + 1999 - performance.now());
-    expect(world.location).toBe('/splash');
-    await advance(100);
-    expect(world.location).toBe(target);
-    expect(world.updaterRepository.checks).toBe(1);
-  });
+      await advance(firstFrame! + 1999 - performance.now());
+      expect(world.location).toBe('/splash');
+      await advance(100);
+      expect(world.location).toBe(target);
+      expect(world.updaterRepository.checks).toBe(1);
+    },
+  );
 
   it('enters the menu only after the permission requests and the reader power have both finished', async () => {
     const world = new EntryWorld();

@@ -66,7 +66,10 @@ export function SplashPage(): ReactNode {
         break;
       case AppStatus.authenticated:
         void (async () => {
-          await Promise.allSettled([authCubit.onAuthenticated(), scannerConfiguratorCubit.getAntennaPowerLevel()]);
+          await Promise.allSettled([
+            authCubit.onAuthenticated(),
+            scannerConfiguratorCubit.getAntennaPowerLevel(),
+          ]);
           if (stillShowing()) router.go(RouteNames.menu);
         })();
         break;

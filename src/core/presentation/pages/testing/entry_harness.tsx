@@ -5,7 +5,10 @@ import { AuthRepository } from '../../../../features/auth/domain/repositories/au
 import { UserEntity } from '../../../../features/auth/domain/entities/user_entity';
 import { SignInEntity } from '../../../../features/auth/domain/entities/sign_in_entity';
 import { GetAccessTokenUseCase } from '../../../../features/auth/domain/use_cases/get_access_token_use_case';
-import { LoginUseCase, type LoginUseCaseParams } from '../../../../features/auth/domain/use_cases/login_use_case';
+import {
+  LoginUseCase,
+  type LoginUseCaseParams,
+} from '../../../../features/auth/domain/use_cases/login_use_case';
 import { LogoutUseCase } from '../../../../features/auth/domain/use_cases/logout_use_case';
 import { SaveLoginDateUseCase } from '../../../../features/auth/domain/use_cases/save_login_date_use_case';
 import { AuthCubit } from '../../../../features/auth/presentation/cubit/auth/auth_cubit';
@@ -21,7 +24,10 @@ import { MethodChannel, type ChannelValue } from '../../../../platform/method_ch
 import { AppVersionEntity } from '../../../domain/entities/app_version_entity';
 import { AppUpdaterRepository } from '../../../domain/repositories/app_updater_repository';
 import { CheckAppUpdateUseCase } from '../../../domain/use_cases/check_app_update_use_case';
-import { DownloadAppUseCase, type DownloadAppUseCaseParams } from '../../../domain/use_cases/download_app_use_case';
+import {
+  DownloadAppUseCase,
+  type DownloadAppUseCaseParams,
+} from '../../../domain/use_cases/download_app_use_case';
 import { Failure } from '../../../errors/failures';
 import { AuthStatusStream } from '../../../network/auth_status_stream';
 import { NavigatorContext } from '../../../routes/route_context';
@@ -141,7 +147,8 @@ export class FakeReaderChannel extends MethodChannel {
   readonly calls: string[] = [];
   async invokeMethod(method: string, args?: ChannelValue): Promise<unknown> {
     this.calls.push(method);
-    if (method === 'getAntennaPowerLevel') return { antennaId: 1, readPower: 3000, writePower: 3000 };
+    if (method === 'getAntennaPowerLevel')
+      return { antennaId: 1, readPower: 3000, writePower: 3000 };
     if (method === 'setAntennaReadPowerLevel') {
       return { data: { readPower: (args as { readPower: number }).readPower } };
     }
@@ -158,7 +165,9 @@ class StoredPower extends HardwareSettingsService {
 }
 
 export class ScriptedUpdaterRepository extends AppUpdaterRepository {
-  announced: Result<AppVersionEntity> = Result.success(new AppVersionEntity('1', '1.0.0', undefined, '/f.apk'));
+  announced: Result<AppVersionEntity> = Result.success(
+    new AppVersionEntity('1', '1.0.0', undefined, '/f.apk'),
+  );
   checks = 0;
   download: Deferred<Result<void>> | undefined;
   lastDownload: DownloadAppUseCaseParams | undefined;
@@ -226,7 +235,10 @@ export class EntryWorld {
     this.authStatusStream,
   );
   readonly userCubit = new UserCubit(new FetchCurrentUserUseCase(new UnusedProfileRepository()));
-  readonly scannerConfiguratorCubit = new ScannerConfiguratorCubit(new UHFMethodHandler(this.reader), new StoredPower());
+  readonly scannerConfiguratorCubit = new ScannerConfiguratorCubit(
+    new UHFMethodHandler(this.reader),
+    new StoredPower(),
+  );
   readonly appUpdaterCubit = new AppUpdaterCubit(
     new CheckAppUpdateUseCase(this.updaterRepository),
     new DownloadAppUseCase(this.updaterRepository),
@@ -248,7 +260,10 @@ export class EntryWorld {
   }
 
   loginCubit(): LoginCubit {
-    return new LoginCubit(new LoginUseCase(this.authRepository), new SaveLoginDateUseCase(this.authRepository));
+    return new LoginCubit(
+      new LoginUseCase(this.authRepository),
+      new SaveLoginDateUseCase(this.authRepository),
+    );
   }
 
   get location(): string {
@@ -261,7 +276,10 @@ export class EntryWorld {
       <NavigatorContext.Provider value={this.navigator}>
         <CubitScope type={AuthCubit} create={() => this.authCubit}>
           <CubitScope type={UserCubit} create={() => this.userCubit}>
-            <CubitScope type={ScannerConfiguratorCubit} create={() => this.scannerConfiguratorCubit}>
+            <CubitScope
+              type={ScannerConfiguratorCubit}
+              create={() => this.scannerConfiguratorCubit}
+            >
               <CubitScope type={AppUpdaterCubit} create={() => this.appUpdaterCubit}>
                 {children}
               </CubitScope>

@@ -1,7 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Deferred, EntryWorld, courier } from '../../../../core/presentation/pages/testing/entry_harness';
+import {
+  Deferred,
+  EntryWorld,
+  courier,
+} from '../../../../core/presentation/pages/testing/entry_harness';
 import { CubitScope } from '../../../../core/state/cubit_hooks';
 import { Failure } from '../../../../core/errors/failures';
 import { Result } from '../../../../core/utils/result';
@@ -72,7 +76,11 @@ describe('LoginPage form', () => {
 
   it('uses the e-mail keyboard with "next" to the password, the send key submits, and the eye shows the password', async () => {
     const { world, user, email, password } = renderLogin();
-    expect([email.type, email.inputMode, email.getAttribute('enterkeyhint')]).toEqual(['email', 'email', 'next']);
+    expect([email.type, email.inputMode, email.getAttribute('enterkeyhint')]).toEqual([
+      'email',
+      'email',
+      'next',
+    ]);
     expect([password.type, password.getAttribute('enterkeyhint')]).toEqual(['password', 'send']);
     expect(email.placeholder).toBe('Masukan email Anda');
     expect(password.placeholder).toBe('Masukan password Anda');
@@ -80,7 +88,11 @@ describe('LoginPage form', () => {
     await user.type(email, 'budi@example.com{Enter}');
     expect(document.activeElement).toBe(password);
 
-    const eye = () => screen.getByRole('button', { name: /password$/ }).querySelector('svg')!.getAttribute('class');
+    const eye = () =>
+      screen
+        .getByRole('button', { name: /password$/ })
+        .querySelector('svg')!
+        .getAttribute('class');
     // An open eye while the text is hidden, a crossed-out eye while it is visible.
     expect(eye()).toMatch(/lucide-eye(?!-)/);
     await user.click(screen.getByRole('button', { name: 'Tampilkan password' }));
@@ -125,7 +137,8 @@ describe('LoginPage outcome', () => {
 
   it('shows the server message as a danger notice and lets the courier retry at once', async () => {
     const world = new EntryWorld();
-    world.authRepository.nextLogin = async () => Result.failure(new Failure('Email atau password salah', 401));
+    world.authRepository.nextLogin = async () =>
+      Result.failure(new Failure('Email atau password salah', 401));
     const button = await signIn(world);
     await waitFor(() => expect(lastNotice()?.text).toBe('Email atau password salah'));
     expect(lastNotice()?.color).toBe('danger');
@@ -140,8 +153,13 @@ describe('LoginPage outcome', () => {
       Result.success(new SignInEntity('Login berhasil', courier('Admin', ['admin'])));
     await signIn(world);
     await waitFor(() => expect(world.authRepository.logouts).toBe(1));
-    expect(lastNotice()).toMatchObject({ text: 'Akses ditolak: hanya akun kurir gudang dapat login', color: 'danger' });
-    await waitFor(() => expect(world.authCubit.state.status).toBe(AuthenticatedStatus.unauthenticated));
+    expect(lastNotice()).toMatchObject({
+      text: 'Akses ditolak: hanya akun kurir gudang dapat login',
+      color: 'danger',
+    });
+    await waitFor(() =>
+      expect(world.authCubit.state.status).toBe(AuthenticatedStatus.unauthenticated),
+    );
     expect(world.location).toBe('/login');
   });
 
@@ -200,7 +218,9 @@ describe('LoginPage keyboard', () => {
   });
 
   it('lifts the panel by the keyboard box when the keyboard overlays the content', () => {
-    const keyboard = Object.assign(new EventTarget(), { boundingRect: new DOMRectReadOnly(0, 0, 0, 0) });
+    const keyboard = Object.assign(new EventTarget(), {
+      boundingRect: new DOMRectReadOnly(0, 0, 0, 0),
+    });
     Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
     try {
       renderLogin();

@@ -27,7 +27,8 @@ function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;
-    const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboardGeometry }).virtualKeyboard;
+    const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboardGeometry })
+      .virtualKeyboard;
     const update = () => {
       const hidden = viewport ? window.innerHeight - viewport.height - viewport.offsetTop : 0;
       const overlaid = keyboard ? keyboard.boundingRect.height : 0;
@@ -98,7 +99,10 @@ function LoginForm(): ReactNode {
   const enterSession = async (state: LoginState) => {
     TopSnackbar.successSnackbar(state.message ?? '');
     userCubit.setUser(state.user);
-    await Promise.allSettled([authCubit.onAuthenticated(), scannerConfiguratorCubit.getAntennaPowerLevel()]);
+    await Promise.allSettled([
+      authCubit.onAuthenticated(),
+      scannerConfiguratorCubit.getAntennaPowerLevel(),
+    ]);
     if (stillShowing()) router.go(RouteNames.menu);
   };
 
@@ -170,7 +174,9 @@ function LoginForm(): ReactNode {
             </button>
           }
         />
-        <PrimaryButton onPress={status === ActionStatus.inProgress ? undefined : submit}>Masuk</PrimaryButton>
+        <PrimaryButton onPress={status === ActionStatus.inProgress ? undefined : submit}>
+          Masuk
+        </PrimaryButton>
       </form>
       <p className="entry-footer">{settings.footerText}</p>
     </section>
@@ -181,7 +187,12 @@ function LoginForm(): ReactNode {
 export function LoginPage(): ReactNode {
   return (
     <div className="entry-page" data-testid="login-page">
-      <img className="entry-page__background" src="/assets/images/login-bg.png" alt="" aria-hidden />
+      <img
+        className="entry-page__background"
+        src="/assets/images/login-bg.png"
+        alt=""
+        aria-hidden
+      />
       <div className="entry-page__veil" />
       <img
         className="entry-page__logo entry-page__logo--centre"

@@ -24,7 +24,9 @@ it('"Mulai Sekarang" stores the onboarding flag and leads to sign-in', async () 
     'Make your warehouse workflow faster, simpler, and more organized',
   );
   expect(
-    screen.getByText('From goods arrival to courier handoff, our RFID system guides you step by step.').tagName,
+    screen.getByText(
+      'From goods arrival to courier handoff, our RFID system guides you step by step.',
+    ).tagName,
   ).toBe('P');
   await userEvent.click(screen.getByRole('button', { name: 'Mulai Sekarang' }));
   await waitFor(() => expect(world.location).toBe('/login'));

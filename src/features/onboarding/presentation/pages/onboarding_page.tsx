@@ -17,18 +17,27 @@ export function OnboardingPage(): ReactNode {
 
   return (
     <div className="entry-page" data-testid="onboarding-page">
-      <img className="entry-page__background" src="/assets/images/onboarding-bg.jpg" alt="" aria-hidden />
+      <img
+        className="entry-page__background"
+        src="/assets/images/onboarding-bg.jpg"
+        alt=""
+        aria-hidden
+      />
       <img
         className="entry-page__logo entry-page__logo--start"
         src="/assets/images/logo-text.png"
         alt="Sorvani Kurir Gudang"
       />
       <section className="entry-panel">
-        <h1 className="entry-panel__heading">Make your warehouse workflow faster, simpler, and more organized</h1>
+        <h1 className="entry-panel__heading">
+          Make your warehouse workflow faster, simpler, and more organized
+        </h1>
         <p className="entry-panel__text">
           From goods arrival to courier handoff, our RFID system guides you step by step.
         </p>
-        <PrimaryButton onPress={() => void cubit.completeOnboarding()}>Mulai Sekarang</PrimaryButton>
+        <PrimaryButton onPress={() => void cubit.completeOnboarding()}>
+          Mulai Sekarang
+        </PrimaryButton>
         <p className="entry-footer">{settings.footerText}</p>
       </section>
     </div>
