@@ -21,6 +21,7 @@ export const KurirBarcodeScanner = registerPlugin<KurirBarcodeScannerPlugin>('Ku
 
 class CapacitorBarcodeScannerController implements BarcodeScannerController {
   private running = false;
+  private disposed = false;
   private torch: TorchState = 'unavailable';
   private handle?: PluginListenerHandle;
   private readonly detectListeners = new Set<(barcodes: DetectedBarcode[]) => void>();
@@ -37,13 +38,22 @@ class CapacitorBarcodeScannerController implements BarcodeScannerController {
   }
 
   async start(_video: HTMLVideoElement): Promise<void> {
-    if (this.running) return;
+    if (this.running || this.disposed) return;
     this.handle = await this.plugin.addListener('barcodesScanned', ({ barcodes }) => {
       for (const listener of [...this.detectListeners]) listener(barcodes);
     });
-    const { torchAvailable } = await this.plugin.start();
+    let torchAvailable: boolean;
+    try {
+      ({ torchAvailable } = await this.plugin.start());
+    } catch (error) {
+      await this.handle.remove();
+      this.handle = undefined;
+      throw error;
+    }
     this.torch = torchAvailable ? 'off' : 'unavailable';
     this.running = true;
+    // Disposed while the camera was starting: release it at once.
+    if (this.disposed) return this.stop();
     this.changed();
   }
 
@@ -75,6 +85,7 @@ class CapacitorBarcodeScannerController implements BarcodeScannerController {
   }
 
   dispose(): void {
+    this.disposed = true;
     void this.stop();
     this.detectListeners.clear();
     this.stateListeners.clear();

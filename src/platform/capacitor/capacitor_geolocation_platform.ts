@@ -1,4 +1,4 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import { GeolocationPlatform, type PlatformPosition } from '../geolocation_platform';
 
 /** The plugin's code for "location services are not enabled" (also raised by the permission check). */
@@ -9,35 +9,56 @@ export function servicesOff(error: unknown): boolean {
   return code === SERVICES_OFF || (typeof message === 'string' && /location services are not enabled/i.test(message));
 }
 
+export type GeolocationPluginCalls = Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions'>;
+
 export class CapacitorGeolocationPlatform extends GeolocationPlatform {
-  constructor(private readonly pollIntervalMs = 5_000) {
+  private lastReading?: boolean;
+
+  constructor(
+    private readonly plugin: GeolocationPluginCalls = Geolocation,
+    private readonly pollIntervalMs = 5_000,
+  ) {
     super();
   }
 
   async getCurrentPosition(): Promise<PlatformPosition> {
-    const position = await Geolocation.getCurrentPosition();
+    const position = await this.plugin.getCurrentPosition();
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
+    let enabled: boolean;
     try {
-      await Geolocation.checkPermissions();
-      return true;
+      await this.plugin.checkPermissions();
+      enabled = true;
     } catch (error) {
-      if (servicesOff(error)) return false;
-      throw error;
+      if (!servicesOff(error)) throw error;
+      enabled = false;
     }
+    this.lastReading = enabled;
+    return enabled;
   }
 
+  /** Changes are judged against the reading the subscriber made just before subscribing. */
   onServiceStatusChanged(listener: (enabled: boolean) => void, onError?: (error: unknown) => void): () => void {
-    let last: boolean | undefined;
+    let last = this.lastReading;
+    let active = true;
     const poll = () =>
-      this.isLocationServiceEnabled().then((enabled) => {
-        if (last !== undefined && enabled !== last) listener(enabled);
-        last = enabled;
-      }, onError);
+      this.isLocationServiceEnabled().then(
+        (enabled) => {
+          if (!active) return;
+          if (last !== undefined && enabled !== last) listener(enabled);
+          last = enabled;
+        },
+        (error: unknown) => {
+          if (active) onError?.(error);
+        },
+      );
     void poll();
     const timer = setInterval(poll, this.pollIntervalMs);
-    return () => clearInterval(timer);
+    return () => {
+      active = false;
+      clearInterval(timer);
+    };
   }
 }

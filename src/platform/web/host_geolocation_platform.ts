@@ -3,6 +3,8 @@ import { GeolocationPlatform, type PlatformPosition } from '../geolocation_platf
 
 /** Geolocation inside the background service: every answer comes from the host. */
 export class HostGeolocationPlatform extends GeolocationPlatform {
+  private lastReading?: boolean;
+
   constructor(
     private readonly service: BackgroundServiceInstance,
     private readonly pollIntervalMs = 5_000,
@@ -14,19 +16,32 @@ export class HostGeolocationPlatform extends GeolocationPlatform {
     return this.service.getCurrentPosition();
   }
 
-  isLocationServiceEnabled(): Promise<boolean> {
-    return this.service.isLocationServiceEnabled();
+  async isLocationServiceEnabled(): Promise<boolean> {
+    const enabled = await this.service.isLocationServiceEnabled();
+    this.lastReading = enabled;
+    return enabled;
   }
 
+  /** Changes are judged against the reading the subscriber made just before subscribing. */
   onServiceStatusChanged(listener: (enabled: boolean) => void, onError?: (error: unknown) => void): () => void {
-    let last: boolean | undefined;
+    let last = this.lastReading;
+    let active = true;
     const poll = () =>
-      this.service.isLocationServiceEnabled().then((enabled) => {
-        if (last !== undefined && enabled !== last) listener(enabled);
-        last = enabled;
-      }, onError);
+      this.isLocationServiceEnabled().then(
+        (enabled) => {
+          if (!active) return;
+          if (last !== undefined && enabled !== last) listener(enabled);
+          last = enabled;
+        },
+        (error: unknown) => {
+          if (active) onError?.(error);
+        },
+      );
     void poll();
     const timer = setInterval(poll, this.pollIntervalMs);
-    return () => clearInterval(timer);
+    return () => {
+      active = false;
+      clearInterval(timer);
+    };
   }
 }

@@ -53,6 +53,26 @@ describe('WebBarcodeScannerPlatform', () => {
     controller.dispose();
     camera.stop();
     video.remove();
+    // The decoder is part of the app: nothing was fetched from anywhere else to decode.
+    const foreign = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).origin !== location.origin);
+    expect(foreign.map((entry) => entry.name)).toEqual([]);
+  });
+
+  it('releases the camera when the page is disposed while the camera is still starting', async () => {
+    const camera = qrCamera('KOLI-0002');
+    const controller = new WebBarcodeScannerPlatform(async () => camera.stream).createController();
+    const detections: DetectedBarcode[][] = [];
+    controller.onDetect((barcodes) => detections.push(barcodes));
+    const starting = controller.start(document.createElement('video'));
+    controller.dispose();
+    await starting;
+    expect(controller.isRunning).toBe(false);
+    expect(camera.stream.getVideoTracks()[0].readyState).toBe('ended');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(detections).toEqual([]);
+    camera.stop();
   });
 
   it('reports a missing camera by rejecting the start', async () => {
