@@ -17,17 +17,8 @@ test('a 401 while a pushed page is open lands on sign-in, and back does not retu
 }) => {
   await signInAsCourier(page);
 
-  // The next launch's version check is answered with a 401, held back until the camera page is open.
-  const expired = await request.post('/api/__faults/expire-tokens');
-  expect(expired.ok()).toBe(true);
-  await addFaults(request, [
-    {
-      path: '/api/versi_android',
-      status: 401,
-      body: { message: 'Sesi Anda telah berakhir.' },
-      times: 1,
-    },
-  ]);
+  // The next launch's version check is held back until the camera page is open; by then every
+  // token has expired and the server answers it with a 401.
   let release: () => void = () => undefined;
   const cameraOpen = new Promise<void>((resolve) => {
     release = resolve;
@@ -44,6 +35,16 @@ test('a 401 while a pushed page is open lands on sign-in, and back does not retu
   await page.getByRole('dialog').getByRole('button', { name: 'Scan dari Kamera' }).click();
   await expect(page).toHaveURL(/\/scan-barcode-inner$/);
   await expect(page.locator('[data-placeholder="scan-barcode-inner"]')).toBeVisible();
+  const expired = await request.post('/api/__faults/expire-tokens');
+  expect(expired.ok()).toBe(true);
+  await addFaults(request, [
+    {
+      path: '/api/versi_android',
+      status: 401,
+      body: { message: 'Sesi Anda telah berakhir.' },
+      times: 1,
+    },
+  ]);
   release();
 
   await expect(loginPanel(page)).toBeVisible({ timeout: 15_000 });
