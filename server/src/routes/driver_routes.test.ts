@@ -254,6 +254,16 @@ describe('location report', () => {
   });
 
   it.each([
+    ['whole degrees at the limits', '-90.0', '180.0'],
+    ['a whole number', '90', '-180.0'],
+    ['many fraction digits', '-0.0000001', '0.000000000000000000000000012'],
+    ['the smallest double written out', `0.${'0'.repeat(323)}5`, '106.827153'],
+  ])('accepts %s', async (_case, latitude, longitude) => {
+    const answer = await report({ latitude, longitude, codes: [] });
+    expect(answer.status, answer.text).toBe(200);
+  });
+
+  it.each([
     [{ longitude: '106.8', codes: [] }, 'latitude'],
     [{ latitude: -6.2, longitude: '106.8', codes: [] }, 'latitude'],
     [{ latitude: '-6,2', longitude: '106.8', codes: [] }, 'latitude'],

@@ -5,7 +5,9 @@ import { queryInteger, queryText, requireObject, type JsonObject } from '../http
 import type { BatchList } from '../inventory/batch_queries';
 import type { ServerContext } from '../server_context';
 
-const decimalText = /^[-+]?\d{1,3}(\.\d{1,20})?$/;
+// The app writes the shortest round-trip form without exponent, so a position near 0 can carry
+// hundreds of fraction digits (5e-324 has 324).
+const decimalText = /^[-+]?\d{1,3}(\.\d{1,400})?$/;
 const maxCodes = 10_000;
 
 function coordinate(body: JsonObject, key: 'latitude' | 'longitude', limit: number): string {
