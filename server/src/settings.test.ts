@@ -55,6 +55,18 @@ describe('loadSettings', () => {
     expect(loadSettings({ SERVER_FAULTS: '0' }).faults).toBe(false);
   });
 
+  it("follows the app's build settings in the environment unless the server's own are given", () => {
+    expect(
+      loadSettings({ VITE_APP_VERSION: '1.4.0', VITE_APP_BUILD_NUMBER: '12' }).appVersion,
+    ).toBe('1.4.0+12');
+    expect(loadSettings({ VITE_APP_BUILD_NUMBER: '12', APP_BUILD_NUMBER: '3' }).appVersion).toBe(
+      `${version}+3`,
+    );
+    expect(loadSettings({ VITE_APP_VERSION: '1.4.0', APP_VERSION: '2.0.0+1' }).appVersion).toBe(
+      '2.0.0+1',
+    );
+  });
+
   it.each([
     ['PORT', 'abc'],
     ['PORT', '70000'],

@@ -73,14 +73,26 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 /** The defaults of server/settings.json, each overridden by its environment variable when set. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const file = readJson<SettingsFile>(settingsFileUrl);
-  const appVersionName = readJson<{ version: string }>(rootPackageUrl).version;
-  const buildNumber = integer(
-    'APP_BUILD_NUMBER',
-    env.APP_BUILD_NUMBER,
-    file.appBuildNumber,
-    0,
-    Number.MAX_SAFE_INTEGER,
-  );
+  // The app's own build settings, when given in the environment of `npm start`, shape the default
+  // announcement too, so that a build and its server agree on the installed version.
+  const appVersionName = given(env.VITE_APP_VERSION)
+    ? env.VITE_APP_VERSION.trim()
+    : readJson<{ version: string }>(rootPackageUrl).version;
+  const buildNumber = given(env.APP_BUILD_NUMBER)
+    ? integer(
+        'APP_BUILD_NUMBER',
+        env.APP_BUILD_NUMBER,
+        file.appBuildNumber,
+        0,
+        Number.MAX_SAFE_INTEGER,
+      )
+    : integer(
+        'VITE_APP_BUILD_NUMBER',
+        env.VITE_APP_BUILD_NUMBER,
+        file.appBuildNumber,
+        0,
+        Number.MAX_SAFE_INTEGER,
+      );
   const defaultVersion =
     file.appVersion !== '' ? file.appVersion : `${appVersionName}+${buildNumber}`;
   return {
