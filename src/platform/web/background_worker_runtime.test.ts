@@ -104,11 +104,17 @@ describe('runBackgroundService', () => {
     expect(await service.isForegroundService()).toBe(false);
   });
 
-  it('tells the host when the start fails', async () => {
+  it.each([
+    ['rejects', async () => Promise.reject(new Error('registry could not be built'))],
+    [
+      'throws before returning a promise',
+      (() => {
+        throw new Error('registry could not be built');
+      }) as () => Promise<void>,
+    ],
+  ])('tells the host when the start %s', async (_how, onStart) => {
     const scope = new FakeScope();
-    runBackgroundService(async () => {
-      throw new Error('registry could not be built');
-    }, scope);
+    runBackgroundService(onStart, scope);
     scope.start();
     await tick();
     expect(scope.sent.at(-1)).toEqual({ kind: 'failed', error: { name: 'Error', message: 'registry could not be built' } });

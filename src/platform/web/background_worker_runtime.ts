@@ -121,7 +121,10 @@ export function runBackgroundService(
     const service = new WorkerServiceInstance(scope, data.options);
     instance = service;
     scope.postMessage({ kind: 'running' });
-    onStart(service).catch((error: unknown) => scope.postMessage({ kind: 'failed', error: describeError(error) }));
+    // Also an entry that throws before returning its promise counts as a failed start.
+    Promise.resolve()
+      .then(() => onStart(service))
+      .catch((error: unknown) => scope.postMessage({ kind: 'failed', error: describeError(error) }));
   });
   scope.postMessage({ kind: 'ready' });
 }

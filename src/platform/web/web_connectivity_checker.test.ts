@@ -44,6 +44,14 @@ describe('WebConnectivityChecker timing', () => {
     stop();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(probes.calls).toHaveLength(4);
+
+    // A listener after a quiet spell gets the last result and starts the probes again.
+    const again: ConnectivityStatus[] = [];
+    checker.onStatusChange((status) => again.push(status));
+    expect(probes.calls).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(again).toEqual(['disconnected']);
+    expect(probes.calls).toHaveLength(8);
   });
 
   it('reports only changes, and nothing for a drop that recovers between two probes', async () => {
