@@ -22,20 +22,27 @@ function freePort(): Promise<number> {
 }
 
 describe('npm run server', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'answers the health probe within 5 s of start and stops cleanly on %s',
-    async (signal) => {
+  // The default database lives under .data/ of the working directory, which a fresh clone lacks.
+  it.each([
+    ['SIGTERM', 'a database path in a missing folder'],
+    ['SIGINT', 'the default database path'],
+  ] as const)(
+    'answers the health probe within 5 s of start and stops cleanly on %s, with %s',
+    async (signal, setup) => {
       const port = await freePort();
       const dir = mkdtempSync(join(tmpdir(), 'kurir-main-'));
-      const database = join(dir, 'nested', 'kurir.db');
+      const byDefault = setup === 'the default database path';
+      const database = byDefault
+        ? join(dir, '.data', 'kurir-gudang.db')
+        : join(dir, 'nested', 'kurir.db');
       const started = Date.now();
-      const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-        cwd: root,
+      const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
+        cwd: byDefault ? dir : root,
         env: {
           ...process.env,
           PORT: String(port),
           HOST: '',
-          DATABASE_PATH: database,
+          DATABASE_PATH: byDefault ? '' : database,
           SERVER_FAULTS: '',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
