@@ -52,4 +52,33 @@ describe('PaginationListener', () => {
     expect(calls).toHaveLength(2);
     expect(seenByList).toHaveLength(2);
   });
+
+  it('counts a wheel turn or a touch drag over a scroll view whose content does not fill it', () => {
+    const calls: string[] = [];
+    render(
+      <PaginationListener onLoadMore={() => calls.push('more')} threshold={200}>
+        <div data-testid="short" style={{ overflowY: 'auto' }}>
+          <p data-testid="short-card">card</p>
+        </div>
+        <div data-testid="long" style={{ overflowY: 'auto' }}>
+          <p data-testid="long-card">card</p>
+        </div>
+        <p data-testid="outside">not scrollable</p>
+      </PaginationListener>,
+    );
+    const short = screen.getByTestId('short');
+    const long = screen.getByTestId('long');
+    Object.defineProperty(short, 'scrollHeight', { configurable: true, value: 300 });
+    Object.defineProperty(short, 'clientHeight', { configurable: true, value: 500 });
+    Object.defineProperty(long, 'scrollHeight', { configurable: true, value: 3000 });
+    Object.defineProperty(long, 'clientHeight', { configurable: true, value: 500 });
+
+    screen.getByTestId('short-card').dispatchEvent(new Event('wheel', { bubbles: true }));
+    screen.getByTestId('short-card').dispatchEvent(new Event('touchmove', { bubbles: true }));
+    expect(calls).toEqual(['more', 'more']);
+    // An overflowing view and an element outside any scroll view leave it to the scroll events.
+    screen.getByTestId('long-card').dispatchEvent(new Event('wheel', { bubbles: true }));
+    screen.getByTestId('outside').dispatchEvent(new Event('wheel', { bubbles: true }));
+    expect(calls).toHaveLength(2);
+  });
 });
