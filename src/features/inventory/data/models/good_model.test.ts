@@ -175,7 +175,10 @@ describe('GoodModel.fromSearchGoodJson (search form)', () => {
   it.each([
     [
       'tracking number, status and label missing',
-      searchGoodJson({}, { batch_tracking_number: undefined, status: undefined, status_label: undefined }),
+      searchGoodJson(
+        {},
+        { batch_tracking_number: undefined, status: undefined, status_label: undefined },
+      ),
       { batchTrackingNumber: '-', status: DeliveryStatus.unknown, statusLabel: '-' },
     ],
     [
@@ -183,7 +186,11 @@ describe('GoodModel.fromSearchGoodJson (search form)', () => {
       searchGoodJson({}, { batch_tracking_number: null, status: null, status_label: null }),
       { batchTrackingNumber: '-', status: DeliveryStatus.unknown, statusLabel: '-' },
     ],
-    ['a numeric tracking number', searchGoodJson({}, { batch_tracking_number: 77 }), { batchTrackingNumber: '77' }],
+    [
+      'a numeric tracking number',
+      searchGoodJson({}, { batch_tracking_number: 77 }),
+      { batchTrackingNumber: '77' },
+    ],
     ['status 42', searchGoodJson({}, { status: 42 }), { status: DeliveryStatus.unknown }],
     ['an id missing', searchGoodJson({}, {}, { id: undefined }), { id: 'null' }],
     ['"scan" as the text True', searchGoodJson({ scan: 'True' }), { isScan: true }],
