@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   addFaults,
+  attachScreenshot,
   bottomNav,
   clearFaults,
   expectMenu,
@@ -59,13 +60,14 @@ test('a 401 while a pushed page is open lands on sign-in, and back does not retu
 
 test('the back button pops a pushed page and closes a sheet, and keeps the tab underneath', async ({
   page,
-}) => {
+}, testInfo) => {
   await signInAsCourier(page);
   await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
   await expect(page).toHaveURL(/\/in-progress-batches$/);
 
   await bottomNav(page).getByRole('button', { name: 'Scan Kode Koli' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await attachScreenshot(page, testInfo, 'good search sheet');
   await page.getByRole('dialog').getByRole('button', { name: 'Scan dari Kamera' }).click();
   await expect(page).toHaveURL(/\/scan-barcode-inner$/);
 

@@ -77,5 +77,8 @@ export async function attachScreenshot(
   testInfo: TestInfo,
   name: string,
 ): Promise<void> {
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  await testInfo.attach(name, {
+    body: await page.screenshot({ animations: 'disabled' }),
+    contentType: 'image/png',
+  });
 }

@@ -272,7 +272,10 @@ export class RouteStackNavigator {
     return this.showModal('sheet', render as ModalRender, options) as Promise<T | undefined>;
   }
 
-  /** Shows a dialog above the current page; resolves with the value it was closed with. */
+  /**
+   * Shows a dialog centred above the current page; its content draws its own surface. Resolves
+   * with the value it was closed with.
+   */
   showDialog<T = unknown>(
     render: (close: (result?: T) => void) => ReactNode,
     options: ModalOptions = {},
