@@ -77,7 +77,11 @@ export class CapacitorReaderTransport implements ReaderTransport {
           const failure = platformException(error);
           return this.plugin.reply({
             id: call.id,
-            error: { code: failure.code, message: failure.message, ...(typeof failure.details === 'string' ? { details: failure.details } : {}) },
+            error: {
+              code: failure.code,
+              message: failure.message,
+              ...(typeof failure.details === 'string' ? { details: failure.details } : {}),
+            },
           });
         },
       )

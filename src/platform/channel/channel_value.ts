@@ -15,7 +15,11 @@ export class ChannelValueError extends TypeError {
  *
  * A number with a zero fraction cannot be told from an integer here: 1.0 crosses as 1.
  */
-export function copyChannelValue(value: unknown, path = 'value', parents: object[] = []): ChannelValue {
+export function copyChannelValue(
+  value: unknown,
+  path = 'value',
+  parents: object[] = [],
+): ChannelValue {
   switch (typeof value) {
     case 'undefined':
       return null;

@@ -16,7 +16,10 @@ export function usesSimulatedReader(): boolean {
 }
 
 /** The reader channel named `name` (the application identifier followed by "/channel"). */
-export function createReaderChannel(name: string, options: ReaderChannelOptions = {}): MethodChannel {
+export function createReaderChannel(
+  name: string,
+  options: ReaderChannelOptions = {},
+): MethodChannel {
   const transport =
     options.transport ??
     (usesSimulatedReader()

@@ -26,7 +26,10 @@ describe('TransportMethodChannel', () => {
     const channel = new TransportMethodChannel('app/channel', transport);
     const args = { readPower: 1500, nested: { list: [1, 'a', true, null] } };
     transport.reply = { data: { readPower: 1500 } };
-    const reply = (await channel.invokeMethod('setAntennaReadPowerLevel', args)) as Record<string, unknown>;
+    const reply = (await channel.invokeMethod('setAntennaReadPowerLevel', args)) as Record<
+      string,
+      unknown
+    >;
     expect(transport.received[0].args).toEqual(args);
     expect(transport.received[0].args).not.toBe(args);
     expect(reply).toEqual(transport.reply);
@@ -58,7 +61,9 @@ describe('TransportMethodChannel', () => {
     const channel = new TransportMethodChannel('app/channel', new EchoTransport());
     const looped: Record<string, unknown> = {};
     looped.self = looped;
-    await expect(channel.invokeMethod('x', looped as ChannelValue)).rejects.toThrow(/contains itself/);
+    await expect(channel.invokeMethod('x', looped as ChannelValue)).rejects.toThrow(
+      /contains itself/,
+    );
   });
 
   it('answers null while no handler is installed and an error reply when the handler throws', async () => {
@@ -68,7 +73,10 @@ describe('TransportMethodChannel', () => {
     channel.setMethodCallHandler(async () => {
       throw new TypeError('bad call');
     });
-    await expect(transport.receiver!('getTagInfo', {})).rejects.toMatchObject({ code: 'error', message: 'bad call' });
+    await expect(transport.receiver!('getTagInfo', {})).rejects.toMatchObject({
+      code: 'error',
+      message: 'bad call',
+    });
     channel.setMethodCallHandler(null);
     await expect(transport.receiver!('getTagInfo', {})).resolves.toBeNull();
   });
@@ -100,7 +108,10 @@ class FakePlugin implements UhfReaderPlugin {
     this.replies.push(options);
   }
 
-  async addListener(_event: 'methodCall', listener: FakePlugin['listener']): Promise<PluginListenerHandle> {
+  async addListener(
+    _event: 'methodCall',
+    listener: FakePlugin['listener'],
+  ): Promise<PluginListenerHandle> {
     this.listener = listener;
     return { remove: async () => undefined };
   }
@@ -114,7 +125,8 @@ describe('CapacitorReaderTransport', () => {
     await expect(channel.invokeMethod('handleInventoryButton')).resolves.toBe(1);
     plugin.answer = async () => ({});
     await expect(channel.invokeMethod('handleInventoryButton')).resolves.toBeNull();
-    plugin.answer = () => Promise.reject(Object.assign(new Error('no reader'), { code: 'UNAVAILABLE' }));
+    plugin.answer = () =>
+      Promise.reject(Object.assign(new Error('no reader'), { code: 'UNAVAILABLE' }));
     const failure = await channel.invokeMethod('handleInventoryButton').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformException);
     expect(failure).toMatchObject({ code: 'UNAVAILABLE', message: 'no reader' });

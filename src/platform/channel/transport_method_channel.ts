@@ -1,4 +1,9 @@
-import { MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../method_channel';
+import {
+  MethodChannel,
+  PlatformException,
+  type ChannelValue,
+  type MethodCall,
+} from '../method_channel';
 import { copyChannelValue } from './channel_value';
 import type { ReaderTransport } from './reader_transport';
 
@@ -33,7 +38,9 @@ export class TransportMethodChannel extends MethodChannel {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.transport.invoke(method, sent).then((reply) => copyChannelValue(reply, 'the reply'));
+    return this.transport
+      .invoke(method, sent)
+      .then((reply) => copyChannelValue(reply, 'the reply'));
   }
 
   setMethodCallHandler(handler: CallHandler | null): void {

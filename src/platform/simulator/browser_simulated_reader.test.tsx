@@ -12,7 +12,8 @@ describe('the simulated reader of a browser window', () => {
     const reader = browserSimulatedReader();
     expect(window.__kurirSimulator).toBe(reader);
 
-    const press = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F8', cancelable: true }));
+    const press = () =>
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F8', cancelable: true }));
     press();
     expect(reader.isRunning).toBe(false);
     await channel.invokeMethod('inScannablePage');

@@ -57,7 +57,10 @@ describe('SimulatedReader channel contract', () => {
     reader.failInventory('Reader panas');
     await vi.advanceTimersByTimeAsync(0);
     expect(reader.isRunning).toBe(false);
-    expect(events()[1]).toEqual({ method: 'failedInventory', arguments: { status_code: 0, message: 'Reader panas' } });
+    expect(events()[1]).toEqual({
+      method: 'failedInventory',
+      arguments: { status_code: 0, message: 'Reader panas' },
+    });
   });
 
   it('reads the tags in its field at the set rate, in batches, with integer rssi and frequency', async () => {
@@ -72,7 +75,9 @@ describe('SimulatedReader channel contract', () => {
     for (const call of reads()) {
       const args = call.arguments as Record<string, number | string>;
       expect(Object.keys(args).sort()).toEqual(['count', 'epc_id', 'frequency', 'rssi', 'tid_id']);
-      expect(Number.isInteger(args.rssi) && (args.rssi as number) <= -30 && (args.rssi as number) >= -80).toBe(true);
+      expect(
+        Number.isInteger(args.rssi) && (args.rssi as number) <= -30 && (args.rssi as number) >= -80,
+      ).toBe(true);
       expect(Number.isInteger(args.frequency)).toBe(true);
       expect(args.frequency).toBeGreaterThanOrEqual(902750);
       expect(args.frequency).toBeLessThanOrEqual(927250);
@@ -125,14 +130,22 @@ describe('SimulatedReader channel contract', () => {
       readPower: 3000,
       writePower: 3000,
     });
-    await expect(channel.invokeMethod('setAntennaReadPowerLevel', { readPower: 1500 })).resolves.toEqual({
+    await expect(
+      channel.invokeMethod('setAntennaReadPowerLevel', { readPower: 1500 }),
+    ).resolves.toEqual({
       data: { readPower: 1500 },
     });
-    await expect(channel.invokeMethod('setAntennaReadPowerLevel', { readPower: 3000 })).resolves.toEqual({
+    await expect(
+      channel.invokeMethod('setAntennaReadPowerLevel', { readPower: 3000 }),
+    ).resolves.toEqual({
       data: { readPower: 2900 },
     });
-    await expect(channel.invokeMethod('getAntennaPowerLevel')).resolves.toMatchObject({ readPower: 2900 });
-    await expect(channel.invokeMethod('setAntennaReadPowerLevel', { readPower: 'high' })).rejects.toMatchObject({
+    await expect(channel.invokeMethod('getAntennaPowerLevel')).resolves.toMatchObject({
+      readPower: 2900,
+    });
+    await expect(
+      channel.invokeMethod('setAntennaReadPowerLevel', { readPower: 'high' }),
+    ).rejects.toMatchObject({
       code: 'INVALID_ARGUMENT',
     });
   });
@@ -142,7 +155,10 @@ describe('SimulatedReader channel contract', () => {
     const keys = new EventTarget();
     reader.attachKeyboard(keys as unknown as Window);
     const press = (key: string, repeat = false) => {
-      const event = new Event('keydown', { cancelable: true }) as Event & { key: string; repeat: boolean };
+      const event = new Event('keydown', { cancelable: true }) as Event & {
+        key: string;
+        repeat: boolean;
+      };
       Object.assign(event, { key, repeat });
       keys.dispatchEvent(event);
       return event.defaultPrevented;
@@ -170,7 +186,9 @@ describe('SimulatedReader channel contract', () => {
     const { channel, reader } = setup();
     reader.overrideNextReply({ kind: 'error', method: 'handleInventoryButton', message: 'busy' });
     await expect(channel.invokeMethod('forceStopInventory')).resolves.toBe(true);
-    await expect(channel.invokeMethod('handleInventoryButton')).rejects.toMatchObject({ message: 'busy' });
+    await expect(channel.invokeMethod('handleInventoryButton')).rejects.toMatchObject({
+      message: 'busy',
+    });
     expect(reader.isRunning).toBe(false);
     reader.overrideNextReply({ kind: 'null' });
     await expect(channel.invokeMethod('handleInventoryButton')).resolves.toBeNull();
@@ -180,7 +198,9 @@ describe('SimulatedReader channel contract', () => {
 
   it('answers an unknown method with an error', async () => {
     const { channel } = setup();
-    await expect(channel.invokeMethod('selfDestruct')).rejects.toMatchObject({ code: 'notImplemented' });
+    await expect(channel.invokeMethod('selfDestruct')).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
   });
 
   it('counts the error replies of the app', async () => {
@@ -188,7 +208,9 @@ describe('SimulatedReader channel contract', () => {
     channel.setMethodCallHandler(async () => {
       throw new TypeError('undecodable');
     });
-    await expect(reader.sendCall('stopInventory', { status_code: 0 })).rejects.toMatchObject({ message: 'undecodable' });
+    await expect(reader.sendCall('stopInventory', { status_code: 0 })).rejects.toMatchObject({
+      message: 'undecodable',
+    });
     expect(reader.errorReplies).toBe(1);
   });
 

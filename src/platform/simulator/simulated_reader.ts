@@ -101,7 +101,10 @@ export class SimulatedReader implements ReaderTransport {
     const override = index >= 0 ? this.overrides.splice(index, 1)[0] : undefined;
     if (override?.kind === 'error') {
       return Promise.reject(
-        new PlatformException(override.code ?? 'READER_ERROR', override.message ?? `"${method}" failed on the reader`),
+        new PlatformException(
+          override.code ?? 'READER_ERROR',
+          override.message ?? `"${method}" failed on the reader`,
+        ),
       );
     }
     let reply: ChannelValue;
@@ -135,7 +138,9 @@ export class SimulatedReader implements ReaderTransport {
         return { antennaId: 1, readPower: this.readPower, writePower: this.writePower };
       case 'setAntennaReadPowerLevel': {
         const requested =
-          typeof args === 'object' && args !== null && !Array.isArray(args) ? args['readPower'] : undefined;
+          typeof args === 'object' && args !== null && !Array.isArray(args)
+            ? args['readPower']
+            : undefined;
         if (typeof requested !== 'number' || !Number.isSafeInteger(requested)) {
           throw new PlatformException('INVALID_ARGUMENT', '"readPower" must be an integer');
         }

@@ -18,7 +18,9 @@ function open() {
 describe('SimulatorPanel', () => {
   it('places typed or pasted codes, adds random ones, clears the field and sets the rate', () => {
     open();
-    fireEvent.change(screen.getByLabelText('Tag codes'), { target: { value: 'E200001\nE200002, E200001' } });
+    fireEvent.change(screen.getByLabelText('Tag codes'), {
+      target: { value: 'E200001\nE200002, E200001' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Place tags' }));
     expect(reader.getSnapshot().tags.map((t) => t.epcId)).toEqual(['E200001', 'E200002']);
     expect(screen.getByLabelText('Tags in the field').textContent).toContain('E200002');

@@ -1,4 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { browserSimulatedReader } from './browser_simulated_reader';
 import type { SimulatedReader } from './simulated_reader';
 
@@ -37,7 +43,13 @@ const styles = {
   row: { display: 'flex', gap: 6, alignItems: 'center' },
   input: { font: 'inherit', padding: '3px 5px', minWidth: 0, flex: 1 },
   button: { font: 'inherit', padding: '3px 8px', cursor: 'pointer' },
-  codes: { margin: 0, paddingLeft: 16, fontFamily: 'ui-monospace, monospace', fontSize: 11, wordBreak: 'break-all' },
+  codes: {
+    margin: 0,
+    paddingLeft: 16,
+    fontFamily: 'ui-monospace, monospace',
+    fontSize: 11,
+    wordBreak: 'break-all',
+  },
   dot: (on: boolean): CSSProperties => ({
     display: 'inline-block',
     width: 8,
@@ -56,7 +68,11 @@ function codesIn(text: string): string[] {
  * The simulated reader's controls for a person or a test: tags in the field, the read rate and the
  * trigger key. Shown only when the app runs in a browser.
  */
-export function SimulatorPanel({ reader = browserSimulatedReader() }: { reader?: SimulatedReader }): ReactNode {
+export function SimulatorPanel({
+  reader = browserSimulatedReader(),
+}: {
+  reader?: SimulatedReader;
+}): ReactNode {
   const snapshot = useSyncExternalStore(reader.subscribe, reader.getSnapshot, reader.getSnapshot);
   const [open, setOpen] = useState(false);
   const [codes, setCodes] = useState('');
@@ -121,7 +137,9 @@ export function SimulatorPanel({ reader = browserSimulatedReader() }: { reader?:
             <button
               type="button"
               style={styles.button}
-              onClick={() => reader.addRandomTags(Math.max(0, Math.floor(Number(randomCount) || 0)))}
+              onClick={() =>
+                reader.addRandomTags(Math.max(0, Math.floor(Number(randomCount) || 0)))
+              }
             >
               Add random
             </button>
@@ -141,7 +159,12 @@ export function SimulatorPanel({ reader = browserSimulatedReader() }: { reader?:
             <button type="button" style={styles.button} onClick={pressTrigger}>
               Trigger ({snapshot.triggerKey})
             </button>
-            <button type="button" style={styles.button} disabled={!snapshot.running} onClick={() => reader.failInventory()}>
+            <button
+              type="button"
+              style={styles.button}
+              disabled={!snapshot.running}
+              onClick={() => reader.failInventory()}
+            >
               Fail
             </button>
           </div>
@@ -154,7 +177,9 @@ export function SimulatorPanel({ reader = browserSimulatedReader() }: { reader?:
               {snapshot.tags.slice(0, shownTags).map((tag) => (
                 <li key={tag.epcId}>{tag.epcId}</li>
               ))}
-              {snapshot.tags.length > shownTags && <li>… {snapshot.tags.length - shownTags} more</li>}
+              {snapshot.tags.length > shownTags && (
+                <li>… {snapshot.tags.length - shownTags} more</li>
+              )}
             </ol>
           )}
         </div>

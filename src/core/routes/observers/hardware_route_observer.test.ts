@@ -106,7 +106,12 @@ describe('HardwareRouteObserver', () => {
     observer.didPush(scanPage, list);
     await new Promise((resolve) => setTimeout(resolve, 0)); // an unhandled rejection would fail the run
     observer.didPush(camera, scanPage);
-    expect(reader.methods).toEqual(['inScannablePage', 'forceStopInventory', 'inScannablePage', 'forceStopInventory']);
+    expect(reader.methods).toEqual([
+      'inScannablePage',
+      'forceStopInventory',
+      'inScannablePage',
+      'forceStopInventory',
+    ]);
     expect(lines).toHaveLength(2);
   });
 });

@@ -27,7 +27,9 @@ export class HardwareRouteObserver implements RouteObserver {
     const isScannable = name !== null && name.includes('scan');
     // A failure is ignored: the next route change sends both calls again.
     this.uhfMethodHandler.updateScannablePageState(isScannable).catch(() => undefined);
-    this.log(`HardwareRouteObserver [${eventName}]: ${name ?? 'null'} -> isScannable: ${isScannable}`);
+    this.log(
+      `HardwareRouteObserver [${eventName}]: ${name ?? 'null'} -> isScannable: ${isScannable}`,
+    );
   }
 }
 
@@ -45,8 +47,14 @@ export function registerHardwareRouteObservers(
   uhfMethodHandler: UHFMethodHandler,
   log?: (message: string) => void,
 ): () => void {
-  const removeRoot = navigator.addObserver('root', new HardwareRouteObserver(uhfMethodHandler, log));
-  const removeShell = navigator.addObserver('shell', new HardwareRouteObserver(uhfMethodHandler, log));
+  const removeRoot = navigator.addObserver(
+    'root',
+    new HardwareRouteObserver(uhfMethodHandler, log),
+  );
+  const removeShell = navigator.addObserver(
+    'shell',
+    new HardwareRouteObserver(uhfMethodHandler, log),
+  );
   return () => {
     removeRoot();
     removeShell();

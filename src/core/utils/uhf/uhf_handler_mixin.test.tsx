@@ -16,7 +16,8 @@ class TestReader extends SimulatedReader {
   toggleReply: ChannelValue | undefined;
   override invoke(method: string, args: ChannelValue): Promise<ChannelValue> {
     this.methods.push(method);
-    if (method === 'handleInventoryButton' && this.toggleReply !== undefined) return Promise.resolve(this.toggleReply);
+    if (method === 'handleInventoryButton' && this.toggleReply !== undefined)
+      return Promise.resolve(this.toggleReply);
     return super.invoke(method, args);
   }
 }
@@ -26,7 +27,10 @@ let reader: TestReader;
 beforeEach(() => {
   serviceLocator.reset();
   reader = new TestReader({ readsPerSecond: 2000, tickMs: 50 });
-  serviceLocator.registerSingleton(UHFMethodHandler, new UHFMethodHandler(new TransportMethodChannel('app/channel', reader)));
+  serviceLocator.registerSingleton(
+    UHFMethodHandler,
+    new UHFMethodHandler(new TransportMethodChannel('app/channel', reader)),
+  );
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -69,7 +73,9 @@ describe('useUHFHandlerMixin', () => {
   it('answers an undecodable call with an error and changes nothing', async () => {
     const { cubit } = mount();
     await act(async () => {
-      await expect(reader.sendCall('stopInventory', { status_code: 0 })).rejects.toThrow('"message"');
+      await expect(reader.sendCall('stopInventory', { status_code: 0 })).rejects.toThrow(
+        '"message"',
+      );
       await expect(reader.sendCall('getTagInfo', { epc_id: 42 })).rejects.toThrow('"epc_id"');
     });
     expect(cubit.state.uhfResults).toEqual([]);
@@ -127,7 +133,9 @@ describe('useUHFHandlerMixin', () => {
     expect(lastNotice()).toEqual({ color: 'success', text: 'Inventory dimulai' });
     expect(cubit.state.isInventoryRunning).toBe(true);
 
-    await act(() => reader.sendCall('failedInventory', { status_code: 0, message: 'Reader panas' }));
+    await act(() =>
+      reader.sendCall('failedInventory', { status_code: 0, message: 'Reader panas' }),
+    );
     expect(lastNotice()).toEqual({ color: 'danger', text: 'Reader panas' });
     expect(cubit.state.isInventoryRunning).toBe(false);
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../../../platform/method_channel';
+import {
+  MethodChannel,
+  PlatformException,
+  type ChannelValue,
+  type MethodCall,
+} from '../../../platform/method_channel';
 import { AntennaPowerEntity } from './entities/antenna_power_entity';
 import { toSetUniqueCodes, UHFResultEntity } from './entities/uhf_result_entity';
 import { UHFMethodHandler, type InventoryMethod } from './uhf_method_handler';
@@ -39,11 +44,35 @@ describe('UHFMethodHandler outgoing operations', () => {
   it.each<[string, (h: UHFMethodHandler) => Promise<unknown>, string, unknown, unknown]>([
     ['handleInventoryButton 1', (h) => h.invokeHandleInventory(), 'handleInventoryButton', 1, 1],
     ['handleInventoryButton 0', (h) => h.invokeHandleInventory(), 'handleInventoryButton', 0, 0],
-    ['handleInventoryButton null', (h) => h.invokeHandleInventory(), 'handleInventoryButton', null, -1],
-    ['forceStopInventory true', (h) => h.invokeForceStopInventory(), 'forceStopInventory', true, true],
-    ['forceStopInventory null', (h) => h.invokeForceStopInventory(), 'forceStopInventory', null, false],
+    [
+      'handleInventoryButton null',
+      (h) => h.invokeHandleInventory(),
+      'handleInventoryButton',
+      null,
+      -1,
+    ],
+    [
+      'forceStopInventory true',
+      (h) => h.invokeForceStopInventory(),
+      'forceStopInventory',
+      true,
+      true,
+    ],
+    [
+      'forceStopInventory null',
+      (h) => h.invokeForceStopInventory(),
+      'forceStopInventory',
+      null,
+      false,
+    ],
     ['inScannablePage null', (h) => h.invokeInScannablePage(), 'inScannablePage', null, false],
-    ['notInScannablePage true', (h) => h.invokeNotInScannablePage(), 'notInScannablePage', true, true],
+    [
+      'notInScannablePage true',
+      (h) => h.invokeNotInScannablePage(),
+      'notInScannablePage',
+      true,
+      true,
+    ],
     [
       'getAntennaPowerLevel',
       (h) => h.invokeGetAntennaPowerLevel(),
@@ -65,21 +94,38 @@ describe('UHFMethodHandler outgoing operations', () => {
   });
 
   it('sends the read power as {"readPower": power}', async () => {
-    const channel = new RecordingChannel({ setAntennaReadPowerLevel: { data: { readPower: 1500 } } });
+    const channel = new RecordingChannel({
+      setAntennaReadPowerLevel: { data: { readPower: 1500 } },
+    });
     await new UHFMethodHandler(channel).invokeSetAntennaReadPower(1500);
     expect(channel.calls[0].args).toEqual({ readPower: 1500 });
   });
 
   it.each<[string, (h: UHFMethodHandler) => Promise<unknown>, string, unknown]>([
-    ['power set answered {}', (h) => h.invokeSetAntennaReadPower(3000), 'setAntennaReadPowerLevel', {}],
-    ['power set answered null', (h) => h.invokeSetAntennaReadPower(3000), 'setAntennaReadPowerLevel', null],
+    [
+      'power set answered {}',
+      (h) => h.invokeSetAntennaReadPower(3000),
+      'setAntennaReadPowerLevel',
+      {},
+    ],
+    [
+      'power set answered null',
+      (h) => h.invokeSetAntennaReadPower(3000),
+      'setAntennaReadPowerLevel',
+      null,
+    ],
     [
       'power set with a float read power',
       (h) => h.invokeSetAntennaReadPower(3000),
       'setAntennaReadPowerLevel',
       { data: { readPower: 2500.5 } },
     ],
-    ['power get answered null', (h) => h.invokeGetAntennaPowerLevel(), 'getAntennaPowerLevel', null],
+    [
+      'power get answered null',
+      (h) => h.invokeGetAntennaPowerLevel(),
+      'getAntennaPowerLevel',
+      null,
+    ],
     [
       'power get without writePower',
       (h) => h.invokeGetAntennaPowerLevel(),
@@ -87,7 +133,12 @@ describe('UHFMethodHandler outgoing operations', () => {
       { antennaId: 1, readPower: 3000 },
     ],
     ['toggle answered with text', (h) => h.invokeHandleInventory(), 'handleInventoryButton', '1'],
-    ['toggle answered with a float', (h) => h.invokeHandleInventory(), 'handleInventoryButton', 1.5],
+    [
+      'toggle answered with a float',
+      (h) => h.invokeHandleInventory(),
+      'handleInventoryButton',
+      1.5,
+    ],
     ['stop answered with a number', (h) => h.invokeForceStopInventory(), 'forceStopInventory', 1],
     [
       'error reply',
@@ -103,24 +154,33 @@ describe('UHFMethodHandler outgoing operations', () => {
   it.each([
     [false, 'notInScannablePage'],
     [true, 'inScannablePage'],
-  ])('updateScannablePageState(%s) sends both calls before any reply and waits for both', async (scannable, first) => {
-    const channel = new RecordingChannel();
-    channel.hold = true;
-    let done = false;
-    const update = new UHFMethodHandler(channel).updateScannablePageState(scannable).then(() => (done = true));
-    expect(channel.calls.map((c) => c.method)).toEqual([first, 'forceStopInventory']);
-    channel.calls[1].resolve(true);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(done).toBe(false);
-    channel.calls[0].resolve(null);
-    await update;
-    expect(done).toBe(true);
-  });
+  ])(
+    'updateScannablePageState(%s) sends both calls before any reply and waits for both',
+    async (scannable, first) => {
+      const channel = new RecordingChannel();
+      channel.hold = true;
+      let done = false;
+      const update = new UHFMethodHandler(channel)
+        .updateScannablePageState(scannable)
+        .then(() => (done = true));
+      expect(channel.calls.map((c) => c.method)).toEqual([first, 'forceStopInventory']);
+      channel.calls[1].resolve(true);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(done).toBe(false);
+      channel.calls[0].resolve(null);
+      await update;
+      expect(done).toBe(true);
+    },
+  );
 
   it('updateScannablePageState fails when one of its calls fails', async () => {
-    const channel = new RecordingChannel({ forceStopInventory: new PlatformException('X', 'stop failed') });
-    await expect(new UHFMethodHandler(channel).updateScannablePageState(true)).rejects.toThrow('stop failed');
+    const channel = new RecordingChannel({
+      forceStopInventory: new PlatformException('X', 'stop failed'),
+    });
+    await expect(new UHFMethodHandler(channel).updateScannablePageState(true)).rejects.toThrow(
+      'stop failed',
+    );
     expect(channel.calls.map((c) => c.method)).toEqual(['inScannablePage', 'forceStopInventory']);
   });
 });
@@ -162,12 +222,18 @@ describe('UHFMethodHandler.methodHandler', () => {
     ['startInventory', 0],
     ['stopInventory', 0],
     ['failedInventory', 0],
-  ])('"%s" with status %i reaches the event callback with its method name', async (method, status) => {
-    const { reply, tags, events } = run({ method, arguments: { status_code: status, message: 'Pesan' } });
-    await expect(reply).resolves.toBeNull();
-    expect(events).toEqual([[method, new UHFResponse('Pesan', status)]]);
-    expect(tags).toEqual([]);
-  });
+  ])(
+    '"%s" with status %i reaches the event callback with its method name',
+    async (method, status) => {
+      const { reply, tags, events } = run({
+        method,
+        arguments: { status_code: status, message: 'Pesan' },
+      });
+      await expect(reply).resolves.toBeNull();
+      expect(events).toEqual([[method, new UHFResponse('Pesan', status)]]);
+      expect(tags).toEqual([]);
+    },
+  );
 
   it('answers any other method with a map argument with null and runs nothing', async () => {
     const { reply, tags, events } = run({ method: 'batteryLevel', arguments: { level: 80 } });
@@ -177,9 +243,18 @@ describe('UHFMethodHandler.methodHandler', () => {
   });
 
   it.each<[string, MethodCall]>([
-    ['"stopInventory" without "message"', { method: 'stopInventory', arguments: { status_code: 0 } }],
-    ['"startInventory" without "status_code"', { method: 'startInventory', arguments: { message: 'x' } }],
-    ['a float "status_code"', { method: 'failedInventory', arguments: { status_code: 1.5, message: 'x' } }],
+    [
+      '"stopInventory" without "message"',
+      { method: 'stopInventory', arguments: { status_code: 0 } },
+    ],
+    [
+      '"startInventory" without "status_code"',
+      { method: 'startInventory', arguments: { message: 'x' } },
+    ],
+    [
+      'a float "status_code"',
+      { method: 'failedInventory', arguments: { status_code: 1.5, message: 'x' } },
+    ],
     ['a number for "epc_id"', { method: 'getTagInfo', arguments: { epc_id: 123 } }],
     ['a float "rssi"', { method: 'getTagInfo', arguments: { epc_id: 'A', rssi: -45.5 } }],
     ['a text "count"', { method: 'getTagInfo', arguments: { epc_id: 'A', count: '2' } }],
@@ -208,11 +283,17 @@ describe('records', () => {
 
   it('UHFResultEntity.copyWith replaces only the given fields and never tidId', () => {
     const tag = new UHFResultEntity('A', 'T', 900000, -40, 2);
-    expect(tag.copyWith({ rssi: -60, count: 3 })).toEqual(new UHFResultEntity('A', 'T', 900000, -60, 3));
-    expect(tag.copyWith({ epcId: 'B', frequency: 0 })).toEqual(new UHFResultEntity('B', 'T', 0, -40, 2));
+    expect(tag.copyWith({ rssi: -60, count: 3 })).toEqual(
+      new UHFResultEntity('A', 'T', 900000, -60, 3),
+    );
+    expect(tag.copyWith({ epcId: 'B', frequency: 0 })).toEqual(
+      new UHFResultEntity('B', 'T', 0, -40, 2),
+    );
   });
 
   it('AntennaPowerEntity.copyWith replaces only the read power', () => {
-    expect(new AntennaPowerEntity(1, 3000, 2800).copyWith(1500)).toEqual(new AntennaPowerEntity(1, 1500, 2800));
+    expect(new AntennaPowerEntity(1, 3000, 2800).copyWith(1500)).toEqual(
+      new AntennaPowerEntity(1, 1500, 2800),
+    );
   });
 });

@@ -48,7 +48,11 @@ export class UHFMethodHandler {
 
   /** Starts or stops an inventory; 1 means one runs afterwards. */
   async invokeHandleInventory(): Promise<number> {
-    return intReply('handleInventoryButton', await this.channel.invokeMethod('handleInventoryButton'), -1);
+    return intReply(
+      'handleInventoryButton',
+      await this.channel.invokeMethod('handleInventoryButton'),
+      -1,
+    );
   }
 
   async invokeForceStopInventory(): Promise<boolean> {
@@ -71,7 +75,10 @@ export class UHFMethodHandler {
   /** Applies a read power; resolves with the read power the reader reports as now in force. */
   async invokeSetAntennaReadPower(power: number): Promise<number> {
     const reply = await this.channel.invokeMethod('setAntennaReadPowerLevel', { readPower: power });
-    return requireInt(requireObject(mapReply('setAntennaReadPowerLevel', reply), 'data'), 'readPower');
+    return requireInt(
+      requireObject(mapReply('setAntennaReadPowerLevel', reply), 'data'),
+      'readPower',
+    );
   }
 
   /**
@@ -94,7 +101,11 @@ export class UHFMethodHandler {
    * Decodes one call from the reader side and hands it to a callback. Throws (an error reply to
    * the reader side) when the call cannot be decoded; then no callback runs.
    */
-  async methodHandler(call: MethodCall, onTag: TagCallback, onInventory: InventoryCallback): Promise<null> {
+  async methodHandler(
+    call: MethodCall,
+    onTag: TagCallback,
+    onInventory: InventoryCallback,
+  ): Promise<null> {
     const args = call.arguments;
     if (!isJsonObject(args)) {
       throw new TypeError(`Arguments of "${call.method}" are not a map: ${describe(args)}`);

@@ -9,7 +9,12 @@ export class UHFResultEntity {
   ) {}
 
   /** `tidId` cannot be changed. */
-  copyWith(changes: { epcId?: string; frequency?: number; rssi?: number; count?: number }): UHFResultEntity {
+  copyWith(changes: {
+    epcId?: string;
+    frequency?: number;
+    rssi?: number;
+    count?: number;
+  }): UHFResultEntity {
     return new UHFResultEntity(
       changes.epcId ?? this.epcId,
       this.tidId,

@@ -53,9 +53,16 @@ async function setup(options: { stored?: unknown; maxReadPower?: number } = {}) 
   const store = new MemoryStore();
   const box = (await store.openBox('preferences')) as MemoryBox;
   if (options.stored !== undefined) await box.put('power_level', options.stored);
-  const reader = new RecordingReader({ readPower: 3000, writePower: 2800, maxReadPower: options.maxReadPower });
+  const reader = new RecordingReader({
+    readPower: 3000,
+    writePower: 2800,
+    maxReadPower: options.maxReadPower,
+  });
   const settings = new LocalHardwareSettingsService(store);
-  const cubit = new ScannerConfiguratorCubit(new UHFMethodHandler(new TransportMethodChannel('app/channel', reader)), settings);
+  const cubit = new ScannerConfiguratorCubit(
+    new UHFMethodHandler(new TransportMethodChannel('app/channel', reader)),
+    settings,
+  );
   const states: ScannerConfiguratorState[] = [];
   cubit.listen((state) => states.push(state));
   return { store, box, reader, settings, cubit, states };
@@ -73,7 +80,9 @@ describe('ScannerConfiguratorCubit.getAntennaPowerLevel', () => {
       ['setAntennaReadPowerLevel', { readPower: level }],
     ]);
     expect(states.map((s) => s.status)).toEqual([FetchStatus.inProgress, FetchStatus.success]);
-    expect(cubit.state.configuration).toEqual(new ConfigurationEntity(new AntennaPowerEntity(1, level, 2800)));
+    expect(cubit.state.configuration).toEqual(
+      new ConfigurationEntity(new AntennaPowerEntity(1, level, 2800)),
+    );
     expect(cubit.state.antennaReadPower).toBe(level);
     expect(cubit.state.actionStatus).toBe(ActionStatus.initial);
   });
@@ -86,7 +95,9 @@ describe('ScannerConfiguratorCubit.getAntennaPowerLevel', () => {
     expect(cubit.state.status).toBe(FetchStatus.failure);
     expect(cubit.state.failure?.code).toBe(500);
     // The error text, a blank, then the stack trace text.
-    expect(cubit.state.failure?.message).toMatch(/^Invalid value for key "antennaId"[^\n]* \w*Error: [^\n]*\n\s+at /);
+    expect(cubit.state.failure?.message).toMatch(
+      /^Invalid value for key "antennaId"[^\n]* \w*Error: [^\n]*\n\s+at /,
+    );
     expect(cubit.state.configuration).toBeUndefined();
   });
 
@@ -94,7 +105,11 @@ describe('ScannerConfiguratorCubit.getAntennaPowerLevel', () => {
     const { cubit, reader } = await setup();
     await cubit.getAntennaPowerLevel();
     await cubit.setAntennaReadPower(2000);
-    reader.overrideNextReply({ kind: 'error', method: 'setAntennaReadPowerLevel', message: 'antenna fault' });
+    reader.overrideNextReply({
+      kind: 'error',
+      method: 'setAntennaReadPowerLevel',
+      message: 'antenna fault',
+    });
     await cubit.getAntennaPowerLevel();
     expect(cubit.state.status).toBe(FetchStatus.failure);
     expect(cubit.state.failure?.message.startsWith('antenna fault ')).toBe(true);
@@ -124,7 +139,10 @@ describe('ScannerConfiguratorCubit.setAntennaReadPower', () => {
     await cubit.setAntennaReadPower(3000);
     expect(box.get('power_level')).toBe(3000);
     expect(cubit.state.antennaReadPower).toBe(2900);
-    expect(states.map((s) => s.actionStatus)).toEqual([ActionStatus.inProgress, ActionStatus.success]);
+    expect(states.map((s) => s.actionStatus)).toEqual([
+      ActionStatus.inProgress,
+      ActionStatus.success,
+    ]);
     expect(states.every((s) => s.status === FetchStatus.success)).toBe(true);
   });
 
@@ -140,7 +158,11 @@ describe('ScannerConfiguratorCubit.setAntennaReadPower', () => {
   it('a failing reader leaves the new level stored; the next load sends it', async () => {
     const { cubit, box, reader } = await setup();
     await cubit.getAntennaPowerLevel();
-    reader.overrideNextReply({ kind: 'error', method: 'setAntennaReadPowerLevel', message: 'busy' });
+    reader.overrideNextReply({
+      kind: 'error',
+      method: 'setAntennaReadPowerLevel',
+      message: 'busy',
+    });
     await cubit.setAntennaReadPower(1200);
     expect(cubit.state.actionStatus).toBe(ActionStatus.failure);
     expect(cubit.state.failure?.code).toBe(500);

@@ -49,11 +49,15 @@ export class ScannerConfiguratorCubit extends Cubit<ScannerConfiguratorState> {
       this.emit(
         this.state.copyWith({
           actionStatus: ActionStatus.success,
-          configuration: configuration?.copyWith({ antennaPower: configuration.antennaPower.copyWith(inForce) }),
+          configuration: configuration?.copyWith({
+            antennaPower: configuration.antennaPower.copyWith(inForce),
+          }),
         }),
       );
     } catch (error) {
-      this.emit(this.state.copyWith({ actionStatus: ActionStatus.failure, failure: failureOf(error) }));
+      this.emit(
+        this.state.copyWith({ actionStatus: ActionStatus.failure, failure: failureOf(error) }),
+      );
     }
   }
 }

@@ -4,11 +4,24 @@ import { UHFResultEntity } from '../../entities/uhf_result_entity';
 import { ScannerCubit } from './scanner_cubit';
 import { ScannerState } from './scanner_state';
 
-const tag = (epc: string, fields: Partial<{ tid: string; frequency: number; rssi: number; count: number }> = {}) =>
-  new UHFResultEntity(epc, fields.tid ?? '-', fields.frequency ?? 0, fields.rssi ?? 0, fields.count ?? 1);
+const tag = (
+  epc: string,
+  fields: Partial<{ tid: string; frequency: number; rssi: number; count: number }> = {},
+) =>
+  new UHFResultEntity(
+    epc,
+    fields.tid ?? '-',
+    fields.frequency ?? 0,
+    fields.rssi ?? 0,
+    fields.count ?? 1,
+  );
 
 function flags(state: ScannerState) {
-  return { isScanning: state.isScanning, isInventoryRunning: state.isInventoryRunning, error: state.error };
+  return {
+    isScanning: state.isScanning,
+    isInventoryRunning: state.isInventoryRunning,
+    error: state.error,
+  };
 }
 
 function recording(cubit: ScannerCubit): ScannerState[] {
@@ -56,7 +69,11 @@ describe('ScannerCubit.addFromUHFReader', () => {
     cubit.addFromUHFReader(tag('A'));
     cubit.addFromUHFReader(tag('A'));
     expect(states).toHaveLength(2);
-    expect(flags(states[1])).toEqual({ isScanning: false, isInventoryRunning: true, error: undefined });
+    expect(flags(states[1])).toEqual({
+      isScanning: false,
+      isInventoryRunning: true,
+      error: undefined,
+    });
     expect(states[0].uhfResults).not.toBe(before);
     expect(states[1].uhfResults).not.toBe(states[0].uhfResults);
     expect(before).toEqual([]); // the old list was not modified
@@ -64,7 +81,13 @@ describe('ScannerCubit.addFromUHFReader', () => {
   });
 
   it('a batch merges each read as single reads would, with one published state', () => {
-    const reads = [tag('A', { count: 5 }), tag('B'), tag('A', { rssi: -50 }), tag('C'), tag('B', { frequency: 9 })];
+    const reads = [
+      tag('A', { count: 5 }),
+      tag('B'),
+      tag('A', { rssi: -50 }),
+      tag('C'),
+      tag('B', { frequency: 9 }),
+    ];
     const single = new ScannerCubit();
     single.addFromQRScanner('B');
     for (const read of reads) single.addFromUHFReader(read);
@@ -86,7 +109,11 @@ describe('ScannerCubit.addFromUHFReader', () => {
 
   it('keeps its index right across reset and a state given from outside', () => {
     const cubit = new ScannerCubit(
-      new ScannerState({ isScanning: false, isInventoryRunning: false, uhfResults: [tag('X'), tag('Y')] }),
+      new ScannerState({
+        isScanning: false,
+        isInventoryRunning: false,
+        uhfResults: [tag('X'), tag('Y')],
+      }),
     );
     cubit.addFromUHFReader(tag('Y'));
     expect(cubit.state.uhfResults).toEqual([tag('X'), tag('Y', { count: 2 })]);
@@ -106,7 +133,9 @@ describe('ScannerCubit.addFromUHFReader', () => {
       }
     }
     expect(cubit.state.uhfResults).toHaveLength(5000);
-    expect(cubit.state.uhfResults.every((r, i) => r.epcId === codes[i] && r.count === 4)).toBe(true);
+    expect(cubit.state.uhfResults.every((r, i) => r.epcId === codes[i] && r.count === 4)).toBe(
+      true,
+    );
   });
 });
 
@@ -151,15 +180,22 @@ describe('ScannerCubit.addFromQRScanner', () => {
 });
 
 describe('ScannerCubit status and reset', () => {
-  it.each([true, false])('updateInventoryStatus(%s) sets both flags, clears the error, keeps the list', (running) => {
-    const cubit = new ScannerCubit();
-    cubit.addFromQRScanner('A');
-    cubit.addFromQRScanner('A');
-    const list = cubit.state.uhfResults;
-    cubit.updateInventoryStatus(running);
-    expect(flags(cubit.state)).toEqual({ isScanning: running, isInventoryRunning: running, error: undefined });
-    expect(cubit.state.uhfResults).toBe(list);
-  });
+  it.each([true, false])(
+    'updateInventoryStatus(%s) sets both flags, clears the error, keeps the list',
+    (running) => {
+      const cubit = new ScannerCubit();
+      cubit.addFromQRScanner('A');
+      cubit.addFromQRScanner('A');
+      const list = cubit.state.uhfResults;
+      cubit.updateInventoryStatus(running);
+      expect(flags(cubit.state)).toEqual({
+        isScanning: running,
+        isInventoryRunning: running,
+        error: undefined,
+      });
+      expect(cubit.state.uhfResults).toBe(list);
+    },
+  );
 
   it('resetScanner gives back the initial state, and an equal state is not published again', () => {
     const cubit = new ScannerCubit();
@@ -175,7 +211,12 @@ describe('ScannerCubit status and reset', () => {
 
   it('states compare by value over the four fields, whatever list object holds the entries', () => {
     const list = [tag('A')];
-    const a = new ScannerState({ isScanning: true, isInventoryRunning: false, uhfResults: list, error: 'x' });
+    const a = new ScannerState({
+      isScanning: true,
+      isInventoryRunning: false,
+      uhfResults: list,
+      error: 'x',
+    });
     const same = { isScanning: true, isInventoryRunning: false, error: 'x' };
     expect(a.equals(a.copyWith(same))).toBe(true);
     expect(a.equals(a.copyWith({ ...same, uhfResults: [tag('A')] }))).toBe(true);
@@ -188,7 +229,9 @@ describe('ScannerCubit status and reset', () => {
   });
 
   it('publishes nothing for a state equal by value, also with a list object of its own', () => {
-    const cubit = new ScannerCubit(new ScannerState({ isScanning: false, isInventoryRunning: false, uhfResults: [] }));
+    const cubit = new ScannerCubit(
+      new ScannerState({ isScanning: false, isInventoryRunning: false, uhfResults: [] }),
+    );
     const states = recording(cubit);
     cubit.updateInventoryStatus(false); // the first emission is always delivered
     cubit.resetScanner();

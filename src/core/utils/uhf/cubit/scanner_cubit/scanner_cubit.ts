@@ -35,10 +35,17 @@ export class ScannerCubit extends Cubit<ScannerState> {
         results.push(tag);
       } else {
         const old = results[position];
-        results[position] = old.copyWith({ frequency: tag.frequency, rssi: tag.rssi, count: old.count + 1 });
+        results[position] = old.copyWith({
+          frequency: tag.frequency,
+          rssi: tag.rssi,
+          count: old.count + 1,
+        });
       }
     }
-    this.publish(new ScannerState({ isScanning: false, isInventoryRunning: true, uhfResults: results }), results);
+    this.publish(
+      new ScannerState({ isScanning: false, isInventoryRunning: true, uhfResults: results }),
+      results,
+    );
   }
 
   /** Adds a code from the camera or the keyboard, already upper case; it is not trimmed. */
