@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NavigatorKeys } from './constants/navigator_keys';
 import type { ObservedRoute, RouteObserver } from './observers/route_observer';
 import { RouteStackNavigator, type RouteDefinition } from './route_stack';
 
@@ -34,7 +35,7 @@ function navigatorWithLog(initial = 'splash') {
   const navigator = new RouteStackNavigator(routes, initial);
   const log: string[] = [];
   navigator.addObserver('root', recorder('root', log));
-  navigator.addObserver('shell', recorder('shell', log));
+  navigator.addObserver(NavigatorKeys.shell, recorder('shell', log));
   return { navigator, log };
 }
 

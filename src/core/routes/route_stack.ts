@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StackId } from './constants/navigator_keys';
+import type { NavigatorKey, StackId } from './constants/navigator_keys';
 import type { ObservedRoute, RouteObserver } from './observers/route_observer';
 
 /** One named page of the route table, with its full location. */
@@ -141,13 +141,13 @@ export class RouteStackNavigator {
   }
 
   /** Registers an observer on one stack; returns the function that removes it. */
-  addObserver(stack: StackId, observer: RouteObserver): () => void {
-    this.observers[stack].push(observer);
+  addObserver(stack: StackId | NavigatorKey, observer: RouteObserver): () => void {
+    this.observers[stackId(stack)].push(observer);
     return () => this.removeObserver(stack, observer);
   }
 
-  removeObserver(stack: StackId, observer: RouteObserver): void {
-    const list = this.observers[stack];
+  removeObserver(stack: StackId | NavigatorKey, observer: RouteObserver): void {
+    const list = this.observers[stackId(stack)];
     const index = list.indexOf(observer);
     if (index >= 0) list.splice(index, 1);
   }
@@ -368,6 +368,10 @@ export class RouteStackNavigator {
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function stackId(stack: StackId | NavigatorKey): StackId {
+  return typeof stack === 'string' ? stack : stack.label;
 }
 
 /** Every entry a user can see or pop, bottom to top, with the stack that holds it (the shell itself left out). */
