@@ -111,6 +111,22 @@ describe('SplashPage', () => {
     expect(world.tracking.starts).toBe(0);
   });
 
+  it('waits for both session steps even when one of them fails, then still enters the menu', async () => {
+    const world = new EntryWorld();
+    world.onboardingRepository.flag = 'true';
+    world.authRepository.token = 'tok';
+    const answer = new Deferred<boolean>();
+    world.permissions.hold = answer;
+    world.scannerConfiguratorCubit.getAntennaPowerLevel = () => Promise.reject(new Error('reader gone'));
+    renderSplash(world);
+
+    await advance(3000);
+    expect(world.location).toBe('/splash');
+    await act(async () => answer.resolve(true));
+    await advance(0);
+    expect(world.location).toBe('/menu');
+  });
+
   it('releases its motion and timer when closed during the motion, so no decision follows', async () => {
     const world = new EntryWorld();
     const { unmount } = renderSplash(world);
