@@ -80,7 +80,7 @@ describe('ScannerCubit.addFromUHFReader', () => {
     expect(states[0].uhfResults).toEqual([tag('A')]);
   });
 
-  it('a batch merges each read as single reads would, with one published state', () => {
+  it('a batch merges each read as single reads would, publishing before each new code and at the end', () => {
     const reads = [
       tag('A', { count: 5 }),
       tag('B'),
@@ -90,6 +90,7 @@ describe('ScannerCubit.addFromUHFReader', () => {
     ];
     const single = new ScannerCubit();
     single.addFromQRScanner('B');
+    const singleStates = recording(single);
     for (const read of reads) single.addFromUHFReader(read);
 
     const batched = new ScannerCubit();
@@ -97,7 +98,13 @@ describe('ScannerCubit.addFromUHFReader', () => {
     const states = recording(batched);
     batched.addManyFromUHFReader(reads.slice(0, 2));
     batched.addManyFromUHFReader(reads.slice(2));
-    expect(states).toHaveLength(2);
+    const codes = (list: ScannerState[]) =>
+      list.map((state) => state.uhfResults.map((r) => r.epcId).join());
+    // [A, B] merged in one state; then A before the new code C, then C with B.
+    expect(codes(states)).toEqual(['B,A', 'B,A', 'B,A,C']);
+    expect(states[1].uhfResults[1].count).toBe(6);
+    // Every set of codes the single reads pass through is published, in the same order.
+    expect([...new Set(codes(states))]).toEqual([...new Set(codes(singleStates))]);
     expect(batched.state.uhfResults).toEqual(single.state.uhfResults);
     expect(batched.state.uhfResults).toEqual([
       tag('B', { frequency: 9, count: 3 }),

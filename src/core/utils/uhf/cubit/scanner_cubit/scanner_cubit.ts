@@ -21,19 +21,25 @@ export class ScannerCubit extends Cubit<ScannerState> {
   }
 
   /**
-   * Merges reader observations in order, each exactly as `addFromUHFReader` would, and publishes
-   * only the final state.
+   * Merges reader observations in order, each exactly as `addFromUHFReader` would. The states in
+   * between are published only where a new code joins the list: before it, and once at the end.
+   * So the set of scanned codes passes through every value it would take with one read at a time
+   * (what the goods confirmation re-sorts by); only states that differ in counts and signal values
+   * alone are left out.
    */
   addManyFromUHFReader(tags: readonly UHFResultEntity[]): void {
     if (tags.length === 0) return;
     const positions = this.index();
-    const results = this.state.uhfResults.slice();
+    let results: UHFResultEntity[] | null = null;
     for (const tag of tags) {
       const position = positions.get(tag.epcId);
       if (position === undefined) {
+        if (results !== null && !this.publishReads(results)) return;
+        results = this.state.uhfResults.slice();
         positions.set(tag.epcId, results.length);
         results.push(tag);
       } else {
+        results ??= this.state.uhfResults.slice();
         const old = results[position];
         results[position] = old.copyWith({
           frequency: tag.frequency,
@@ -42,10 +48,7 @@ export class ScannerCubit extends Cubit<ScannerState> {
         });
       }
     }
-    this.publish(
-      new ScannerState({ isScanning: false, isInventoryRunning: true, uhfResults: results }),
-      results,
-    );
+    if (results !== null) this.publishReads(results);
   }
 
   /** Adds a code from the camera or the keyboard, already upper case; it is not trimmed. */
@@ -72,6 +75,15 @@ export class ScannerCubit extends Cubit<ScannerState> {
 
   resetScanner(): void {
     this.emit(ScannerState.initial);
+  }
+
+  /** Publishes merged reads; false when the state holder took no state (it is closed). */
+  private publishReads(results: readonly UHFResultEntity[]): boolean {
+    this.publish(
+      new ScannerState({ isScanning: false, isInventoryRunning: true, uhfResults: results }),
+      results,
+    );
+    return this.state.uhfResults === results;
   }
 
   private publish(next: ScannerState, results: readonly UHFResultEntity[]): void {

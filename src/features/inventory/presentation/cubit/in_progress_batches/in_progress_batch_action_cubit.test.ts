@@ -3,6 +3,7 @@ import { Failure } from '../../../../../core/errors/failures';
 import type { UseCase } from '../../../../../core/use_case/use_case';
 import { ActionStatus } from '../../../../../core/utils/action_status';
 import { Result } from '../../../../../core/utils/result';
+import { ScannerCubit } from '../../../../../core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { UHFResultEntity } from '../../../../../core/utils/uhf/entities/uhf_result_entity';
 import type {
   UpdateDriverLocationUseCase,
@@ -72,6 +73,19 @@ describe('InProgressBatchActionCubit', () => {
       [['U1'], ['A', 'B', 'C']],
       [['U1'], ['B', 'C', 'A']],
     ]);
+  });
+
+  it('orders goods confirmed in one burst of reads as one read at a time would', () => {
+    const orderAfter = (bursts: string[][]) => {
+      const { cubit } = setUp();
+      const scanner = new ScannerCubit();
+      scanner.listen((state) => cubit.setUniqueCodes(state.uhfResults));
+      for (const burst of bursts) scanner.addManyFromUHFReader(scans(...burst));
+      return names(cubit.state);
+    };
+    expect(orderAfter([['U1'], ['U2']])).toEqual(['C', 'B', 'A']);
+    expect(orderAfter([['U1', 'ZZ', 'U1', 'U2', 'U2']])).toEqual(['C', 'B', 'A']);
+    expect(orderAfter([['U2', 'U1']])).toEqual(['C', 'A', 'B']);
   });
 
   it('confirms a good without units when the code "-" was scanned', () => {
