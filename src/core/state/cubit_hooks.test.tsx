@@ -68,4 +68,18 @@ describe('state holder bindings', () => {
     expect(renders).toBe(before + 1);
     expect(heard).toEqual([0, 1]);
   });
+
+  it('hears a state published between the first render and the subscription', async () => {
+    const cubit = new CounterCubit();
+    const heard: number[] = [];
+    function Reader() {
+      useCubitListener(cubit, (state) => heard.push(state.count));
+      // Published while rendering, before any effect has run.
+      if (cubit.state.count === 0) cubit.increment();
+      return null;
+    }
+    render(<Reader />);
+    await act(async () => cubit.increment());
+    expect(heard).toEqual([1, 2]);
+  });
 });

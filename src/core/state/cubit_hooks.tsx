@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -87,19 +88,26 @@ export function useCubitState<S, R = S>(cubit: Cubit<S>, select?: (state: S) => 
   return useSyncExternalStore((notify) => cubit.listen(() => notify()), read, read);
 }
 
-/** Calls `listener` for every new state published after subscribing (not for the current one). */
+/** Calls `listener` for every new state published after the first render (not for the current one). */
 export function useCubitListener<S>(
   cubit: Cubit<S>,
   listener: (state: S, previous: S) => void,
 ): void {
   const listenerRef = useRef(listener);
   listenerRef.current = listener;
-  useEffect(() => {
-    let previous = cubit.state;
-    return cubit.listen((state) => {
+  // The state the component first rendered with: anything newer is news, even when it was
+  // published between that render and the subscription.
+  const rendered = useRef<{ cubit: Cubit<S>; state: S } | undefined>(undefined);
+  if (rendered.current?.cubit !== cubit) rendered.current = { cubit, state: cubit.state };
+  useLayoutEffect(() => {
+    let previous = rendered.current?.cubit === cubit ? rendered.current.state : cubit.state;
+    const deliver = (state: S) => {
       const before = previous;
       previous = state;
       listenerRef.current(state, before);
-    });
+    };
+    const unsubscribe = cubit.listen(deliver);
+    if (cubit.state !== previous) deliver(cubit.state);
+    return unsubscribe;
   }, [cubit]);
 }
