@@ -18,9 +18,11 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
   GoodEntity,
   InProgressBatchActionState
 > {
-  // The inputs and output of the last re-sort: re-sorting a sorted list by the same codes gives it back.
+  // The inputs and output of the last re-sort, and the match keys of its goods: re-sorting a
+  // sorted list by codes that confirm the same goods gives it back.
   private sortedBy: UniqueCodeSet | undefined;
   private sorted: readonly GoodEntity[] | undefined;
+  private sortedKeys: ReadonlySet<string> = new Set();
 
   constructor(private readonly updateDriverLocationUseCase: UpdateDriverLocationUseCase) {
     super(new InProgressBatchActionState());
@@ -38,7 +40,12 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
     const codes = this.codesOf(results);
     this.emit(this.state.copyWith({ uniqueCodes: codes }));
     const listed = this.state.filteredGoods;
-    if (codes === this.sortedBy && listed === this.sorted) return;
+    if (listed === this.sorted && this.confirmsSameGoods(codes)) {
+      this.sortedBy = codes;
+      return;
+    }
+    if (listed !== this.sorted)
+      this.sortedKeys = new Set(listed.map((good) => good.uniqueCodeDisplay));
     const next = partition(listed, codes);
     this.sortedBy = codes;
     this.sorted = next;
@@ -63,6 +70,21 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
   }
 
   /**
+   * Whether `codes` confirms the same goods of the last re-sorted list as the codes it was sorted
+   * by: true when `codes` is those codes with only codes added that are no listed good's match key.
+   */
+  private confirmsSameGoods(codes: UniqueCodeSet): boolean {
+    const last = this.sortedBy;
+    if (last === undefined) return false;
+    if (codes === last) return true;
+    if (!codes.extends(last)) return false;
+    for (let at = last.size; at < codes.size; at += 1) {
+      if (this.sortedKeys.has(codes.at(at)!)) return false;
+    }
+    return true;
+  }
+
+  /**
    * The scan list only ever grows at its end (entries keep their code and position) until it is
    * emptied, so the current set is normally a prefix of it: only the new tail is added. Any other
    * list is read in full.
@@ -70,11 +92,7 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
   private codesOf(results: readonly UHFResultEntity[]): UniqueCodeSet {
     const current = this.state.uniqueCodes;
     const known = current.size;
-    let same = 0;
-    if (results.length >= known) {
-      while (same < known && results[same].epcId === current.at(same)) same += 1;
-    }
-    if (same < known) return UniqueCodeSet.of(results.map((result) => result.epcId));
+    if (!current.isStartOf(results)) return UniqueCodeSet.of(results.map((result) => result.epcId));
     return current.withAll(tailCodes(results, known));
   }
 }

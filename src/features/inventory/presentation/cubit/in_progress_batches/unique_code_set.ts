@@ -38,6 +38,23 @@ export class UniqueCodeSet {
     return position < this.size ? this.codes[position] : undefined;
   }
 
+  /** Whether the first entries of `results` have exactly this set's codes, in order. */
+  isStartOf(results: readonly { readonly epcId: string }[]): boolean {
+    const size = this.size;
+    if (results.length < size) return false;
+    const codes = this.codes;
+    for (let at = 0; at < size; at += 1) if (results[at].epcId !== codes[at]) return false;
+    return true;
+  }
+
+  /** Whether this set is `other` with codes added at its end (or equal to it). */
+  extends(other: UniqueCodeSet): boolean {
+    if (other.size > this.size) return false;
+    if (other.codes === this.codes) return true;
+    for (let at = 0; at < other.size; at += 1) if (other.codes[at] !== this.codes[at]) return false;
+    return true;
+  }
+
   /** This set with the codes not yet in it appended in order; `this` when none is new. */
   withAll(codes: Iterable<string>): UniqueCodeSet {
     let store = this.codes as string[];
