@@ -11,19 +11,24 @@ import type { SimulatedReader } from './simulated_reader';
 const shownTags = 50;
 
 const styles = {
+  // At the right edge, halfway down: clear of app bars, bottom bars and sheet buttons, and
+  // beneath the blocking dialogs, which nothing may reach past.
   root: {
     position: 'fixed',
-    left: 6,
-    bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
-    zIndex: 9000,
+    right: 4,
+    top: '45%',
+    zIndex: 850,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-end',
     font: '12px/1.4 system-ui, sans-serif',
     color: '#1b1b1f',
   },
   pill: {
     border: '1px solid #9aa0a6',
     borderRadius: 16,
-    padding: '4px 10px',
-    background: 'rgba(255,255,255,0.92)',
+    padding: '3px 8px',
+    background: 'rgba(255,255,255,0.85)',
     boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
     cursor: 'pointer',
     font: 'inherit',
