@@ -10,7 +10,9 @@ import type { FetchCompletedBatchesUseCase } from '../../domain/use_cases/fetch_
 import type { FetchInProgressBatchesUseCase } from '../../domain/use_cases/fetch_in_progress_batches_use_case';
 import { batchJson } from '../../testing/inventory_fixtures';
 import { CompletedBatchListCubit } from './completed_batches/completed_batch_list_cubit';
+import { CompletedBatchListState } from './completed_batches/completed_batch_list_state';
 import { InProgressBatchListCubit } from './in_progress_batches/in_progress_batch_list_cubit';
+import { InProgressBatchListState } from './in_progress_batches/in_progress_batch_list_state';
 
 const template = BatchModel.fromJson(batchJson()).toEntity();
 function batches(count: number, from = 0): BatchEntity[] {
@@ -59,15 +61,17 @@ const kinds = [
     'InProgressBatchListCubit',
     (fetch: ScriptedFetch) =>
       new InProgressBatchListCubit(fetch as unknown as FetchInProgressBatchesUseCase),
+    InProgressBatchListState,
   ],
   [
     'CompletedBatchListCubit',
     (fetch: ScriptedFetch) =>
       new CompletedBatchListCubit(fetch as unknown as FetchCompletedBatchesUseCase),
+    CompletedBatchListState,
   ],
 ] as const;
 
-describe.each(kinds)('%s', (_name, create) => {
+describe.each(kinds)('%s', (_name, create, stateType) => {
   function setUp() {
     const fetch = new ScriptedFetch();
     const cubit = create(fetch);
@@ -96,6 +100,7 @@ describe.each(kinds)('%s', (_name, create) => {
       currentPage: 1,
     });
     expect(cubit.state.pagination.items).toHaveLength(count);
+    expect(cubit.state).toBeInstanceOf(stateType);
 
     void cubit.fetchListPaginate();
     expect(fetch.calls.map((call) => call.page)).toEqual(reachedMax ? [1] : [1, 2]);
