@@ -1,9 +1,9 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { BarcodeControllerBase } from '../barcode_controller_base';
 import {
   BarcodeScannerPlatform,
   type BarcodeScannerController,
   type DetectedBarcode,
-  type TorchState,
 } from '../barcode_scanner_platform';
 
 /**
@@ -19,29 +19,18 @@ export interface KurirBarcodeScannerPlugin {
 
 export const KurirBarcodeScanner = registerPlugin<KurirBarcodeScannerPlugin>('KurirBarcodeScanner');
 
-class CapacitorBarcodeScannerController implements BarcodeScannerController {
-  private running = false;
-  private disposed = false;
-  private torch: TorchState = 'unavailable';
+class CapacitorBarcodeScannerController extends BarcodeControllerBase {
   private handle?: PluginListenerHandle;
-  private readonly detectListeners = new Set<(barcodes: DetectedBarcode[]) => void>();
-  private readonly stateListeners = new Set<() => void>();
 
-  constructor(private readonly plugin: KurirBarcodeScannerPlugin) {}
-
-  get isRunning(): boolean {
-    return this.running;
-  }
-
-  get torchState(): TorchState {
-    return this.torch;
+  constructor(private readonly plugin: KurirBarcodeScannerPlugin) {
+    super();
   }
 
   async start(_video: HTMLVideoElement): Promise<void> {
     if (this.running || this.disposed) return;
-    this.handle = await this.plugin.addListener('barcodesScanned', ({ barcodes }) => {
-      for (const listener of [...this.detectListeners]) listener(barcodes);
-    });
+    this.handle = await this.plugin.addListener('barcodesScanned', ({ barcodes }) =>
+      this.detected(barcodes),
+    );
     let torchAvailable: boolean;
     try {
       ({ torchAvailable } = await this.plugin.start());
@@ -72,27 +61,6 @@ class CapacitorBarcodeScannerController implements BarcodeScannerController {
     await this.plugin.setTorch({ on });
     this.torch = on ? 'on' : 'off';
     this.changed();
-  }
-
-  onDetect(listener: (barcodes: DetectedBarcode[]) => void): () => void {
-    this.detectListeners.add(listener);
-    return () => void this.detectListeners.delete(listener);
-  }
-
-  onStateChange(listener: () => void): () => void {
-    this.stateListeners.add(listener);
-    return () => void this.stateListeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    void this.stop();
-    this.detectListeners.clear();
-    this.stateListeners.clear();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.stateListeners]) listener();
   }
 }
 

@@ -1,9 +1,9 @@
 import type { IScannerControls } from '@zxing/browser';
+import { BarcodeControllerBase } from '../barcode_controller_base';
 import {
   BarcodeScannerPlatform,
   type BarcodeScannerController,
   type DetectedBarcode,
-  type TorchState,
 } from '../barcode_scanner_platform';
 
 export type MediaSource = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
@@ -24,23 +24,12 @@ interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
 }
 
-class WebBarcodeScannerController implements BarcodeScannerController {
+class WebBarcodeScannerController extends BarcodeControllerBase {
   private controls?: IScannerControls;
   private track?: MediaStreamTrack;
-  private torch: TorchState = 'unavailable';
-  private running = false;
-  private disposed = false;
-  private readonly detectListeners = new Set<(barcodes: DetectedBarcode[]) => void>();
-  private readonly stateListeners = new Set<() => void>();
 
-  constructor(private readonly source: MediaSource) {}
-
-  get isRunning(): boolean {
-    return this.running;
-  }
-
-  get torchState(): TorchState {
-    return this.torch;
+  constructor(private readonly source: MediaSource) {
+    super();
   }
 
   async start(video: HTMLVideoElement): Promise<void> {
@@ -57,7 +46,7 @@ class WebBarcodeScannerController implements BarcodeScannerController {
         if (!result || !this.running) return;
         const text = result.getText();
         const barcode: DetectedBarcode = { rawValue: text, displayValue: text, format: BarcodeFormat[result.getBarcodeFormat()] };
-        for (const listener of [...this.detectListeners]) listener([barcode]);
+        this.detected([barcode]);
       });
       if (this.disposed) {
         controls.stop();
@@ -91,27 +80,6 @@ class WebBarcodeScannerController implements BarcodeScannerController {
     await this.track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
     this.torch = next ? 'on' : 'off';
     this.changed();
-  }
-
-  onDetect(listener: (barcodes: DetectedBarcode[]) => void): () => void {
-    this.detectListeners.add(listener);
-    return () => void this.detectListeners.delete(listener);
-  }
-
-  onStateChange(listener: () => void): () => void {
-    this.stateListeners.add(listener);
-    return () => void this.stateListeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    void this.stop();
-    this.detectListeners.clear();
-    this.stateListeners.clear();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.stateListeners]) listener();
   }
 }
 
