@@ -1,5 +1,6 @@
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
-import { GeolocationPlatform, type PlatformPosition } from '../geolocation_platform';
+import type { PlatformPosition } from '../geolocation_platform';
+import { PolledGeolocationPlatform } from '../polled_geolocation_platform';
 
 /** The plugin's code for "location services are not enabled" (also raised by the permission check). */
 const SERVICES_OFF = 'OS-PLUG-GLOC-0007';
@@ -11,14 +12,12 @@ export function servicesOff(error: unknown): boolean {
 
 export type GeolocationPluginCalls = Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions'>;
 
-export class CapacitorGeolocationPlatform extends GeolocationPlatform {
-  private lastReading?: boolean;
-
+export class CapacitorGeolocationPlatform extends PolledGeolocationPlatform {
   constructor(
     private readonly plugin: GeolocationPluginCalls = Geolocation,
-    private readonly pollIntervalMs = 5_000,
+    pollIntervalMs = 5_000,
   ) {
-    super();
+    super(pollIntervalMs);
   }
 
   async getCurrentPosition(): Promise<PlatformPosition> {
@@ -26,39 +25,13 @@ export class CapacitorGeolocationPlatform extends GeolocationPlatform {
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   }
 
-  async isLocationServiceEnabled(): Promise<boolean> {
-    let enabled: boolean;
+  protected async readServiceStatus(): Promise<boolean> {
     try {
       await this.plugin.checkPermissions();
-      enabled = true;
+      return true;
     } catch (error) {
       if (!servicesOff(error)) throw error;
-      enabled = false;
+      return false;
     }
-    this.lastReading = enabled;
-    return enabled;
-  }
-
-  /** Changes are judged against the reading the subscriber made just before subscribing. */
-  onServiceStatusChanged(listener: (enabled: boolean) => void, onError?: (error: unknown) => void): () => void {
-    let last = this.lastReading;
-    let active = true;
-    const poll = () =>
-      this.isLocationServiceEnabled().then(
-        (enabled) => {
-          if (!active) return;
-          if (last !== undefined && enabled !== last) listener(enabled);
-          last = enabled;
-        },
-        (error: unknown) => {
-          if (active) onError?.(error);
-        },
-      );
-    void poll();
-    const timer = setInterval(poll, this.pollIntervalMs);
-    return () => {
-      active = false;
-      clearInterval(timer);
-    };
   }
 }

@@ -1,47 +1,21 @@
 import type { BackgroundServiceInstance } from '../background_service_host';
-import { GeolocationPlatform, type PlatformPosition } from '../geolocation_platform';
+import type { PlatformPosition } from '../geolocation_platform';
+import { PolledGeolocationPlatform } from '../polled_geolocation_platform';
 
 /** Geolocation inside the background service: every answer comes from the host. */
-export class HostGeolocationPlatform extends GeolocationPlatform {
-  private lastReading?: boolean;
-
+export class HostGeolocationPlatform extends PolledGeolocationPlatform {
   constructor(
     private readonly service: BackgroundServiceInstance,
-    private readonly pollIntervalMs = 5_000,
+    pollIntervalMs = 5_000,
   ) {
-    super();
+    super(pollIntervalMs);
   }
 
   getCurrentPosition(): Promise<PlatformPosition> {
     return this.service.getCurrentPosition();
   }
 
-  async isLocationServiceEnabled(): Promise<boolean> {
-    const enabled = await this.service.isLocationServiceEnabled();
-    this.lastReading = enabled;
-    return enabled;
-  }
-
-  /** Changes are judged against the reading the subscriber made just before subscribing. */
-  onServiceStatusChanged(listener: (enabled: boolean) => void, onError?: (error: unknown) => void): () => void {
-    let last = this.lastReading;
-    let active = true;
-    const poll = () =>
-      this.isLocationServiceEnabled().then(
-        (enabled) => {
-          if (!active) return;
-          if (last !== undefined && enabled !== last) listener(enabled);
-          last = enabled;
-        },
-        (error: unknown) => {
-          if (active) onError?.(error);
-        },
-      );
-    void poll();
-    const timer = setInterval(poll, this.pollIntervalMs);
-    return () => {
-      active = false;
-      clearInterval(timer);
-    };
+  protected readServiceStatus(): Promise<boolean> {
+    return this.service.isLocationServiceEnabled();
   }
 }
