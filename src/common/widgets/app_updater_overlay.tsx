@@ -1,11 +1,11 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppUpdaterCubit } from '../../core/presentation/cubit/app_updater/app_updater_cubit';
 import {
   DownloadStatus,
   type AppUpdaterState,
 } from '../../core/presentation/cubit/app_updater/app_updater_state';
 import { useCubit, useCubitState } from '../../core/state/cubit_hooks';
-import { useBlockingLayer } from './blocking_layer';
+import { BlockingBackdrop, BlockingDialog } from './blocking_dialog';
 
 function DownloadArea({
   state,
@@ -69,25 +69,14 @@ export function AppUpdaterDialog({
   onUpdate: () => void;
 }): ReactNode {
   return (
-    <div
-      className="dialog"
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="app-updater-title"
-      tabIndex={-1}
-    >
-      <h2 className="dialog__title" id="app-updater-title">
-        Pembaruan Wajib
-      </h2>
-      <div className="dialog__content">
-        <p>
-          {`Versi terbaru Sorvani Gudang ${state.minAppVersion?.versi ?? ''} telah tersedia! Versi sekarang ${state.currentVersion}.`}
-        </p>
-        <p className="app-updater__notes-title">Catatan Pembaruan:</p>
-        <p className="app-updater__notes">{state.minAppVersion?.keterangan ?? ''}</p>
-        <DownloadArea state={state} onUpdate={onUpdate} />
-      </div>
-    </div>
+    <BlockingDialog titleId="app-updater-title" title="Pembaruan Wajib">
+      <p>
+        {`Versi terbaru Sorvani Gudang ${state.minAppVersion?.versi ?? ''} telah tersedia! Versi sekarang ${state.currentVersion}.`}
+      </p>
+      <p className="app-updater__notes-title">Catatan Pembaruan:</p>
+      <p className="app-updater__notes">{state.minAppVersion?.keterangan ?? ''}</p>
+      <DownloadArea state={state} onUpdate={onUpdate} />
+    </BlockingDialog>
   );
 }
 
@@ -95,17 +84,9 @@ export function AppUpdaterDialog({
 export function AppUpdaterOverlay(): ReactNode {
   const cubit = useCubit(AppUpdaterCubit);
   const state = useCubitState(cubit);
-  const layer = useRef<HTMLDivElement>(null);
-  useBlockingLayer(layer);
   return (
-    <div
-      ref={layer}
-      className="modal-barrier"
-      style={{ zIndex: 'var(--z-update-overlay)' }}
-      data-blocking-layer={2}
-      data-testid="app-updater-overlay"
-    >
+    <BlockingBackdrop level={2} zIndex="var(--z-update-overlay)" testId="app-updater-overlay">
       <AppUpdaterDialog state={state} onUpdate={() => void cubit.downloadApp()} />
-    </div>
+    </BlockingBackdrop>
   );
 }
