@@ -1,44 +1,26 @@
 import { Truck } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AuthCubit } from '../../../features/auth/presentation/cubit/auth/auth_cubit';
+import { useEnterSession } from '../../../features/auth/presentation/enter_session';
 import { RouteNames } from '../../routes/constants/route_names';
-import { useAppRouter, usePageActive } from '../../routes/app_router';
+import { useAppRouter } from '../../routes/app_router';
 import { useCubit, useCubitListener } from '../../state/cubit_hooks';
-import { ScannerConfiguratorCubit } from '../../utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { AppCubit, AppStatus } from '../cubit/app/app_cubit';
 import { AppUpdaterCubit } from '../cubit/app_updater/app_updater_cubit';
 import { useAnimateSplashScreen } from '../mixins/animate_splash_screen_mixin';
+import { useStillShowing } from '../still_showing';
 
 /** Pause between the end of the logo motion and the sign-in decision. */
 export const splashDecisionDelayMs = 500;
-
-/** True while the page is mounted and still on its stack; read it after every awaited step. */
-function useStillShowing(): () => boolean {
-  const pageActive = usePageActive();
-  const active = useRef(pageActive);
-  const mounted = useRef(false);
-  useEffect(() => {
-    active.current = pageActive;
-  }, [pageActive]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current && active.current;
-}
 
 /** The first screen: plays the logo motion, then decides between onboarding, sign-in and the menu. */
 export function SplashPage(): ReactNode {
   const appCubit = useCubit(AppCubit);
   const appUpdaterCubit = useCubit(AppUpdaterCubit);
-  const authCubit = useCubit(AuthCubit);
-  const scannerConfiguratorCubit = useCubit(ScannerConfiguratorCubit);
   const router = useAppRouter();
   const [logoFailed, setLogoFailed] = useState(false);
 
   const stillShowing = useStillShowing();
+  const enterSession = useEnterSession();
 
   const updateCheckStarted = useRef(false);
   useEffect(() => {
@@ -65,13 +47,7 @@ export function SplashPage(): ReactNode {
         router.go(RouteNames.login);
         break;
       case AppStatus.authenticated:
-        void (async () => {
-          await Promise.allSettled([
-            authCubit.onAuthenticated(),
-            scannerConfiguratorCubit.getAntennaPowerLevel(),
-          ]);
-          if (stillShowing()) router.go(RouteNames.menu);
-        })();
+        void enterSession();
         break;
       case AppStatus.initial:
         break;

@@ -1,10 +1,7 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { RouteNames } from '../../../../core/routes/constants/route_names';
-import { useAppRouter, usePageActive } from '../../../../core/routes/app_router';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_hooks';
 import { ActionStatus } from '../../../../core/utils/action_status';
-import { ScannerConfiguratorCubit } from '../../../../core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { nullValidator } from '../../../../core/utils/validators';
 import { TopSnackbar } from '../../../../common/utils/top_snackbar';
 import { PrimaryButton } from '../../../../common/widgets/buttons/primary_button';
@@ -12,8 +9,8 @@ import { TextField } from '../../../../common/widgets/text_field';
 import { settings } from '../../../../settings';
 import { AuthCubit } from '../cubit/auth/auth_cubit';
 import { LoginCubit } from '../cubit/login/login_cubit';
-import type { LoginState } from '../cubit/login/login_state';
 import { UserCubit } from '../cubit/user/user_cubit';
+import { useEnterSession } from '../enter_session';
 
 interface VirtualKeyboardGeometry extends EventTarget {
   readonly boundingRect: DOMRectReadOnly;
@@ -47,30 +44,11 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-/** True while the page is mounted and still on its stack; read it after every awaited step. */
-function useStillShowing(): () => boolean {
-  const pageActive = usePageActive();
-  const active = useRef(pageActive);
-  const mounted = useRef(false);
-  useEffect(() => {
-    active.current = pageActive;
-  }, [pageActive]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current && active.current;
-}
-
 function LoginForm(): ReactNode {
   const loginCubit = useCubit(LoginCubit);
   const authCubit = useCubit(AuthCubit);
   const userCubit = useCubit(UserCubit);
-  const scannerConfiguratorCubit = useCubit(ScannerConfiguratorCubit);
-  const router = useAppRouter();
-  const stillShowing = useStillShowing();
+  const enterSession = useEnterSession();
   const status = useCubitState(loginCubit, (state) => state.status);
   const isObscure = useCubitState(loginCubit, (state) => state.isObscure);
   const keyboardInset = useKeyboardInset();
@@ -96,22 +74,14 @@ function LoginForm(): ReactNode {
     submit();
   };
 
-  const enterSession = async (state: LoginState) => {
-    TopSnackbar.successSnackbar(state.message ?? '');
-    userCubit.setUser(state.user);
-    await Promise.allSettled([
-      authCubit.onAuthenticated(),
-      scannerConfiguratorCubit.getAntennaPowerLevel(),
-    ]);
-    if (stillShowing()) router.go(RouteNames.menu);
-  };
-
   useCubitListener(loginCubit, (state) => {
     if (state.status === ActionStatus.failure) {
       TopSnackbar.dangerSnackbar(state.failure?.message ?? '');
       if (state.failure?.code === 403) void authCubit.logout();
     } else if (state.status === ActionStatus.success) {
-      void enterSession(state);
+      TopSnackbar.successSnackbar(state.message ?? '');
+      userCubit.setUser(state.user);
+      void enterSession();
     }
   });
 
