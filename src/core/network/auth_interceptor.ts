@@ -1,6 +1,7 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { AuthLocalDataSource } from '../../features/auth/data/data_sources/auth_local_data_source';
-import { stackOf, type MonitoringService } from '../services/monitoring_service';
+import type { MonitoringService } from '../services/monitoring_service';
+import { captureQuietly } from '../utils/capture_error';
 import type { AuthStatusStream } from './auth_status_stream';
 
 /** Adds the bearer token to requests and ends the session when the server answers 401. */
@@ -23,7 +24,7 @@ export class AuthInterceptor {
       token = await this.tokenStore.getAccessToken();
     } catch (error) {
       // The request still goes out, without the token; the server decides what that means.
-      await this.report(error);
+      await captureQuietly(this.monitoring, error);
     }
     if (token) request.headers.set('Authorization', `Bearer ${token}`);
     request.headers.set('Accept', 'application/json');
@@ -46,20 +47,12 @@ export class AuthInterceptor {
         await this.tokenStore.clearToken();
         this.statusStream.setUnauthenticated();
       } catch (failure) {
-        await this.report(failure);
+        await captureQuietly(this.monitoring, failure);
       } finally {
         this.handling = false;
       }
     }
     throw error;
-  }
-
-  private async report(error: unknown): Promise<void> {
-    try {
-      await this.monitoring.captureError(error, stackOf(error));
-    } catch {
-      // Nothing more to do when even the monitor fails.
-    }
   }
 }
 

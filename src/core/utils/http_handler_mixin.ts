@@ -1,6 +1,7 @@
 import axios, { AxiosError } from 'axios';
 import { InternalException, NetworkException, ServerException } from '../errors/exceptions';
-import { errorText, stackOf, type MonitoringService } from '../services/monitoring_service';
+import { errorText, type MonitoringService } from '../services/monitoring_service';
+import { captureQuietly } from './capture_error';
 import { isJsonObject } from './json_reader';
 
 const timeoutCodes = new Set(['ECONNABORTED', 'ETIMEDOUT']);
@@ -44,7 +45,7 @@ export async function handleHttpRequest<T>(
     if (error instanceof ServerException || error instanceof NetworkException) throw error;
     if (axios.isCancel(error)) throw new InternalException('Request was cancelled', 500);
     if (axios.isAxiosError(error)) throw transportException(error);
-    await record(monitoring, error);
+    await captureQuietly(monitoring, error);
     throw new InternalException(errorText(error), 500);
   }
 }
@@ -86,12 +87,4 @@ function serverMessage(body: unknown): string {
     return body.length > serverMessageLimit ? body.slice(0, serverMessageLimit) : body;
   }
   return 'Server Error';
-}
-
-async function record(monitoring: MonitoringService, error: unknown): Promise<void> {
-  try {
-    await monitoring.captureError(error, stackOf(error));
-  } catch {
-    // A failing monitor must not replace the error being reported.
-  }
 }

@@ -5,7 +5,8 @@ import {
   ServerException,
 } from '../errors/exceptions';
 import { CacheFailure, Failure, NetworkFailure, ServerFailure } from '../errors/failures';
-import { errorText, stackOf, type MonitoringService } from '../services/monitoring_service';
+import { errorText, type MonitoringService } from '../services/monitoring_service';
+import { captureQuietly } from './capture_error';
 import { Result } from './result';
 
 /** Runs a repository operation and returns its value or the failure that stands for what it raised. */
@@ -24,11 +25,7 @@ export async function handleRepositoryRequest<T>(
       return Result.failure(new ServerFailure(error.message, error.code));
     if (error instanceof InternalException)
       return Result.failure(new Failure(error.message, error.code));
-    try {
-      await monitoring.captureError(error, stackOf(error));
-    } catch {
-      // A failing monitor must not turn the failure into a rejection.
-    }
+    await captureQuietly(monitoring, error);
     return Result.failure(new Failure(errorText(error), 0));
   }
 }
