@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, appTitle } from './app';
@@ -12,6 +13,7 @@ import { RouteStackNavigator, type RouteDefinition } from './core/routes/route_s
 import { LocationServiceStatus } from './core/services/location_service_status';
 import { ScannerConfiguratorCubit } from './core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { UHFMethodHandler } from './core/utils/uhf/uhf_method_handler';
+import { useCubit } from './core/state/cubit_hooks';
 import { AuthCubit } from './features/auth/presentation/cubit/auth/auth_cubit';
 import { UserCubit } from './features/auth/presentation/cubit/user/user_cubit';
 
@@ -54,6 +56,7 @@ let updater: TestUpdaterCubit;
 let authStream: AuthStatusStream;
 let scannable: boolean[];
 let pageRenders: number;
+let created: Map<string, number>;
 
 function CountedPage(props: { name: string }) {
   pageRenders += 1;
@@ -67,16 +70,46 @@ const route = (name: string, path: string, stack: 'root' | 'shell'): RouteDefini
   build: () => <CountedPage name={name} />,
 });
 
+const rootTypes = [
+  AuthCubit,
+  UserCubit,
+  ScannerConfiguratorCubit,
+  InternetConnectionCubit,
+  LocationServiceCubit,
+  AppUpdaterCubit,
+] as const;
+
+/** Every root holder each page saw, one list per page render. */
+let seenByPages: object[][];
+
+function RootReader() {
+  const seen: object[] = [
+    useCubit(AuthCubit),
+    useCubit(UserCubit),
+    useCubit(ScannerConfiguratorCubit),
+    useCubit(InternetConnectionCubit),
+    useCubit(LocationServiceCubit),
+    useCubit(AppUpdaterCubit),
+  ];
+  seenByPages.push(seen);
+  return <p>root reader</p>;
+}
+
 function renderApp(initial: string = RouteNames.menu) {
   const router = new RouteStackNavigator(
     [
       route(RouteNames.login, '/login', 'root'),
       route(RouteNames.menu, '/menu', 'shell'),
       route(RouteNames.scan, '/in-progress-batches/good-list', 'root'),
+      { name: RouteNames.profile, path: '/profile', stack: 'shell', build: () => <RootReader /> },
     ],
     initial,
   );
-  render(<App router={router} />);
+  render(
+    <StrictMode>
+      <App router={router} />
+    </StrictMode>,
+  );
   return router;
 }
 
@@ -87,17 +120,21 @@ beforeEach(() => {
   updater = new TestUpdaterCubit();
   authStream = new AuthStatusStream();
   scannable = [];
+  seenByPages = [];
   pageRenders = 0;
   const stub = {} as never;
-  serviceLocator.registerFactory(AuthCubit, () => new AuthCubit(stub, stub, stub, authStream));
-  serviceLocator.registerFactory(UserCubit, () => new UserCubit(stub));
-  serviceLocator.registerFactory(
-    ScannerConfiguratorCubit,
-    () => new ScannerConfiguratorCubit(stub, stub),
-  );
-  serviceLocator.registerFactory(InternetConnectionCubit, () => internet);
-  serviceLocator.registerFactory(LocationServiceCubit, () => location);
-  serviceLocator.registerFactory(AppUpdaterCubit, () => updater);
+  created = new Map();
+  const counted = <C,>(type: abstract new (...args: never[]) => C, build: () => C) =>
+    serviceLocator.registerFactory(type, () => {
+      created.set(type.name, (created.get(type.name) ?? 0) + 1);
+      return build();
+    });
+  counted(AuthCubit, () => new AuthCubit(stub, stub, stub, authStream));
+  counted(UserCubit, () => new UserCubit(stub));
+  counted(ScannerConfiguratorCubit, () => new ScannerConfiguratorCubit(stub, stub));
+  counted(InternetConnectionCubit, () => internet);
+  counted(LocationServiceCubit, () => location);
+  counted(AppUpdaterCubit, () => updater);
   serviceLocator.registerSingleton(UHFMethodHandler, {
     updateScannablePageState: async (value: boolean) => {
       scannable.push(value);
@@ -146,6 +183,25 @@ describe('App', () => {
     expect(router.top.name).toBe(RouteNames.login);
     expect(router.canPop()).toBe(false);
     expect(screen.getByText(`page ${RouteNames.login}`)).toBeTruthy();
+  });
+
+  it('creates each of the six root holders once and gives every screen the same instances', async () => {
+    const router = renderApp(RouteNames.profile);
+    act(() => router.go(RouteNames.menu));
+    act(() => void router.push(RouteNames.scan, { batch: 1 }));
+    act(() => router.go(RouteNames.profile));
+    act(() => router.go(RouteNames.login));
+    act(() => router.go(RouteNames.profile));
+    await act(async () => await Promise.resolve());
+
+    expect(Object.fromEntries(created)).toEqual(
+      Object.fromEntries(rootTypes.map((type) => [type.name, 1])),
+    );
+    expect(seenByPages.length).toBeGreaterThan(1);
+    for (const seen of seenByPages) {
+      seen.forEach((cubit, index) => expect(cubit).toBe(seenByPages[0][index]));
+    }
+    expect(seenByPages[0][3]).toBe(internet);
   });
 
   it('announces every connectivity state it is given, the first one included', () => {

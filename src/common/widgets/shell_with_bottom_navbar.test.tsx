@@ -40,6 +40,12 @@ function renderShell() {
       shellPage(RouteNames.completedBatches, '/completed-batches'),
       shellPage(RouteNames.profile, '/profile'),
       {
+        name: RouteNames.scan,
+        path: '/in-progress-batches/good-list',
+        stack: 'root',
+        build: () => <p>scan page</p>,
+      },
+      {
         name: RouteNames.scanBarcodeInner,
         path: '/scan-barcode-inner',
         stack: 'root',
@@ -107,6 +113,19 @@ describe('ShellWithBottomNavbar', () => {
     fireEvent.click(within(sheet).getByText('Batal'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.top.name).toBe(RouteNames.inProgressBatches);
+  });
+
+  it('is covered by the scan page and shows Assignments again once it is popped', () => {
+    const navigator = renderShell();
+    fireEvent.click(nav().getByText('Assignments'));
+    act(() => void navigator.push(RouteNames.scan, { batch: 1 }));
+
+    expect(screen.getByRole('navigation', { hidden: true }).closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByRole('navigation')).toBeNull();
+
+    act(() => void navigator.pop());
+    expect(screen.queryByText('scan page')).toBeNull();
+    expect(selectedLabel()).toBe('Assignments');
   });
 
   it('opens the camera above the sheet from the good search', () => {

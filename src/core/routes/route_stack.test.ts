@@ -162,9 +162,29 @@ describe('RouteStackNavigator', () => {
     expect(navigator.top.name).toBe('camera');
   });
 
-  it('refuses to push a shell page while a root page covers the shell', () => {
-    const { navigator } = navigatorWithLog('splash');
-    expect(() => navigator.push('menu')).toThrow(/shell/);
+  it('reaches a shell page asked for with push while the shell is covered by going there', async () => {
+    const { navigator, log } = navigatorWithLog('menu');
+    const sheet = navigator.showModalBottomSheet(() => null);
+    void navigator.push('list.scan', { batch: 1 });
+    log.length = 0;
+
+    const listed = navigator.push('list');
+
+    expect(navigator.snapshot.root.map((entry) => entry.kind)).toEqual(['shell']);
+    expect(navigator.snapshot.shell.map((entry) => entry.name)).toEqual(['list']);
+    expect(navigator.canPop()).toBe(false);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(log.filter((line) => line.includes('replace'))).toEqual([
+      'shell replace list list.scan',
+      'root replace list list.scan',
+    ]);
+    navigator.go('login');
+    await expect(listed).resolves.toBeUndefined();
+
+    // From a root page with no shell mounted, likewise.
+    void navigator.push('menu');
+    expect(navigator.location).toBe('/menu');
+    expect(navigator.canPop()).toBe(false);
     expect(() => navigator.go('nowhere')).toThrow(/nowhere/);
   });
 });

@@ -230,21 +230,20 @@ export class RouteStackNavigator {
       before.root[0].finish(undefined);
   }
 
-  /** Stacks a named page; resolves with the value given to the `pop` that removes it. */
+  /**
+   * Stacks a named page; resolves with the value given to the `pop` that removes it. A shell page
+   * asked for while the shell is covered (or not mounted) is reached with `go` instead.
+   */
   push<T = unknown>(name: string, extra?: unknown): Promise<T | undefined> {
     const route = this.lookup(name);
-    const entry = this.pageEntry(route, extra);
-    if (route.stack === 'root') {
-      this.place(entry, 'root');
-    } else {
-      const before = this.current;
-      if (before.root.length !== 1 || before.root[0].kind !== 'shell') {
-        throw new Error(
-          `Route "${name}" belongs to the shell, which is not on top; use go("${name}")`,
-        );
-      }
-      this.place(entry, 'shell');
+    const { root } = this.current;
+    if (route.stack === 'shell' && (root.length !== 1 || root[0].kind !== 'shell')) {
+      // A shell page cannot sit above root pages: the location becomes that page, as with go.
+      this.go(name, extra);
+      return topOf(this.current).completion as Promise<T | undefined>;
     }
+    const entry = this.pageEntry(route, extra);
+    this.place(entry, route.stack);
     return entry.completion as Promise<T | undefined>;
   }
 

@@ -164,6 +164,35 @@ describe('RouterView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('closes only the top dismissible sheet or dialog on Escape', async () => {
+    const navigator = renderRouter();
+    let sheet: Promise<unknown> | undefined;
+    let locked: Promise<unknown> | undefined;
+    act(() => {
+      sheet = navigator.showModalBottomSheet(() => <p>sheet body</p>);
+      locked = navigator.showDialog(() => <p>locked dialog</p>, { dismissible: false });
+    });
+
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByText('locked dialog')).toBeTruthy();
+    expect(navigator.depth).toBe(2);
+
+    act(() => void navigator.pop('kept'));
+    await expect(locked).resolves.toBe('kept');
+    act(() => void navigator.push('detail', { code: 'B' }));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(navigator.top.name).toBe('detail');
+    expect(screen.getByText('sheet body')).toBeTruthy();
+
+    act(() => void navigator.pop());
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect(screen.getByText('sheet body')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.top.name).toBe('home');
+  });
+
   it('shows the error page for a page opened without the data it needs', () => {
     const navigator = renderRouter();
     act(() => void navigator.push('detail'));

@@ -124,7 +124,18 @@ function ModalHost(props: {
     [navigator, entry],
   );
   const [content] = useState(() => entry.modal?.render(close) ?? null);
-  const dismiss = entry.modal?.dismissible ? () => close(undefined) : undefined;
+  const dismissible = entry.modal?.dismissible ?? false;
+  const dismiss = dismissible ? () => close(undefined) : undefined;
+  useEffect(() => {
+    if (!dismissible) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || navigator.top !== entry) return;
+      event.preventDefault();
+      close(undefined);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [dismissible, navigator, entry, close]);
   return (
     <RouteEntryContext.Provider value={entry}>
       <div className={`app-modal app-modal--${entry.kind}`} data-modal={entry.kind} hidden={hidden}>
