@@ -12,6 +12,7 @@ import {
   passOnboarding,
   signInAsCourier,
   splash,
+  storedEntryNames,
 } from './support/app';
 
 declare global {
@@ -76,9 +77,14 @@ test('sign-in with empty fields shows the field messages and sends nothing', asy
   await page.getByLabel('Email').fill(courier.email);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(loginPanel(page).getByText('This field cannot be empty')).toHaveCount(1);
-  await page.waitForTimeout(500);
-  expect(signIns).toEqual([]);
   await expect(loginPanel(page)).toBeVisible();
+
+  // Requests leave in order: the first sign-in request seen is the one of the complete form.
+  const sent = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/login');
+  await page.getByLabel('Password', { exact: true }).fill(courier.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ email: courier.email });
+  expect(signIns).toEqual(['POST']);
 });
 
 test('a wrong password shows the server message as a danger notice and keeps the form', async ({
@@ -104,17 +110,23 @@ test('a wrong password shows the server message as a danger notice and keeps the
 
 test('an account without the courier role is refused and no session remains', async ({ page }) => {
   await passOnboarding(page);
+  const signedOut = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/logout',
+  );
   await fillSignIn(page, admin);
 
   await expect(notice(page, 'Akses ditolak: hanya akun kurir gudang dapat login')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(bottomNav(page)).toHaveCount(0);
 
-  // A stored token would take the next launch to the menu.
-  await page.waitForTimeout(1000);
+  // The refusal signs out on the server, then deletes the tokens the sign-in had stored.
+  await signedOut;
+  await expect.poll(() => storedEntryNames(page)).toEqual(['onboarding_completed']);
+
+  // The splash decides once: the sign-in panel after a reload means no session was found.
   await page.reload();
+  await expect(splash(page)).toBeVisible();
   await expect(loginPanel(page)).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
   await expect(bottomNav(page)).toHaveCount(0);
 });
 

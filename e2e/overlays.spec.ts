@@ -37,9 +37,25 @@ test('without positions "Lokasi Dimatikan" covers the screen and blocks it until
 
   await expect(onboardingButton(page)).toBeAttached({ timeout: 15_000 });
   expect(await layerOnTopAt(page, 'required-location-overlay', onboardingButton(page))).toBe(true);
+  // A tap on the button lands on the overlay.
+  const tapped = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        document.addEventListener(
+          'click',
+          (event) =>
+            resolve(
+              (event.target as Element).closest('[data-testid="required-location-overlay"]') !==
+                null,
+            ),
+          { capture: true, once: true },
+        ),
+      ),
+  );
   const box = await onboardingButton(page).boundingBox();
+  expect(box).not.toBeNull();
   if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(500);
+  expect(await tapped).toBe(true);
   await expect(page).toHaveURL(/\/onboarding$/);
   await attachScreenshot(page, testInfo, 'location overlay');
 

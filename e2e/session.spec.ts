@@ -6,6 +6,7 @@ import {
   clearFaults,
   expectMenu,
   loginPanel,
+  settleFrames,
   signInAsCourier,
   splash,
 } from './support/app';
@@ -53,7 +54,7 @@ test('a 401 while a pushed page is open lands on sign-in, and back does not retu
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.goBack().catch(() => null);
-  await page.waitForTimeout(500);
+  await settleFrames(page);
   expect(page.url()).not.toMatch(/\/(menu|scan-barcode-inner)$/);
   await expect(bottomNav(page)).toHaveCount(0);
 });
