@@ -141,3 +141,19 @@ test('the courier lands on the menu, and a launch with the stored token goes to 
   await expectMenu(page);
   await expect(bottomNav(page).locator('[aria-current="page"]')).toHaveText('Home');
 });
+
+test.describe('with the location and notification permissions refused', () => {
+  test.use({ permissions: [] });
+
+  test('the courier still reaches the menu after signing in', async ({ page }) => {
+    await signInAsCourier(page);
+    const states = await page.evaluate(async () =>
+      Promise.all(
+        (['geolocation', 'notifications'] as const).map(
+          async (name) => (await navigator.permissions.query({ name })).state,
+        ),
+      ),
+    );
+    expect(states).not.toContain('granted');
+  });
+});
