@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addFaults, attachScreenshot, clearFaults, notice, onboardingButton } from './support/app';
+import {
+  addFaults,
+  attachScreenshot,
+  bottomNav,
+  clearFaults,
+  courier,
+  expectMenu,
+  fillSignIn,
+  notice,
+  onboardingButton,
+} from './support/app';
 
 test.afterEach(async ({ request }) => clearFaults(request));
 
@@ -124,13 +134,41 @@ test('a newer announced version shows "Pembaruan Wajib" above everything, downlo
   await expect(button).toBeEnabled({ timeout: 10_000 });
 });
 
-test('connectivity notices follow the probe address', async ({ page, request }) => {
+/** Whether the notice with `text` is the topmost element at its own centre (notices let taps through). */
+async function noticeOnTop(page: Page, text: string): Promise<boolean> {
+  await expect(notice(page, text)).toBeVisible();
+  return page.evaluate((wanted) => {
+    const host = document.querySelector<HTMLElement>('.top-snackbar-host');
+    const shown = [...(host?.querySelectorAll('[role="status"]') ?? [])].find((element) =>
+      element.textContent?.includes(wanted),
+    );
+    if (!host || !shown) return false;
+    host.style.pointerEvents = 'auto';
+    const box = shown.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    host.style.pointerEvents = '';
+    return hit !== null && shown.contains(hit);
+  }, text);
+}
+
+test('connectivity notices follow the probe address and are drawn above an open sheet', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(notice(page, 'Kamu sudah terhubung kembali')).toBeVisible({ timeout: 10_000 });
+  await onboardingButton(page).click();
+  await fillSignIn(page, courier);
+  await expectMenu(page);
+  await bottomNav(page).getByRole('button', { name: 'Scan Kode Koli' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
 
   await addFaults(request, [{ path: '/api/health', status: 503 }]);
   await expect(notice(page, 'Oops! Koneksi kamu terputus')).toBeVisible({ timeout: 20_000 });
+  expect(await noticeOnTop(page, 'Oops! Koneksi kamu terputus')).toBe(true);
 
   await clearFaults(request);
   await expect(notice(page, 'Kamu sudah terhubung kembali')).toBeVisible({ timeout: 20_000 });
+  expect(await noticeOnTop(page, 'Kamu sudah terhubung kembali')).toBe(true);
+  await expect(page.getByRole('dialog')).toBeVisible();
 });
