@@ -86,13 +86,37 @@ function slowFacilities(log: string[]) {
       await tick(5);
       log.push('crash reporting ready');
     }
-    async recordError(_error: unknown, _stack: string | undefined, _fatal: boolean): Promise<void> {}
+    async recordError(
+      _error: unknown,
+      _stack: string | undefined,
+      _fatal: boolean,
+    ): Promise<void> {}
   }
   return {
     keyValueStore: new SlowStore(),
     backgroundHost: new SlowHost(),
     packageInfo: new SlowPackageInfo(),
     crashReporter: new SlowCrashReporter(),
+  };
+}
+
+const noCrashOptions = {
+  apiKey: '',
+  appId: '',
+  messagingSenderId: '',
+  projectId: '',
+  storageBucket: '',
+};
+
+/** The start-up inputs every case shares: the platform's facilities and one registry. */
+function wiring(platform: Platform, registry: ServiceRegistry) {
+  return {
+    registry,
+    crashReporter: platform.crashReporter,
+    crashReportingOptions: noCrashOptions,
+    keyValueStore: platform.keyValueStore,
+    errorTarget: { addEventListener: () => undefined },
+    setupServiceLocator: () => setupServiceLocator(platform, registry),
   };
 }
 
@@ -105,18 +129,7 @@ describe('start-up', () => {
     let versionSeenByRootView: string | undefined;
 
     await startApp({
-      registry,
-      crashReporter: platform.crashReporter,
-      crashReportingOptions: {
-        apiKey: '',
-        appId: '',
-        messagingSenderId: '',
-        projectId: '',
-        storageBucket: '',
-      },
-      keyValueStore: platform.keyValueStore,
-      errorTarget: { addEventListener: () => undefined },
-      setupServiceLocator: () => setupServiceLocator(platform, registry),
+      ...wiring(platform, registry),
       showRootView: () => {
         versionSeenByRootView = registry.get(AppInfoService).version;
         log.push('root view');
@@ -169,18 +182,7 @@ describe('start-up', () => {
     let shown = false;
     await expect(
       startApp({
-        registry,
-        crashReporter: platform.crashReporter,
-        crashReportingOptions: {
-          apiKey: '',
-          appId: '',
-          messagingSenderId: '',
-          projectId: '',
-          storageBucket: '',
-        },
-        keyValueStore: platform.keyValueStore,
-        errorTarget: { addEventListener: () => undefined },
-        setupServiceLocator: () => setupServiceLocator(platform, registry),
+        ...wiring(platform, registry),
         showRootView: () => {
           shown = true;
         },
@@ -193,7 +195,11 @@ describe('start-up', () => {
     const log: string[] = [];
     const facilities = slowFacilities(log);
     const recorded: { error: unknown; fatal: boolean }[] = [];
-    facilities.crashReporter.recordError = async (error: unknown, _stack: string | undefined, fatal: boolean) => {
+    facilities.crashReporter.recordError = async (
+      error: unknown,
+      _stack: string | undefined,
+      fatal: boolean,
+    ) => {
       recorded.push({ error, fatal });
     };
     const platform: Platform = { ...createPlatform(platformOptions()), ...facilities };
@@ -201,18 +207,8 @@ describe('start-up', () => {
     let onUiError: ((error: unknown) => void) | undefined;
     const registry = new ServiceRegistry();
     await startApp({
-      registry,
-      crashReporter: platform.crashReporter,
-      crashReportingOptions: {
-        apiKey: '',
-        appId: '',
-        messagingSenderId: '',
-        projectId: '',
-        storageBucket: '',
-      },
-      keyValueStore: platform.keyValueStore,
+      ...wiring(platform, registry),
       errorTarget: target as unknown as Window,
-      setupServiceLocator: () => setupServiceLocator(platform, registry),
       showRootView: (handler) => {
         onUiError = handler;
       },
