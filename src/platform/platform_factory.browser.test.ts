@@ -20,7 +20,10 @@ const options: PlatformOptions = {
 
 const config: BackgroundServiceConfig = {
   onStart: async () => undefined,
-  createWorker: () => new Worker(new URL('./web/test_workers/platform_service_worker.ts', import.meta.url), { type: 'module' }),
+  createWorker: () =>
+    new Worker(new URL('./web/test_workers/platform_service_worker.ts', import.meta.url), {
+      type: 'module',
+    }),
   autoStart: false,
   autoStartOnBoot: true,
   isForegroundMode: true,
@@ -49,7 +52,8 @@ async function serviceNotification(host: WebBackgroundServiceHost): Promise<stri
   await host.startService();
   const started = Date.now();
   while (host.lastNotification?.title !== 'Sorvani Kurir') {
-    if (Date.now() - started > 4000) throw new Error(`no report: ${JSON.stringify(host.lastNotification)}`);
+    if (Date.now() - started > 4000)
+      throw new Error(`no report: ${JSON.stringify(host.lastNotification)}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   const content = host.lastNotification.content;
@@ -80,7 +84,7 @@ describe('createBackgroundPlatform inside the worker', () => {
     permissions: new WebPermissionPlatform(),
   });
 
-  it('reads the page\'s secure entries and gets position and permission from the host', async () => {
+  it("reads the page's secure entries and gets position and permission from the host", async () => {
     await setPermission('geolocation', 'granted');
     await setPosition({ latitude: -6.2, longitude: 106.8 });
     await new WebSecureStorage().write('access_token', 'page-token');
@@ -93,7 +97,9 @@ describe('createBackgroundPlatform inside the worker', () => {
     await setPosition({ latitude: 1.5, longitude: 2 });
     const secureStorage = new MemorySecureStorage();
     await secureStorage.write('access_token', 'host-token');
-    const content = await serviceNotification(new WebBackgroundServiceHost({ ...devices(), secureStorage }));
+    const content = await serviceNotification(
+      new WebBackgroundServiceHost({ ...devices(), secureStorage }),
+    );
     expect(content).toBe('host-token 1.5,2 granted');
   });
 });

@@ -5,7 +5,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { colorVar, type AppColor } from '../../core/themes/theme';
+import { colorVar, type AppColor } from '@/core/themes/theme';
 import './top_snackbar.css';
 
 /** How long a notice stays, counted from its own insertion. */

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppVersionEntity } from '../../core/domain/entities/app_version_entity';
-import { Failure, NetworkFailure } from '../../core/errors/failures';
+import { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
+import { Failure, NetworkFailure } from '@/core/errors/failures';
 import {
   AppUpdaterState,
   DownloadStatus,
   type AppUpdaterStateProps,
-} from '../../core/presentation/cubit/app_updater/app_updater_state';
-import { Deferred, EntryWorld } from '../../core/presentation/pages/testing/entry_harness';
-import { OpenFileStatus } from '../../core/services/file_interaction_service';
-import { Result } from '../../core/utils/result';
+} from '@/core/presentation/cubit/app_updater/app_updater_state';
+import { Deferred, EntryWorld } from '@/core/presentation/pages/testing/entry_harness';
+import { OpenFileStatus } from '@/core/services/file_interaction_service';
+import { Result } from '@/core/utils/result';
 import { AppUpdaterDialog, AppUpdaterOverlay } from './app_updater_overlay';
 import { RequiredLocationOverlay } from './required_location_overlay';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { AppUpdaterCubit } from '../../core/presentation/cubit/app_updater/app_updater_cubit';
+import { AppUpdaterCubit } from '@/core/presentation/cubit/app_updater/app_updater_cubit';
 import {
   DownloadStatus,
   type AppUpdaterState,
-} from '../../core/presentation/cubit/app_updater/app_updater_state';
-import { useCubit, useCubitState } from '../../core/state/cubit_hooks';
+} from '@/core/presentation/cubit/app_updater/app_updater_state';
+import { useCubit, useCubitState } from '@/core/state/cubit_hooks';
 import { BlockingBackdrop, BlockingDialog } from './blocking_dialog';
 
 function DownloadArea({

@@ -1,15 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorContext } from '../../core/routes/route_context';
-import type { RouteStackNavigator } from '../../core/routes/route_stack';
-import { Cubit } from '../../core/state/cubit';
-import { CubitScope } from '../../core/state/cubit_hooks';
-import { ActionStatus } from '../../core/utils/action_status';
-import { AuthCubit } from '../../features/auth/presentation/cubit/auth/auth_cubit';
-import {
-  AuthenticatedStatus,
-  AuthState,
-} from '../../features/auth/presentation/cubit/auth/auth_state';
+import { NavigatorContext } from '@/core/routes/route_context';
+import type { RouteStackNavigator } from '@/core/routes/route_stack';
+import { Cubit } from '@/core/state/cubit';
+import { CubitScope } from '@/core/state/cubit_hooks';
+import { ActionStatus } from '@/core/utils/action_status';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth/auth_cubit';
+import { AuthenticatedStatus, AuthState } from '@/features/auth/presentation/cubit/auth/auth_state';
 import { AuthStatusListener } from './auth_status_listener';
 
 afterEach(cleanup);

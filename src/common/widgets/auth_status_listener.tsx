@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useAppRouter } from '../../core/routes/app_router';
-import { RouteNames } from '../../core/routes/constants/route_names';
-import { useCubit, useCubitListener } from '../../core/state/cubit_hooks';
-import { AuthCubit } from '../../features/auth/presentation/cubit/auth/auth_cubit';
-import { AuthenticatedStatus } from '../../features/auth/presentation/cubit/auth/auth_state';
+import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import { useCubit, useCubitListener } from '@/core/state/cubit_hooks';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth/auth_cubit';
+import { AuthenticatedStatus } from '@/features/auth/presentation/cubit/auth/auth_state';
 
 /**
  * Sends the user to the sign-in screen whenever a new session state says "unauthenticated",

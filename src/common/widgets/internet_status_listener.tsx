@@ -1,6 +1,6 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { InternetConnectionCubit } from '../../core/presentation/cubit/internet_connection/internet_connection_cubit';
-import { useCubit } from '../../core/state/cubit_hooks';
+import { InternetConnectionCubit } from '@/core/presentation/cubit/internet_connection/internet_connection_cubit';
+import { useCubit } from '@/core/state/cubit_hooks';
 import { TopSnackbar } from '../utils/top_snackbar';
 
 /** Announces every connectivity state delivered: restored when reachable, lost otherwise. */

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { Failure, NetworkFailure } from '../../core/errors/failures';
+import { Failure, NetworkFailure } from '@/core/errors/failures';
 import { RenderError, type RenderErrorProps } from './render_error';
 import { SliverRenderError } from './sliver_render_error';
 

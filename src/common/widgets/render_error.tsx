@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Failure } from '../../core/errors/failures';
+import type { Failure } from '@/core/errors/failures';
 
 export interface RenderErrorProps {
   failure?: Failure;

@@ -1,9 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import '../../core/themes/theme';
-import { Failure } from '../../core/errors/failures';
-import { EntryWorld } from '../../core/presentation/pages/testing/entry_harness';
+import '@/core/themes/theme';
+import { Failure } from '@/core/errors/failures';
+import { EntryWorld } from '@/core/presentation/pages/testing/entry_harness';
 import { TopSnackbar, TopSnackbarHost } from '../utils/top_snackbar';
 import { AppUpdaterOverlay } from './app_updater_overlay';
 import { OutlinePrimaryButton } from './buttons/outline_primary_button';
@@ -11,8 +11,8 @@ import { PrimaryButton } from './buttons/primary_button';
 import { RenderError } from './render_error';
 import { RequiredLocationOverlay } from './required_location_overlay';
 import { TextField } from './text_field';
-import { AppVersionEntity } from '../../core/domain/entities/app_version_entity';
-import { Result } from '../../core/utils/result';
+import { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
+import { Result } from '@/core/utils/result';
 
 afterEach(() => {
   cleanup();

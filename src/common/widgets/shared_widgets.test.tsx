@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserEntity } from '../../features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { OutlinePrimaryButton } from './buttons/outline_primary_button';
 import { PrimaryButton } from './buttons/primary_button';
 import { BaseCard } from './base_card';

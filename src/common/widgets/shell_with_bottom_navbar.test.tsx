@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouteNames } from '../../core/routes/constants/route_names';
-import { RouteStackNavigator, type RouteDefinition } from '../../core/routes/route_stack';
-import { RouterView } from '../../core/routes/router_view';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import { RouteStackNavigator, type RouteDefinition } from '@/core/routes/route_stack';
+import { RouterView } from '@/core/routes/router_view';
 import { ShellWithBottomNavbar, getIndex } from './shell_with_bottom_navbar';
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ScanQrCode } from 'lucide-react';
-import { useAppRouter } from '../../core/routes/app_router';
-import { RouteNames } from '../../core/routes/constants/route_names';
-import type { RouteStackNavigator } from '../../core/routes/route_stack';
+import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import type { RouteStackNavigator } from '@/core/routes/route_stack';
 import { BottomSheet } from './bottom_sheet';
 import { NavIcon } from './nav_icon';
 

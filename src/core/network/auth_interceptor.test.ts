@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthLocalDataSource } from '../../features/auth/data/data_sources/auth_local_data_source';
+import { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
 import { NetworkFailure, ServerFailure } from '../errors/failures';
 import { handleHttpRequest } from '../utils/http_handler_mixin';
 import { handleRepositoryRequest } from '../utils/respository_handler_mixin';

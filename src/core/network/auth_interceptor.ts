@@ -1,5 +1,5 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { AuthLocalDataSource } from '../../features/auth/data/data_sources/auth_local_data_source';
+import type { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
 import type { MonitoringService } from '../services/monitoring_service';
 import { captureQuietly } from '../utils/capture_error';
 import type { AuthStatusStream } from './auth_status_stream';

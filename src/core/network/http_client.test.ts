@@ -1,8 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthLocalDataSource } from '../../features/auth/data/data_sources/auth_local_data_source';
-import { settings } from '../../settings';
+import { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
+import { settings } from '@/settings';
 import { AuthInterceptor } from './auth_interceptor';
 import { AuthStatusStream } from './auth_status_stream';
 import { addedInterceptors, attachInterceptors, createHttpClient } from './http_client';

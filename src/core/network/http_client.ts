@@ -9,7 +9,7 @@ import axios, {
 import type * as NodeHttp from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Token } from '../di/service_registry';
-import { settings } from '../../settings';
+import { settings } from '@/settings';
 import type { AuthInterceptor } from './auth_interceptor';
 import type { RequestLogger } from './request_logger';
 

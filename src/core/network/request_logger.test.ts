@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthLocalDataSource } from '../../features/auth/data/data_sources/auth_local_data_source';
+import { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
 import { AuthInterceptor } from './auth_interceptor';
 import { AuthStatusStream } from './auth_status_stream';
 import { attachInterceptors, createHttpClient } from './http_client';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { usePageActive } from '../routes/app_router';
+import { usePageActive } from '../routes/navigation_hooks';
 
 /** True while the page is mounted and still on its stack; read it after every awaited step. */
 export function useStillShowing(): () => boolean {

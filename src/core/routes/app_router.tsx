@@ -1,22 +1,21 @@
-import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { serviceLocator } from '../di/service_registry';
 import type { Cubit } from '../state/cubit';
 import { CubitScope } from '../state/cubit_hooks';
-import { ShellWithBottomNavbar } from '../../common/widgets/shell_with_bottom_navbar';
-import { LoginPage } from '../../features/auth/presentation/pages/login_page';
-import { LoginCubit } from '../../features/auth/presentation/cubit/login/login_cubit';
-import { CompletedBatchListCubit } from '../../features/inventory/presentation/cubit/completed_batches/completed_batch_list_cubit';
-import { InProgressBatchListCubit } from '../../features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
-import { OnboardingCubit } from '../../features/onboarding/presentation/cubit/onboarding_cubit';
-import { OnboardingPage } from '../../features/onboarding/presentation/pages/onboarding_page';
-import { UpdateProfileCubit } from '../../features/profile/presentation/cubit/update_profile_cubit';
+import { ShellWithBottomNavbar } from '@/common/widgets/shell_with_bottom_navbar';
+import { LoginPage } from '@/features/auth/presentation/pages/login_page';
+import { LoginCubit } from '@/features/auth/presentation/cubit/login/login_cubit';
+import { CompletedBatchListCubit } from '@/features/inventory/presentation/cubit/completed_batches/completed_batch_list_cubit';
+import { InProgressBatchListCubit } from '@/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding_page';
+import { UpdateProfileCubit } from '@/features/profile/presentation/cubit/update_profile_cubit';
 import { AppCubit } from '../presentation/cubit/app/app_cubit';
 import { SplashPage } from '../presentation/pages/splash_page';
 import type { StackId } from './constants/navigator_keys';
 import { RouteNames } from './constants/route_names';
 import { RoutePaths, joinPath } from './constants/route_paths';
 import { PlaceholderPage } from './placeholder_page';
-import { NavigatorContext, RouteEntryContext } from './route_context';
 import { RouteStackNavigator, type RouteDefinition } from './route_stack';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -212,27 +211,4 @@ export class AppRouter extends RouteStackNavigator {
       options,
     );
   }
-}
-
-/** The router that drew the calling screen. */
-export function useAppRouter(): RouteStackNavigator {
-  return useContext(NavigatorContext) ?? AppRouter.router;
-}
-
-/** The "extra" the calling screen's route was opened with. */
-export function useRouteExtra<T>(): T {
-  return useContext(RouteEntryContext)?.extra as T;
-}
-
-/**
- * Whether the calling screen's page is still on its stack: turns false once the page has been
- * popped or replaced. Screens keep it in a ref to check it after an awaited step.
- */
-export function usePageActive(): boolean {
-  const entry = useContext(RouteEntryContext);
-  return useSyncExternalStore(
-    useCallback((notify: () => void) => entry?.onFinish(notify) ?? (() => undefined), [entry]),
-    () => entry?.active ?? true,
-    () => entry?.active ?? true,
-  );
 }

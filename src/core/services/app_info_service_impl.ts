@@ -1,4 +1,4 @@
-import type { PackageInfo, PackageInfoPlatform } from '../../platform/package_info_platform';
+import type { PackageInfo, PackageInfoPlatform } from '@/platform/package_info_platform';
 import { AppInfoService } from './app_info_service';
 
 /** Holds the package information read once when the service is created. */

@@ -3,26 +3,26 @@ import type {
   BackgroundMessage,
   BackgroundServiceInstance,
   NotificationInfo,
-} from '../../platform/background_service_host';
-import type { PlatformPosition } from '../../platform/geolocation_platform';
-import { HostGeolocationPlatform } from '../../platform/web/host_geolocation_platform';
-import { HostPermissionPlatform } from '../../platform/web/host_permission_platform';
+} from '@/platform/background_service_host';
+import type { PlatformPosition } from '@/platform/geolocation_platform';
+import { HostGeolocationPlatform } from '@/platform/web/host_geolocation_platform';
+import { HostPermissionPlatform } from '@/platform/web/host_permission_platform';
 import { ServiceRegistry } from '../di/service_registry';
 import { Failure } from '../errors/failures';
 import { Result } from '../utils/result';
-import { AuthRemoteDataSourceImpl } from '../../features/auth/data/data_sources/auth_remote_data_source';
-import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
-import { GetAccessTokenUseCase } from '../../features/auth/domain/use_cases/get_access_token_use_case';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/data_sources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { GetAccessTokenUseCase } from '@/features/auth/domain/use_cases/get_access_token_use_case';
 import {
   createAppSession,
   MemorySecureStorage,
   signIn,
   startContractServer,
   type ContractServer,
-} from '../../features/auth/testing/contract_session';
-import { TrackingRemoteDataSourceImpl } from '../../features/tracking/data/data_sources/tracking_remote_data_source';
-import { TrackingRepositoryImpl } from '../../features/tracking/data/repositories/tracking_repository_impl';
-import { UpdateDriverLocationUseCase } from '../../features/tracking/domain/use_cases/update_driver_location_use_case';
+} from '@/features/auth/testing/contract_session';
+import { TrackingRemoteDataSourceImpl } from '@/features/tracking/data/data_sources/tracking_remote_data_source';
+import { TrackingRepositoryImpl } from '@/features/tracking/data/repositories/tracking_repository_impl';
+import { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
 import {
   defaultBackgroundDependencies,
   handleLocationUpdate,
@@ -82,14 +82,25 @@ class TestService implements BackgroundServiceInstance {
 }
 
 /** This context's own registry: its own client and interceptors over the shared secure storage. */
-function backgroundRegistry(service: BackgroundServiceInstance, baseURL: string, storage: MemorySecureStorage): ServiceRegistry {
+function backgroundRegistry(
+  service: BackgroundServiceInstance,
+  baseURL: string,
+  storage: MemorySecureStorage,
+): ServiceRegistry {
   const { http, monitoring, authLocal } = createAppSession(baseURL, storage);
   const geolocation = new HostGeolocationPlatform(service);
   const registry = new ServiceRegistry();
   registry.registerSingleton(MonitoringService, monitoring);
   registry.registerLazySingleton(
     GetAccessTokenUseCase,
-    () => new GetAccessTokenUseCase(new AuthRepositoryImpl(monitoring, authLocal, new AuthRemoteDataSourceImpl(monitoring, http))),
+    () =>
+      new GetAccessTokenUseCase(
+        new AuthRepositoryImpl(
+          monitoring,
+          authLocal,
+          new AuthRemoteDataSourceImpl(monitoring, http),
+        ),
+      ),
   );
   registry.registerLazySingleton(
     UpdateDriverLocationUseCase,
@@ -115,7 +126,8 @@ async function until(condition: () => boolean): Promise<void> {
   throw new Error('condition not met in time');
 }
 
-const texts = (service: TestService) => service.notifications.map((info) => `${info.title} | ${info.content}`);
+const texts = (service: TestService) =>
+  service.notifications.map((info) => `${info.title} | ${info.content}`);
 
 describe('onStart in its own context, against the contract server', () => {
   let server: ContractServer;
@@ -134,8 +146,11 @@ describe('onStart in its own context, against the contract server', () => {
   });
 
   const start = (service: TestService) =>
-    onStart(service, { createRegistry: async (s) => backgroundRegistry(s, server.baseURL, storage) });
-  const reports = () => server.received.filter((request) => request.path === '/api/driver/location');
+    onStart(service, {
+      createRegistry: async (s) => backgroundRegistry(s, server.baseURL, storage),
+    });
+  const reports = () =>
+    server.received.filter((request) => request.path === '/api/driver/location');
 
   it('without a token shows "Selamat Bertugas" at every report and sends nothing', async () => {
     const service = new TestService();
@@ -144,7 +159,10 @@ describe('onStart in its own context, against the contract server', () => {
 
     vi.advanceTimersByTime(reportIntervalMs);
     await until(() => service.notifications.length === 2);
-    expect(texts(service)).toEqual(['Sorvani Kurir | Selamat Bertugas', 'Sorvani Kurir | Selamat Bertugas']);
+    expect(texts(service)).toEqual([
+      'Sorvani Kurir | Selamat Bertugas',
+      'Sorvani Kurir | Selamat Bertugas',
+    ]);
     expect(server.received).toEqual([]);
   });
 
@@ -155,7 +173,9 @@ describe('onStart in its own context, against the contract server', () => {
     await start(service);
 
     expect(texts(service)).toEqual(['Sorvani Kurir | Lokasi berhasil diperbarui']);
-    expect(reports().map((request) => request.body)).toEqual([{ latitude: '-6.2', longitude: '106.8', codes: [] }]);
+    expect(reports().map((request) => request.body)).toEqual([
+      { latitude: '-6.2', longitude: '106.8', codes: [] },
+    ]);
 
     vi.advanceTimersByTime(reportIntervalMs - 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -185,7 +205,9 @@ describe('onStart in its own context, against the contract server', () => {
     service.locationServicesOn = false;
     await start(service);
 
-    expect(texts(service)).toEqual(['Sorvani Kurir | Mohon hidupkan layanan lokasi untuk melanjutkan.']);
+    expect(texts(service)).toEqual([
+      'Sorvani Kurir | Mohon hidupkan layanan lokasi untuk melanjutkan.',
+    ]);
     expect(server.received).toEqual([]);
   });
 
@@ -216,7 +238,10 @@ describe('onStart in its own context, against the contract server', () => {
 });
 
 describe('handleLocationUpdate outcomes', () => {
-  const useCases = (token: Result<string | null> | Error, report: Result<string>): BackgroundReportUseCases => ({
+  const useCases = (
+    token: Result<string | null> | Error,
+    report: Result<string>,
+  ): BackgroundReportUseCases => ({
     getAccessToken: {
       execute: async () => {
         if (token instanceof Error) throw token;
@@ -227,14 +252,26 @@ describe('handleLocationUpdate outcomes', () => {
   });
 
   it.each([
-    ['a failed token read counts as signed out', Result.failure<string | null>(new Failure('x', 500)), Result.success('ok'), 'Selamat Bertugas'],
+    [
+      'a failed token read counts as signed out',
+      Result.failure<string | null>(new Failure('x', 500)),
+      Result.success('ok'),
+      'Selamat Bertugas',
+    ],
     [
       'a failure shows its message',
       Result.success<string | null>('token'),
-      Result.failure<string>(new Failure('Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.', 500)),
+      Result.failure<string>(
+        new Failure('Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.', 500),
+      ),
       'Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.',
     ],
-    ['a thrown error is described', new Error('registry broken'), Result.success('ok'), 'Error updating location: registry broken'],
+    [
+      'a thrown error is described',
+      new Error('registry broken'),
+      Result.success('ok'),
+      'Error updating location: registry broken',
+    ],
   ])('%s', async (_case, token, report, text) => {
     const service = new TestService();
     await handleLocationUpdate(service, useCases(token, report));
@@ -245,7 +282,10 @@ describe('handleLocationUpdate outcomes', () => {
     const service = new TestService();
     service.supportsForeground = false;
     const getAccessToken = { execute: vi.fn(async () => Result.success<string | null>('t')) };
-    await handleLocationUpdate(service, { ...useCases(null as never, Result.success('ok')), getAccessToken });
+    await handleLocationUpdate(service, {
+      ...useCases(null as never, Result.success('ok')),
+      getAccessToken,
+    });
     expect(getAccessToken.execute).not.toHaveBeenCalled();
     expect(service.notifications).toEqual([]);
   });

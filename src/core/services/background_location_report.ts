@@ -1,11 +1,11 @@
 import type { ServiceRegistry } from '../di/service_registry';
-import type { BackgroundServiceInstance } from '../../platform/background_service_host';
+import type { BackgroundServiceInstance } from '@/platform/background_service_host';
 import { NoParams, type UseCase } from '../use_case/use_case';
-import { GetAccessTokenUseCase } from '../../features/auth/domain/use_cases/get_access_token_use_case';
+import { GetAccessTokenUseCase } from '@/features/auth/domain/use_cases/get_access_token_use_case';
 import {
   UpdateDriverLocationUseCase,
   UpdateDriverLocationUseCaseParams,
-} from '../../features/tracking/domain/use_cases/update_driver_location_use_case';
+} from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
 import { errorText, MonitoringService } from './monitoring_service';
 
 export const reportIntervalMs = 3600 * 1000;
@@ -62,7 +62,9 @@ export async function onStart(
   if (stopped) return;
   // Ticks do not wait for one another: a report slower than an hour overlaps the next.
   timer = setInterval(() => {
-    handleLocationUpdate(service, useCases).catch((error: unknown) => monitoring.captureError(error));
+    handleLocationUpdate(service, useCases).catch((error: unknown) =>
+      monitoring.captureError(error),
+    );
   }, reportIntervalMs);
 }
 
@@ -78,7 +80,9 @@ export async function handleLocationUpdate(
     if (token === null || token === undefined) {
       content = signedOutNotificationText;
     } else {
-      const result = await useCases.updateDriverLocation.execute(UpdateDriverLocationUseCaseParams.empty);
+      const result = await useCases.updateDriverLocation.execute(
+        UpdateDriverLocationUseCaseParams.empty,
+      );
       content = result.fold(
         (failure) => failure.message,
         (message) => message,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileOpener, type OpenFileOutcome } from '../../platform/file_opener';
+import { FileOpener, type OpenFileOutcome } from '@/platform/file_opener';
 import { OpenFileStatus } from './file_interaction_service';
 import { FileInteractionServiceImpl } from './file_interaction_service_impl';
 
@@ -23,6 +23,8 @@ describe('FileInteractionServiceImpl', () => {
     ['error', OpenFileStatus.failure],
     [new Error('bridge gone'), OpenFileStatus.failure],
   ])('maps %s to %s', async (outcome, expected) => {
-    expect(await new FileInteractionServiceImpl(new FixedOpener(outcome)).openFile('/x.apk')).toBe(expected);
+    expect(await new FileInteractionServiceImpl(new FixedOpener(outcome)).openFile('/x.apk')).toBe(
+      expected,
+    );
   });
 });

@@ -1,4 +1,4 @@
-import type { FileOpener } from '../../platform/file_opener';
+import type { FileOpener } from '@/platform/file_opener';
 import { FileInteractionService, OpenFileStatus } from './file_interaction_service';
 
 export class FileInteractionServiceImpl extends FileInteractionService {

@@ -1,4 +1,4 @@
-import type { FileSystemPlatform } from '../../platform/file_system_platform';
+import type { FileSystemPlatform } from '@/platform/file_system_platform';
 import { FileService } from './file_service';
 
 export class FileServiceImpl extends FileService {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/key_value_store';
+import type { KeyValueStore } from '@/platform/key_value_store';
 import { HardwareSettingsService } from './hardware_settings_service';
 
 const boxName = 'preferences';

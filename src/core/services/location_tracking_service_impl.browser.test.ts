@@ -1,10 +1,13 @@
 import { expect, it } from 'vitest';
-import { WebBackgroundServiceHost } from '../../platform/web/web_background_service_host';
-import { WebGeolocationPlatform } from '../../platform/web/web_geolocation_platform';
-import { WebPermissionPlatform } from '../../platform/web/web_permission_platform';
+import { WebBackgroundServiceHost } from '@/platform/web/web_background_service_host';
+import { WebGeolocationPlatform } from '@/platform/web/web_geolocation_platform';
+import { WebPermissionPlatform } from '@/platform/web/web_permission_platform';
 import { ForegroundLocationTrackingService } from './location_tracking_service_impl';
 
-async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+async function until(
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
   const started = Date.now();
   while (!(await condition())) {
     if (Date.now() - started > timeoutMs) throw new Error('condition not reached');

@@ -3,7 +3,7 @@ import {
   BackgroundServiceHost,
   type BackgroundMessage,
   type BackgroundServiceConfig,
-} from '../../platform/background_service_host';
+} from '@/platform/background_service_host';
 import { onStart } from './background_location_report';
 import { ForegroundLocationTrackingService } from './location_tracking_service_impl';
 

@@ -1,4 +1,7 @@
-import type { BackgroundServiceConfig, BackgroundServiceHost } from '../../platform/background_service_host';
+import type {
+  BackgroundServiceConfig,
+  BackgroundServiceHost,
+} from '@/platform/background_service_host';
 import { LocationTrackingService } from './location_tracking_service';
 import { onStart } from './background_location_report';
 
@@ -23,7 +26,8 @@ export class ForegroundLocationTrackingService extends LocationTrackingService {
     return this.host.configure({
       ...trackingServiceConfig,
       onStart,
-      createWorker: () => new Worker(new URL('./location_tracking_worker.ts', import.meta.url), { type: 'module' }),
+      createWorker: () =>
+        new Worker(new URL('./location_tracking_worker.ts', import.meta.url), { type: 'module' }),
     });
   }
 

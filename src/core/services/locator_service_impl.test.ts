@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeolocationPlatform, type PlatformPosition } from '../../platform/geolocation_platform';
+import { GeolocationPlatform, type PlatformPosition } from '@/platform/geolocation_platform';
 import { LocationEntity } from '../domain/entities/location_entity';
 import { LocationServiceStatus } from './location_service_status';
 import { DeviceLocatorService } from './locator_service_impl';
@@ -8,7 +8,10 @@ import { DeviceLocatorService } from './locator_service_impl';
 class SwitchableGeolocation extends GeolocationPlatform {
   enabled: boolean | Error = true;
   position: PlatformPosition = { latitude: -6.2, longitude: 106.8 };
-  private readonly listeners = new Set<{ on: (enabled: boolean) => void; err?: (e: unknown) => void }>();
+  private readonly listeners = new Set<{
+    on: (enabled: boolean) => void;
+    err?: (e: unknown) => void;
+  }>();
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -23,7 +26,10 @@ class SwitchableGeolocation extends GeolocationPlatform {
     return this.enabled;
   }
 
-  onServiceStatusChanged(listener: (enabled: boolean) => void, onError?: (error: unknown) => void): () => void {
+  onServiceStatusChanged(
+    listener: (enabled: boolean) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
     const entry = { on: listener, err: onError };
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
@@ -42,7 +48,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('DeviceLocatorService', () => {
   it('gives the position as longitude then latitude', async () => {
-    const location = await new DeviceLocatorService(new SwitchableGeolocation()).getCurrentLocation();
+    const location = await new DeviceLocatorService(
+      new SwitchableGeolocation(),
+    ).getCurrentLocation();
     expect(location).toEqual(new LocationEntity(106.8, -6.2));
     expect(location.longitude).toBe(106.8);
   });
@@ -51,7 +59,9 @@ describe('DeviceLocatorService', () => {
     const device = new SwitchableGeolocation();
     device.enabled = false;
     const seen: LocationServiceStatus[] = [];
-    const subscription = new DeviceLocatorService(device).onLocationStatusChanged().listen((s) => seen.push(s));
+    const subscription = new DeviceLocatorService(device)
+      .onLocationStatusChanged()
+      .listen((s) => seen.push(s));
     expect(seen).toEqual([]);
     await settle();
     expect(seen).toEqual([LocationServiceStatus.initial, LocationServiceStatus.disabled]);

@@ -1,4 +1,4 @@
-import type { GeolocationPlatform } from '../../platform/geolocation_platform';
+import type { GeolocationPlatform } from '@/platform/geolocation_platform';
 import { LocationEntity } from '../domain/entities/location_entity';
 import type { Stream, Subscription } from '../utils/stream';
 import { LocationServiceStatus } from './location_service_status';
@@ -38,7 +38,10 @@ export class DeviceLocatorService extends LocatorService {
             fail(error);
           }
           if (cancelled) return;
-          stopWatching = geolocation.onServiceStatusChanged((enabled) => emit(statusOf(enabled)), fail);
+          stopWatching = geolocation.onServiceStatusChanged(
+            (enabled) => emit(statusOf(enabled)),
+            fail,
+          );
         })();
         return {
           cancel() {

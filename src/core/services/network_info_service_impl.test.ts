@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectivityChecker, type ConnectivityStatus } from '../../platform/connectivity_checker';
+import { ConnectivityChecker, type ConnectivityStatus } from '@/platform/connectivity_checker';
 import { NetworkInfoServiceImpl } from './network_info_service_impl';
 
 class ManualChecker extends ConnectivityChecker {
@@ -7,7 +7,10 @@ class ManualChecker extends ConnectivityChecker {
   onError?: (error: unknown) => void;
   unsubscribed = false;
 
-  onStatusChange(listener: (status: ConnectivityStatus) => void, onError?: (error: unknown) => void): () => void {
+  onStatusChange(
+    listener: (status: ConnectivityStatus) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
     this.listener = listener;
     this.onError = onError;
     return () => (this.unsubscribed = true);

@@ -1,4 +1,4 @@
-import type { ConnectivityChecker } from '../../platform/connectivity_checker';
+import type { ConnectivityChecker } from '@/platform/connectivity_checker';
 import type { Stream } from '../utils/stream';
 import { NetworkInfoService } from './network_info_service';
 
@@ -11,7 +11,10 @@ export class NetworkInfoServiceImpl extends NetworkInfoService {
     const checker = this.checker;
     return {
       listen(onData, onError) {
-        const unsubscribe = checker.onStatusChange((status) => onData(status === 'connected'), onError);
+        const unsubscribe = checker.onStatusChange(
+          (status) => onData(status === 'connected'),
+          onError,
+        );
         return { cancel: unsubscribe };
       },
     };

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { GeolocationPlatform, type PlatformPosition } from '../../platform/geolocation_platform';
-import { PermissionPlatform, type AppPermission, type PermissionStatus } from '../../platform/permission_platform';
+import { GeolocationPlatform, type PlatformPosition } from '@/platform/geolocation_platform';
+import {
+  PermissionPlatform,
+  type AppPermission,
+  type PermissionStatus,
+} from '@/platform/permission_platform';
 import { PermissionServiceImpl } from './permission_service_impl';
 
 class FixedPermissions extends PermissionPlatform {

@@ -1,5 +1,5 @@
-import type { GeolocationPlatform } from '../../platform/geolocation_platform';
-import type { PermissionPlatform } from '../../platform/permission_platform';
+import type { GeolocationPlatform } from '@/platform/geolocation_platform';
+import type { PermissionPlatform } from '@/platform/permission_platform';
 import { PermissionService } from './permission_service';
 
 export class PermissionServiceImpl extends PermissionService {

@@ -3,7 +3,10 @@ import type { BackgroundServiceConfig } from '../background_service_host';
 import { setPermission, setPosition } from '../web/cdp_test_support';
 import { WebGeolocationPlatform } from '../web/web_geolocation_platform';
 import { WebPermissionPlatform } from '../web/web_permission_platform';
-import { CapacitorBackgroundServiceHost, type KurirForegroundServicePlugin } from './capacitor_background_service_host';
+import {
+  CapacitorBackgroundServiceHost,
+  type KurirForegroundServicePlugin,
+} from './capacitor_background_service_host';
 
 /** The Android foreground service, recording what the host asks of it. */
 class ForegroundService implements KurirForegroundServicePlugin {
@@ -22,7 +25,9 @@ class ForegroundService implements KurirForegroundServicePlugin {
 const config: BackgroundServiceConfig = {
   onStart: async () => undefined,
   createWorker: () =>
-    new Worker(new URL('../web/test_workers/background_service_worker.ts', import.meta.url), { type: 'module' }),
+    new Worker(new URL('../web/test_workers/background_service_worker.ts', import.meta.url), {
+      type: 'module',
+    }),
   autoStart: false,
   autoStartOnBoot: true,
   isForegroundMode: true,
@@ -48,7 +53,10 @@ describe('CapacitorBackgroundServiceHost', () => {
     await setPosition({ latitude: -6.2, longitude: 106.8 });
     const device = new ForegroundService();
     const host = new CapacitorBackgroundServiceHost(
-      { geolocation: new WebGeolocationPlatform({ timeoutMs: 1000 }), permissions: new WebPermissionPlatform() },
+      {
+        geolocation: new WebGeolocationPlatform({ timeoutMs: 1000 }),
+        permissions: new WebPermissionPlatform(),
+      },
       device,
     );
     await host.configure(config);
@@ -58,7 +66,13 @@ describe('CapacitorBackgroundServiceHost', () => {
     expect(device.calls.slice(0, 2)).toEqual([
       [
         'start',
-        { notificationId: 112233, title: 'Background Service', content: 'Preparing', serviceTypes: ['location'], startOnBoot: true },
+        {
+          notificationId: 112233,
+          title: 'Background Service',
+          content: 'Preparing',
+          serviceTypes: ['location'],
+          startOnBoot: true,
+        },
       ],
       ['update', { notificationId: 112233, title: 'Background Service', content: 'Preparing' }],
     ]);

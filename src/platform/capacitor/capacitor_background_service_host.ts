@@ -1,6 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import type { BackgroundServiceConfig, NotificationInfo } from '../background_service_host';
-import { WebBackgroundServiceHost, type BackgroundHostDevices } from '../web/web_background_service_host';
+import {
+  WebBackgroundServiceHost,
+  type BackgroundHostDevices,
+} from '../web/web_background_service_host';
 
 /**
  * Implemented by the Android app: a foreground service of type "location" that keeps the app's
@@ -14,11 +17,16 @@ export interface KurirForegroundServicePlugin {
     serviceTypes: string[];
     startOnBoot: boolean;
   }): Promise<void>;
-  updateNotification(options: { notificationId: number; title: string; content: string }): Promise<void>;
+  updateNotification(options: {
+    notificationId: number;
+    title: string;
+    content: string;
+  }): Promise<void>;
   stop(): Promise<void>;
 }
 
-export const KurirForegroundService = registerPlugin<KurirForegroundServicePlugin>('KurirForegroundService');
+export const KurirForegroundService =
+  registerPlugin<KurirForegroundServicePlugin>('KurirForegroundService');
 
 /** The same worker as on the web; the device's foreground service carries the notification. */
 export class CapacitorBackgroundServiceHost extends WebBackgroundServiceHost {
@@ -44,7 +52,11 @@ export class CapacitorBackgroundServiceHost extends WebBackgroundServiceHost {
   }
 
   protected override async showNotification(info: NotificationInfo, id: number): Promise<void> {
-    await this.plugin.updateNotification({ notificationId: id, title: info.title, content: info.content });
+    await this.plugin.updateNotification({
+      notificationId: id,
+      title: info.title,
+      content: info.content,
+    });
   }
 
   protected override async closeNotification(): Promise<void> {}

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DetectedBarcode } from '../barcode_scanner_platform';
-import { CapacitorBarcodeScannerPlatform, type KurirBarcodeScannerPlugin } from './capacitor_barcode_scanner_platform';
+import {
+  CapacitorBarcodeScannerPlatform,
+  type KurirBarcodeScannerPlugin,
+} from './capacitor_barcode_scanner_platform';
 
 /** The native camera, started and stopped by the test's script. */
 class NativeCamera implements KurirBarcodeScannerPlugin {

@@ -14,7 +14,10 @@ export interface KurirBarcodeScannerPlugin {
   start(): Promise<{ torchAvailable: boolean }>;
   stop(): Promise<void>;
   setTorch(options: { on: boolean }): Promise<void>;
-  addListener(event: 'barcodesScanned', listener: (event: { barcodes: DetectedBarcode[] }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'barcodesScanned',
+    listener: (event: { barcodes: DetectedBarcode[] }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const KurirBarcodeScanner = registerPlugin<KurirBarcodeScannerPlugin>('KurirBarcodeScanner');

@@ -20,6 +20,10 @@ export class CapacitorCrashReporter extends CrashReporter {
 
   recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
     const message = error instanceof Error ? error.message || error.name : String(error);
-    return this.plugin.recordError({ message, stack: stack ?? (error instanceof Error ? (error.stack ?? '') : ''), fatal });
+    return this.plugin.recordError({
+      message,
+      stack: stack ?? (error instanceof Error ? (error.stack ?? '') : ''),
+      fatal,
+    });
   }
 }

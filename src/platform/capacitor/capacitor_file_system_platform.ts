@@ -13,7 +13,11 @@ export class CapacitorFileSystemPlatform extends FileSystemPlatform {
 
   async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
     const blob = data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
-    await Filesystem.writeFile({ path: `file://${path}`, data: await base64(blob), recursive: true });
+    await Filesystem.writeFile({
+      path: `file://${path}`,
+      data: await base64(blob),
+      recursive: true,
+    });
   }
 
   async exists(path: string): Promise<boolean> {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus, Position } from '@capacitor/geolocation';
-import { CapacitorGeolocationPlatform, type GeolocationPluginCalls } from './capacitor_geolocation_platform';
+import {
+  CapacitorGeolocationPlatform,
+  type GeolocationPluginCalls,
+} from './capacitor_geolocation_platform';
 
 /** The plugin as Android answers it: the permission check throws while location services are off. */
 class DevicePlugin implements GeolocationPluginCalls {
@@ -16,12 +19,14 @@ class DevicePlugin implements GeolocationPluginCalls {
   }
 }
 
-const servicesOff = Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
+const servicesOff = Object.assign(new Error('Location services are not enabled.'), {
+  code: 'OS-PLUG-GLOC-0007',
+});
 
 afterEach(() => vi.useRealTimers());
 
 describe('CapacitorGeolocationPlatform', () => {
-  it('reads the services as off from the plugin\'s error and passes any other error on', async () => {
+  it("reads the services as off from the plugin's error and passes any other error on", async () => {
     const plugin = new DevicePlugin();
     const platform = new CapacitorGeolocationPlatform(plugin);
     expect(await platform.isLocationServiceEnabled()).toBe(true);
@@ -32,7 +37,7 @@ describe('CapacitorGeolocationPlatform', () => {
     expect(await platform.getCurrentPosition()).toEqual({ latitude: -6.2, longitude: 106.8 });
   });
 
-  it('reports a change that happened between the subscriber\'s reading and its subscription', async () => {
+  it("reports a change that happened between the subscriber's reading and its subscription", async () => {
     vi.useFakeTimers();
     const plugin = new DevicePlugin();
     const platform = new CapacitorGeolocationPlatform(plugin, 5_000);

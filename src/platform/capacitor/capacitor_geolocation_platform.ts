@@ -7,10 +7,16 @@ const SERVICES_OFF = 'OS-PLUG-GLOC-0007';
 
 export function servicesOff(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === SERVICES_OFF || (typeof message === 'string' && /location services are not enabled/i.test(message));
+  return (
+    code === SERVICES_OFF ||
+    (typeof message === 'string' && /location services are not enabled/i.test(message))
+  );
 }
 
-export type GeolocationPluginCalls = Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions'>;
+export type GeolocationPluginCalls = Pick<
+  GeolocationPlugin,
+  'getCurrentPosition' | 'checkPermissions'
+>;
 
 export class CapacitorGeolocationPlatform extends PolledGeolocationPlatform {
   constructor(

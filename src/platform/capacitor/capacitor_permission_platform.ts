@@ -2,7 +2,11 @@ import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { servicesOff } from './capacitor_geolocation_platform';
-import { PermissionPlatform, type AppPermission, type PermissionStatus } from '../permission_platform';
+import {
+  PermissionPlatform,
+  type AppPermission,
+  type PermissionStatus,
+} from '../permission_platform';
 
 function fromPluginState(state: PermissionState): PermissionStatus {
   if (state === 'granted') return 'granted';
@@ -15,7 +19,9 @@ function fromPluginState(state: PermissionState): PermissionStatus {
  * The plugin refuses to check or ask while location services are off; the permission then
  * counts as not granted rather than failing the caller.
  */
-async function locationState(read: () => Promise<{ location: PermissionState }>): Promise<PermissionStatus> {
+async function locationState(
+  read: () => Promise<{ location: PermissionState }>,
+): Promise<PermissionStatus> {
   try {
     return fromPluginState((await read()).location);
   } catch (error) {

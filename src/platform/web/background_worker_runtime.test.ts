@@ -28,7 +28,11 @@ class FakeScope {
   start(foreground = false): void {
     this.deliver({
       kind: 'start',
-      options: { foreground, notification: { title: 'Background Service', content: 'Preparing' }, secureStorageThroughHost: false },
+      options: {
+        foreground,
+        notification: { title: 'Background Service', content: 'Preparing' },
+        secureStorageThroughHost: false,
+      },
     });
   }
 }
@@ -36,7 +40,7 @@ class FakeScope {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('runBackgroundService', () => {
-  it('says ready, starts once on the host\'s start and reports itself running', async () => {
+  it("says ready, starts once on the host's start and reports itself running", async () => {
     const scope = new FakeScope();
     const started: BackgroundServiceInstance[] = [];
     runBackgroundService(async (service) => void started.push(service), scope);
@@ -90,10 +94,19 @@ describe('runBackgroundService', () => {
       error: { name: 'GeolocationPositionError', message: 'User denied Geolocation' },
     });
     expect(await enabled).toBe(false);
-    await expect(position).rejects.toMatchObject({ name: 'GeolocationPositionError', message: 'User denied Geolocation' });
+    await expect(position).rejects.toMatchObject({
+      name: 'GeolocationPositionError',
+      message: 'User denied Geolocation',
+    });
 
-    await service.setForegroundNotificationInfo({ title: 'Sorvani Kurir', content: 'Selamat Bertugas' });
-    expect(scope.sent.at(-1)).toEqual({ kind: 'notification', info: { title: 'Sorvani Kurir', content: 'Selamat Bertugas' } });
+    await service.setForegroundNotificationInfo({
+      title: 'Sorvani Kurir',
+      content: 'Selamat Bertugas',
+    });
+    expect(scope.sent.at(-1)).toEqual({
+      kind: 'notification',
+      info: { title: 'Sorvani Kurir', content: 'Selamat Bertugas' },
+    });
 
     service.stopSelf();
     await expect(granted).rejects.toThrow(/stopped/);
@@ -117,6 +130,9 @@ describe('runBackgroundService', () => {
     runBackgroundService(onStart, scope);
     scope.start();
     await tick();
-    expect(scope.sent.at(-1)).toEqual({ kind: 'failed', error: { name: 'Error', message: 'registry could not be built' } });
+    expect(scope.sent.at(-1)).toEqual({
+      kind: 'failed',
+      error: { name: 'Error', message: 'registry could not be built' },
+    });
   });
 });

@@ -4,7 +4,13 @@ import type {
   NotificationInfo,
 } from '../background_service_host';
 import type { PlatformPosition } from '../geolocation_platform';
-import { describeError, type FromWorker, type HostRequest, type StartOptions, type ToWorker } from './background_protocol';
+import {
+  describeError,
+  type FromWorker,
+  type HostRequest,
+  type StartOptions,
+  type ToWorker,
+} from './background_protocol';
 
 interface WorkerScope {
   postMessage(message: FromWorker): void;
@@ -18,7 +24,10 @@ export class WorkerServiceInstance implements BackgroundServiceInstance {
   private foreground: boolean;
   private stopped = false;
   private nextId = 1;
-  private readonly pendingReplies = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private readonly pendingReplies = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  >();
   private readonly listeners = new Map<BackgroundMessage, Array<() => void>>();
   /** Messages that came before anyone subscribed to them; delivered to the first subscriber. */
   private readonly early = new Map<BackgroundMessage, number>();
@@ -67,7 +76,8 @@ export class WorkerServiceInstance implements BackgroundServiceInstance {
     if (this.stopped) return;
     this.stopped = true;
     this.post({ kind: 'stopped' });
-    for (const pending of this.pendingReplies.values()) pending.reject(new Error('The service has stopped'));
+    for (const pending of this.pendingReplies.values())
+      pending.reject(new Error('The service has stopped'));
     this.pendingReplies.clear();
     this.scope.close();
   }
@@ -124,7 +134,9 @@ export function runBackgroundService(
     // Also an entry that throws before returning its promise counts as a failed start.
     Promise.resolve()
       .then(() => onStart(service))
-      .catch((error: unknown) => scope.postMessage({ kind: 'failed', error: describeError(error) }));
+      .catch((error: unknown) =>
+        scope.postMessage({ kind: 'failed', error: describeError(error) }),
+      );
   });
   scope.postMessage({ kind: 'ready' });
 }

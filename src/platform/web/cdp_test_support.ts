@@ -9,11 +9,16 @@ function send(): Send {
 }
 
 async function browserContextId(): Promise<string> {
-  const info = (await send()('Target.getTargetInfo')) as { targetInfo: { browserContextId: string } };
+  const info = (await send()('Target.getTargetInfo')) as {
+    targetInfo: { browserContextId: string };
+  };
   return info.targetInfo.browserContextId;
 }
 
-export async function setPermission(name: 'geolocation' | 'notifications', setting: 'granted' | 'denied' | 'prompt') {
+export async function setPermission(
+  name: 'geolocation' | 'notifications',
+  setting: 'granted' | 'denied' | 'prompt',
+) {
   await send()('Browser.setPermission', {
     permission: { name },
     setting,

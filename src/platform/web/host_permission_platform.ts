@@ -1,5 +1,9 @@
 import type { BackgroundServiceInstance } from '../background_service_host';
-import { PermissionPlatform, type AppPermission, type PermissionStatus } from '../permission_platform';
+import {
+  PermissionPlatform,
+  type AppPermission,
+  type PermissionStatus,
+} from '../permission_platform';
 
 /** Permissions inside the background service, which can read them but never ask the user. */
 export class HostPermissionPlatform extends PermissionPlatform {
@@ -8,7 +12,8 @@ export class HostPermissionPlatform extends PermissionPlatform {
   }
 
   async status(permission: AppPermission): Promise<PermissionStatus> {
-    if (permission === 'location') return (await this.service.isLocationPermissionGranted()) ? 'granted' : 'denied';
+    if (permission === 'location')
+      return (await this.service.isLocationPermissionGranted()) ? 'granted' : 'denied';
     const NotificationType = (globalThis as { Notification?: typeof Notification }).Notification;
     return NotificationType?.permission === 'granted' ? 'granted' : 'denied';
   }

@@ -20,7 +20,9 @@ function config(createWorker: () => Worker, isForegroundMode: boolean): Backgrou
 }
 
 const serviceWorker = () =>
-  new Worker(new URL('./test_workers/background_service_worker.ts', import.meta.url), { type: 'module' });
+  new Worker(new URL('./test_workers/background_service_worker.ts', import.meta.url), {
+    type: 'module',
+  });
 
 async function until(condition: () => boolean, timeoutMs = 4000): Promise<void> {
   const started = Date.now();
@@ -52,13 +54,20 @@ describe('WebBackgroundServiceHost', () => {
     vi.stubGlobal('Notification', RecordingNotification);
 
     const geolocation = new WebGeolocationPlatform({ timeoutMs: 1000 });
-    const host = new WebBackgroundServiceHost({ geolocation, permissions: new WebPermissionPlatform() });
+    const host = new WebBackgroundServiceHost({
+      geolocation,
+      permissions: new WebPermissionPlatform(),
+    });
     await host.configure(config(serviceWorker, false));
     expect(await host.isRunning()).toBe(false);
 
     expect(await host.startService()).toBe(true);
     expect(await host.isRunning()).toBe(true);
-    expect(created[0]).toMatchObject({ title: 'Background Service', body: 'Preparing', tag: '112233' });
+    expect(created[0]).toMatchObject({
+      title: 'Background Service',
+      body: 'Preparing',
+      tag: '112233',
+    });
 
     await until(() => host.lastNotification?.content.startsWith('start') ?? false);
     expect(host.lastNotification).toEqual<NotificationInfo>({
@@ -68,7 +77,9 @@ describe('WebBackgroundServiceHost', () => {
 
     host.invoke('setAsForeground');
     await until(() => host.lastNotification?.content.startsWith('foreground') ?? false);
-    expect(host.lastNotification?.content).toBe('foreground foreground=true position=-6.2,106.8 granted=true enabled=true');
+    expect(host.lastNotification?.content).toBe(
+      'foreground foreground=true position=-6.2,106.8 granted=true enabled=true',
+    );
     const latest = created[created.length - 1];
     expect(latest).toMatchObject({ title: 'Sorvani Kurir', tag: '112233' });
     expect(latest.body).toBe(host.lastNotification?.content);
@@ -88,7 +99,9 @@ describe('WebBackgroundServiceHost', () => {
     await host.configure(config(serviceWorker, true));
     await host.startService();
     await until(() => host.lastNotification?.content.startsWith('start') ?? false);
-    expect(host.lastNotification?.content).toMatch(/^start foreground=true position=error .+ granted=false enabled=true$/);
+    expect(host.lastNotification?.content).toMatch(
+      /^start foreground=true position=error .+ granted=false enabled=true$/,
+    );
     host.invoke('stopService');
     await until(() => host.lastNotification === undefined);
   });
@@ -117,7 +130,9 @@ describe('WebBackgroundServiceHost', () => {
     let workers = 0;
     const failing = () => {
       workers += 1;
-      return new Worker(new URL('./test_workers/failing_service_worker.ts', import.meta.url), { type: 'module' });
+      return new Worker(new URL('./test_workers/failing_service_worker.ts', import.meta.url), {
+        type: 'module',
+      });
     };
     await host.configure(config(failing, true));
 
@@ -141,11 +156,19 @@ describe('WebBackgroundServiceHost', () => {
       geolocation: new WebGeolocationPlatform({ timeoutMs: 300 }),
       permissions: new WebPermissionPlatform(),
     };
-    await expect(new WebBackgroundServiceHost(devices).startService()).rejects.toThrow(/not configured/);
+    await expect(new WebBackgroundServiceHost(devices).startService()).rejects.toThrow(
+      /not configured/,
+    );
 
     const host = new WebBackgroundServiceHost(devices);
     await host.configure(
-      config(() => new Worker(new URL('./test_workers/broken_service_worker.ts', import.meta.url), { type: 'module' }), true),
+      config(
+        () =>
+          new Worker(new URL('./test_workers/broken_service_worker.ts', import.meta.url), {
+            type: 'module',
+          }),
+        true,
+      ),
     );
     await expect(host.startService()).rejects.toThrow(/background service failed/);
     expect(await host.isRunning()).toBe(false);

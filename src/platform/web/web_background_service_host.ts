@@ -7,7 +7,12 @@ import {
 import type { GeolocationPlatform } from '../geolocation_platform';
 import type { PermissionPlatform } from '../permission_platform';
 import type { SecureStorage } from '../secure_storage';
-import { describeError, type FromWorker, type HostRequest, type ToWorker } from './background_protocol';
+import {
+  describeError,
+  type FromWorker,
+  type HostRequest,
+  type ToWorker,
+} from './background_protocol';
 
 export interface BackgroundHostDevices {
   geolocation: GeolocationPlatform;
@@ -65,7 +70,11 @@ export class WebBackgroundServiceHost extends BackgroundServiceHost {
     const NotificationType = (globalThis as { Notification?: typeof Notification }).Notification;
     if (!NotificationType || NotificationType.permission !== 'granted') return;
     try {
-      this.notification = new NotificationType(info.title, { body: info.content, tag: String(id), silent: true });
+      this.notification = new NotificationType(info.title, {
+        body: info.content,
+        tag: String(id),
+        silent: true,
+      });
     } catch (error) {
       // Some browsers show notifications only from a service worker; the service runs on regardless.
       this.devices.log?.('Cannot show the service notification', error);
@@ -85,13 +94,16 @@ export class WebBackgroundServiceHost extends BackgroundServiceHost {
   private launch(): Promise<boolean> {
     const config = this.config;
     if (!config) return Promise.reject(new Error('The background service is not configured'));
-    if (!config.createWorker) return Promise.reject(new Error('The background service has no worker'));
+    if (!config.createWorker)
+      return Promise.reject(new Error('The background service has no worker'));
     const worker = config.createWorker();
     this.worker = worker;
     return new Promise<boolean>((resolve, reject) => {
       worker.onerror = (event) => {
         event.preventDefault();
-        const error = new Error(`The background service failed: ${event.message || 'worker error'}`);
+        const error = new Error(
+          `The background service failed: ${event.message || 'worker error'}`,
+        );
         if (!this.running) {
           this.discard(worker);
           reject(error);
@@ -107,7 +119,10 @@ export class WebBackgroundServiceHost extends BackgroundServiceHost {
               kind: 'start',
               options: {
                 foreground: config.isForegroundMode,
-                notification: { title: config.initialNotificationTitle, content: config.initialNotificationContent },
+                notification: {
+                  title: config.initialNotificationTitle,
+                  content: config.initialNotificationContent,
+                },
                 secureStorageThroughHost: this.devices.secureStorage !== undefined,
               },
             } satisfies ToWorker);
@@ -130,7 +145,8 @@ export class WebBackgroundServiceHost extends BackgroundServiceHost {
           case 'request':
             void this.answer(data.request).then(
               (value) => this.post({ kind: 'reply', id: data.id, ok: true, value }),
-              (error: unknown) => this.post({ kind: 'reply', id: data.id, ok: false, error: describeError(error) }),
+              (error: unknown) =>
+                this.post({ kind: 'reply', id: data.id, ok: false, error: describeError(error) }),
             );
             break;
           case 'failed':
@@ -152,7 +168,9 @@ export class WebBackgroundServiceHost extends BackgroundServiceHost {
     this.notifications = after
       .catch(() => undefined)
       .then(() => this.updateNotification(info))
-      .catch((error: unknown) => this.devices.log?.('Cannot update the service notification', error));
+      .catch((error: unknown) =>
+        this.devices.log?.('Cannot update the service notification', error),
+      );
   }
 
   private async updateNotification(info: NotificationInfo): Promise<void> {

@@ -14,7 +14,8 @@ function qrCamera(text: string): { stream: MediaStream; stop: () => void } {
     context.fillRect(0, 0, 320, 320);
     context.fillStyle = '#000';
     for (let y = 0; y < matrix.getHeight(); y++) {
-      for (let x = 0; x < matrix.getWidth(); x++) if (matrix.get(x, y)) context.fillRect(x + 40, y + 40, 1, 1);
+      for (let x = 0; x < matrix.getWidth(); x++)
+        if (matrix.get(x, y)) context.fillRect(x + 40, y + 40, 1, 1);
     }
   };
   paint();
@@ -45,7 +46,9 @@ describe('WebBarcodeScannerPlatform', () => {
     await controller.toggleTorch();
     expect(controller.torchState).toBe('unavailable');
 
-    expect(await detected).toEqual([{ rawValue: 'KOLI-0001', displayValue: 'KOLI-0001', format: 'QR_CODE' }]);
+    expect(await detected).toEqual([
+      { rawValue: 'KOLI-0001', displayValue: 'KOLI-0001', format: 'QR_CODE' },
+    ]);
     await controller.stop();
     expect(controller.isRunning).toBe(false);
     expect(camera.stream.getVideoTracks()[0].readyState).toBe('ended');
@@ -80,7 +83,9 @@ describe('WebBarcodeScannerPlatform', () => {
       Promise.reject(new DOMException('Requested device not found', 'NotFoundError')),
     );
     const controller = platform.createController();
-    await expect(controller.start(document.createElement('video'))).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(controller.start(document.createElement('video'))).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
     expect(controller.isRunning).toBe(false);
     expect(controller.torchState).toBe('unavailable');
   });

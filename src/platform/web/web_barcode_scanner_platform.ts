@@ -8,13 +8,18 @@ import {
 
 export type MediaSource = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
 
-const backCamera: MediaStreamConstraints = { video: { facingMode: { ideal: 'environment' } }, audio: false };
+const backCamera: MediaStreamConstraints = {
+  video: { facingMode: { ideal: 'environment' } },
+  audio: false,
+};
 
 function cameraSource(): MediaSource {
   return (constraints) => {
     const devices = (globalThis.navigator as Navigator | undefined)?.mediaDevices;
     if (!devices?.getUserMedia) {
-      return Promise.reject(new DOMException('This browser has no camera access', 'NotSupportedError'));
+      return Promise.reject(
+        new DOMException('This browser has no camera access', 'NotSupportedError'),
+      );
     }
     return devices.getUserMedia(constraints);
   };
@@ -45,7 +50,11 @@ class WebBarcodeScannerController extends BarcodeControllerBase {
       const controls = await reader.decodeFromStream(stream, video, (result) => {
         if (!result || !this.running) return;
         const text = result.getText();
-        const barcode: DetectedBarcode = { rawValue: text, displayValue: text, format: BarcodeFormat[result.getBarcodeFormat()] };
+        const barcode: DetectedBarcode = {
+          rawValue: text,
+          displayValue: text,
+          format: BarcodeFormat[result.getBarcodeFormat()],
+        };
         this.detected([barcode]);
       });
       if (this.disposed) {

@@ -3,7 +3,9 @@ import { WebClipboard } from './web_clipboard';
 
 describe('WebClipboard', () => {
   it('falls back to a selection copy when the clipboard API refuses, and fails when both refuse', async () => {
-    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new DOMException('Document is not focused', 'NotAllowedError'));
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(
+      new DOMException('Document is not focused', 'NotAllowedError'),
+    );
     const copied: string[] = [];
     const exec = vi.spyOn(document, 'execCommand').mockImplementation((command) => {
       const area = document.activeElement as HTMLTextAreaElement;

@@ -13,7 +13,9 @@ class ScriptedProbes {
   probe: Probe = (url, signal) => {
     this.calls.push(url);
     if (this.hanging.has(url)) {
-      return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));
+      return new Promise((_, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
     }
     return Promise.resolve(this.online.get(url) ?? false);
   };
@@ -135,11 +137,16 @@ describe('WebConnectivityChecker over HTTP', () => {
 
   it('counts a 2xx answer as connected and error statuses or silence as disconnected', async () => {
     const options = { timeoutMs: 300 };
-    expect(await new WebConnectivityChecker([`${base}/hang`, `${base}/down`, `${base}/ok`], options).check()).toBe(
-      'connected',
-    );
+    expect(
+      await new WebConnectivityChecker(
+        [`${base}/hang`, `${base}/down`, `${base}/ok`],
+        options,
+      ).check(),
+    ).toBe('connected');
     const started = Date.now();
-    expect(await new WebConnectivityChecker([`${base}/hang`, `${base}/down`], options).check()).toBe('disconnected');
+    expect(
+      await new WebConnectivityChecker([`${base}/hang`, `${base}/down`], options).check(),
+    ).toBe('disconnected');
     expect(Date.now() - started).toBeLessThan(2_000);
   });
 });

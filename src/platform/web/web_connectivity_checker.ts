@@ -43,7 +43,10 @@ export class WebConnectivityChecker extends ConnectivityChecker {
     this.intervalMs = options.intervalMs ?? 10_000;
   }
 
-  onStatusChange(listener: (status: ConnectivityStatus) => void, onError?: (error: unknown) => void): () => void {
+  onStatusChange(
+    listener: (status: ConnectivityStatus) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
     const entry: Listener = { onStatus: listener, onError };
     this.listeners.add(entry);
     const known = this.last;

@@ -6,7 +6,13 @@ describe('WebCrashReporter', () => {
     localStorage.removeItem('kurir_crash_reports');
     const logged: unknown[][] = [];
     const reporter = new WebCrashReporter((...data) => logged.push(data), 2);
-    await reporter.initialize({ apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' });
+    await reporter.initialize({
+      apiKey: 'k',
+      appId: 'a',
+      messagingSenderId: 's',
+      projectId: 'p',
+      storageBucket: 'b',
+    });
     expect(reporter.initializedWith?.projectId).toBe('p');
 
     await reporter.recordError(new Error('first'), 'stack-1', true);

@@ -10,7 +10,10 @@ export class WebFileOpener extends FileOpener {
     super();
   }
 
-  async open(path: string, mimeType?: string): Promise<{ outcome: OpenFileOutcome; message?: string }> {
+  async open(
+    path: string,
+    mimeType?: string,
+  ): Promise<{ outcome: OpenFileOutcome; message?: string }> {
     const storage = (globalThis.navigator as Navigator | undefined)?.storage;
     if (typeof document === 'undefined' || typeof storage?.getDirectory !== 'function') {
       return { outcome: 'noAppToOpen', message: 'This context cannot hand files to the system' };
@@ -31,8 +34,10 @@ export class WebFileOpener extends FileOpener {
     } catch (error) {
       const name = error instanceof DOMException ? error.name : '';
       const message = error instanceof Error ? error.message : String(error);
-      if (name === 'NotFoundError' || name === 'TypeMismatchError') return { outcome: 'fileNotFound', message };
-      if (name === 'NotAllowedError' || name === 'SecurityError') return { outcome: 'permissionDenied', message };
+      if (name === 'NotFoundError' || name === 'TypeMismatchError')
+        return { outcome: 'fileNotFound', message };
+      if (name === 'NotAllowedError' || name === 'SecurityError')
+        return { outcome: 'permissionDenied', message };
       return { outcome: 'error', message };
     }
   }

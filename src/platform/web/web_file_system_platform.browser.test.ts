@@ -15,7 +15,9 @@ describe('WebFileSystemPlatform and WebFileOpener', () => {
     expect(await files.exists(`${directory}/missing.apk`)).toBe(false);
 
     const root = await navigator.storage.getDirectory();
-    const folder = await (await root.getDirectoryHandle('external')).getDirectoryHandle('kurir-gudang');
+    const folder = await (
+      await root.getDirectoryHandle('external')
+    ).getDirectoryHandle('kurir-gudang');
     const file = await (await folder.getFileHandle('sorvani_kurir_gudang_update.apk')).getFile();
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([9, 8]);
   });
@@ -23,7 +25,9 @@ describe('WebFileSystemPlatform and WebFileOpener', () => {
   it('refuses paths outside the directory or with parent steps', async () => {
     const files = new WebFileSystemPlatform();
     await expect(files.writeFile('/other/x.apk', new Uint8Array([1]))).rejects.toThrow(TypeError);
-    await expect(files.writeFile(`${EXTERNAL_STORAGE_DIRECTORY}/../x.apk`, new Uint8Array([1]))).rejects.toThrow(TypeError);
+    await expect(
+      files.writeFile(`${EXTERNAL_STORAGE_DIRECTORY}/../x.apk`, new Uint8Array([1])),
+    ).rejects.toThrow(TypeError);
   });
 
   it('hands an existing file to the browser and reports a missing one', async () => {
@@ -33,12 +37,16 @@ describe('WebFileSystemPlatform and WebFileOpener', () => {
     await files.writeFile(path, new Uint8Array([7]));
 
     const clicked: HTMLAnchorElement[] = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       clicked.push(this);
     });
     try {
       const opener = new WebFileOpener();
-      expect(await opener.open(path, 'application/vnd.android.package-archive')).toEqual({ outcome: 'done' });
+      expect(await opener.open(path, 'application/vnd.android.package-archive')).toEqual({
+        outcome: 'done',
+      });
       expect(clicked).toHaveLength(1);
       expect(clicked[0].download).toBe('open_me.apk');
       expect(clicked[0].href).toMatch(/^blob:/);
@@ -58,7 +66,9 @@ describe('WebFileSystemPlatform and WebFileOpener', () => {
     vi.stubGlobal('navigator', { ...navigator, storage: undefined });
     try {
       expect(await new WebFileSystemPlatform().getExternalStorageDirectory()).toBeNull();
-      expect((await new WebFileOpener().open(`${EXTERNAL_STORAGE_DIRECTORY}/x.apk`)).outcome).toBe('noAppToOpen');
+      expect((await new WebFileOpener().open(`${EXTERNAL_STORAGE_DIRECTORY}/x.apk`)).outcome).toBe(
+        'noAppToOpen',
+      );
     } finally {
       vi.unstubAllGlobals();
     }

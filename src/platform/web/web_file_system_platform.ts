@@ -21,10 +21,12 @@ export function pathSegments(path: string): string[] {
 /** Opens the file at an absolute path of the origin-private file system; NotFoundError when absent. */
 export async function opfsFileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
   const storage = storageManager();
-  if (!storage) throw new DOMException('The origin-private file system is not available', 'NotSupportedError');
+  if (!storage)
+    throw new DOMException('The origin-private file system is not available', 'NotSupportedError');
   const segments = pathSegments(path);
   let directory = await storage.getDirectory();
-  for (const name of segments.slice(0, -1)) directory = await directory.getDirectoryHandle(name, { create });
+  for (const name of segments.slice(0, -1))
+    directory = await directory.getDirectoryHandle(name, { create });
   return directory.getFileHandle(segments[segments.length - 1], { create });
 }
 
@@ -45,7 +47,9 @@ export class WebFileSystemPlatform extends FileSystemPlatform {
 
   async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
     if (!path.startsWith(`${EXTERNAL_STORAGE_DIRECTORY}/`)) {
-      throw new TypeError(`Only files inside ${EXTERNAL_STORAGE_DIRECTORY} can be written: ${path}`);
+      throw new TypeError(
+        `Only files inside ${EXTERNAL_STORAGE_DIRECTORY} can be written: ${path}`,
+      );
     }
     const handle = await opfsFileHandle(path, true);
     const writable = await handle.createWritable();
@@ -63,7 +67,10 @@ export class WebFileSystemPlatform extends FileSystemPlatform {
       await opfsFileHandle(path);
       return true;
     } catch (error) {
-      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
+      if (
+        error instanceof DOMException &&
+        (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+      ) {
         return false;
       }
       throw error;

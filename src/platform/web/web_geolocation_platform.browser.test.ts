@@ -10,7 +10,8 @@ function waitFor<T>(values: T[], count: number, timeoutMs = 3000): Promise<T[]> 
   return new Promise((resolve, reject) => {
     const check = () => {
       if (values.length >= count) resolve(values.slice());
-      else if (Date.now() - started > timeoutMs) reject(new Error(`only ${JSON.stringify(values)}`));
+      else if (Date.now() - started > timeoutMs)
+        reject(new Error(`only ${JSON.stringify(values)}`));
       else setTimeout(check, 20);
     };
     check();
@@ -90,6 +91,8 @@ describe('WebPermissionPlatform in Chromium', () => {
   it('reads the notification permission', async () => {
     await setPermission('notifications', 'granted');
     expect(await new WebPermissionPlatform().status('notification')).toBe('granted');
-    expect(await new WebPermissionPlatform({ notification: null }).status('notification')).toBe('restricted');
+    expect(await new WebPermissionPlatform({ notification: null }).status('notification')).toBe(
+      'restricted',
+    );
   });
 });

@@ -10,7 +10,11 @@ class ScriptedGeolocation {
   answer: Answer = 'position';
   options: (PositionOptions | undefined)[] = [];
 
-  getCurrentPosition(success: PositionCallback, failure?: PositionErrorCallback | null, options?: PositionOptions) {
+  getCurrentPosition(
+    success: PositionCallback,
+    failure?: PositionErrorCallback | null,
+    options?: PositionOptions,
+  ) {
     this.options.push(options);
     if (this.answer === 'position') {
       success({ coords: { latitude: -6.2, longitude: 106.8 } } as GeolocationPosition);
@@ -95,7 +99,11 @@ describe('WebGeolocationPlatform service state', () => {
   });
 
   it('counts the services off where there is no geolocation at all', async () => {
-    const none = new WebGeolocationPlatform({ timeoutMs: 10_000, geolocation: null, permissions: null });
+    const none = new WebGeolocationPlatform({
+      timeoutMs: 10_000,
+      geolocation: null,
+      permissions: null,
+    });
     expect(await none.isLocationServiceEnabled()).toBe(false);
     await expect(none.getCurrentPosition()).rejects.toMatchObject({ code: 2 });
   });

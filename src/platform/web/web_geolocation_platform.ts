@@ -48,8 +48,10 @@ export class WebGeolocationPlatform extends GeolocationPlatform {
   constructor(options: WebGeolocationOptions) {
     super();
     const nav = globalThis.navigator as Navigator | undefined;
-    this.geolocation = options.geolocation !== undefined ? options.geolocation : (nav?.geolocation ?? null);
-    this.permissions = options.permissions !== undefined ? options.permissions : (nav?.permissions ?? null);
+    this.geolocation =
+      options.geolocation !== undefined ? options.geolocation : (nav?.geolocation ?? null);
+    this.permissions =
+      options.permissions !== undefined ? options.permissions : (nav?.permissions ?? null);
     this.timeoutMs = options.timeoutMs;
     this.pollIntervalMs = options.pollIntervalMs ?? 5_000;
   }
@@ -68,7 +70,9 @@ export class WebGeolocationPlatform extends GeolocationPlatform {
         },
         (error) => {
           if (error.code !== error.PERMISSION_DENIED) this.record(false);
-          reject(new PositionUnavailableError(error.message || 'No position available', error.code));
+          reject(
+            new PositionUnavailableError(error.message || 'No position available', error.code),
+          );
         },
         { timeout: this.timeoutMs },
       );
@@ -87,7 +91,9 @@ export class WebGeolocationPlatform extends GeolocationPlatform {
       .then(
         () => true,
         (error: unknown) =>
-          error instanceof PositionUnavailableError && error.permissionDenied ? this.assumeOn() : false,
+          error instanceof PositionUnavailableError && error.permissionDenied
+            ? this.assumeOn()
+            : false,
       )
       .finally(() => {
         this.probe = undefined;
@@ -95,7 +101,10 @@ export class WebGeolocationPlatform extends GeolocationPlatform {
     return this.probe;
   }
 
-  onServiceStatusChanged(listener: (enabled: boolean) => void, onError?: (error: unknown) => void): () => void {
+  onServiceStatusChanged(
+    listener: (enabled: boolean) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
     const entry: StatusListener = { onChange: listener, onError };
     this.listeners.add(entry);
     if (this.listeners.size === 1) {

@@ -32,7 +32,10 @@ describe('WebKeyValueStore', () => {
     const store = new WebKeyValueStore(freshName());
     await store.init();
     expect(() => store.box('preferences')).toThrow(/not open/);
-    const [first, second] = await Promise.all([store.openBox('preferences'), store.openBox('preferences')]);
+    const [first, second] = await Promise.all([
+      store.openBox('preferences'),
+      store.openBox('preferences'),
+    ]);
     expect(first).toBe(second);
     expect(store.box('preferences')).toBe(first);
   });

@@ -23,17 +23,27 @@ class WebKeyValueBox extends KeyValueBox {
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    await this.writeThrough(key, () => this.values.set(key, value), (store) =>
-      store.put({ box: this.name, key, value } satisfies StoredPair),
+    await this.writeThrough(
+      key,
+      () => this.values.set(key, value),
+      (store) => store.put({ box: this.name, key, value } satisfies StoredPair),
     );
   }
 
   async delete(key: string): Promise<void> {
-    await this.writeThrough(key, () => this.values.delete(key), (store) => store.delete([this.name, key]));
+    await this.writeThrough(
+      key,
+      () => this.values.delete(key),
+      (store) => store.delete([this.name, key]),
+    );
   }
 
   /** Memory answers at once; a failed write puts the previous value back and rethrows. */
-  private async writeThrough(key: string, apply: () => void, write: (store: IDBObjectStore) => void): Promise<void> {
+  private async writeThrough(
+    key: string,
+    apply: () => void,
+    write: (store: IDBObjectStore) => void,
+  ): Promise<void> {
     const had = this.values.has(key);
     const previous = this.values.get(key);
     apply();

@@ -1,4 +1,8 @@
-import { PermissionPlatform, type AppPermission, type PermissionStatus } from '../permission_platform';
+import {
+  PermissionPlatform,
+  type AppPermission,
+  type PermissionStatus,
+} from '../permission_platform';
 
 type BrowserPermissionStatus = globalThis.PermissionStatus;
 
@@ -24,9 +28,12 @@ export class WebPermissionPlatform extends PermissionPlatform {
     super();
     const nav = globalThis.navigator as Navigator | undefined;
     const scope = globalThis as { Notification?: typeof Notification };
-    this.geolocation = options.geolocation !== undefined ? options.geolocation : (nav?.geolocation ?? null);
-    this.permissions = options.permissions !== undefined ? options.permissions : (nav?.permissions ?? null);
-    this.notification = options.notification !== undefined ? options.notification : (scope.Notification ?? null);
+    this.geolocation =
+      options.geolocation !== undefined ? options.geolocation : (nav?.geolocation ?? null);
+    this.permissions =
+      options.permissions !== undefined ? options.permissions : (nav?.permissions ?? null);
+    this.notification =
+      options.notification !== undefined ? options.notification : (scope.Notification ?? null);
   }
 
   async status(permission: AppPermission): Promise<PermissionStatus> {

@@ -5,7 +5,10 @@ import { WebSecureStorage } from './web_secure_storage';
 let counter = 0;
 const freshName = () => `secure_test_${Date.now()}_${counter++}`;
 
-async function rawEntry(database: string, key: string): Promise<{ iv: Uint8Array; data: ArrayBuffer }> {
+async function rawEntry(
+  database: string,
+  key: string,
+): Promise<{ iv: Uint8Array; data: ArrayBuffer }> {
   const db = await openDatabase(database, 1, () => undefined);
   try {
     return await requestResult(db.transaction('entries').objectStore('entries').get(key));
@@ -53,7 +56,9 @@ describe('WebSecureStorage', () => {
     expect(text).not.toContain(btoa(secret).slice(0, 16));
 
     const db = await openDatabase(name, 1, () => undefined);
-    const key = (await requestResult(db.transaction('keys').objectStore('keys').get('entries-key'))) as CryptoKey;
+    const key = (await requestResult(
+      db.transaction('keys').objectStore('keys').get('entries-key'),
+    )) as CryptoKey;
     db.close();
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
@@ -79,11 +84,19 @@ describe('WebSecureStorage', () => {
     const storage = new WebSecureStorage(name);
     await storage.write('access_token', 'from-page');
 
-    const worker = new Worker(new URL('./test_workers/secure_storage_worker.ts', import.meta.url), { type: 'module' });
-    const reply = await new Promise<{ value?: string; hasWindow?: boolean; error?: string }>((resolve) => {
-      worker.onmessage = (event) => resolve(event.data);
-      worker.postMessage({ database: name, read: 'access_token', write: ['last_login_date', 'from-worker'] });
+    const worker = new Worker(new URL('./test_workers/secure_storage_worker.ts', import.meta.url), {
+      type: 'module',
     });
+    const reply = await new Promise<{ value?: string; hasWindow?: boolean; error?: string }>(
+      (resolve) => {
+        worker.onmessage = (event) => resolve(event.data);
+        worker.postMessage({
+          database: name,
+          read: 'access_token',
+          write: ['last_login_date', 'from-worker'],
+        });
+      },
+    );
     worker.terminate();
 
     expect(reply).toEqual({ value: 'from-page', hasWindow: false });

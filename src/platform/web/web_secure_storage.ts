@@ -26,7 +26,8 @@ export class WebSecureStorage extends SecureStorage {
   async read(key: string): Promise<string | null> {
     const db = await this.database();
     const tx = db.transaction(ENTRY_STORE, 'readonly');
-    const entry = (await requestResult(tx.objectStore(ENTRY_STORE).get(key))) as StoredEntry | undefined;
+    const entry = (await requestResult(tx.objectStore(ENTRY_STORE).get(key))) as
+      StoredEntry | undefined;
     if (!entry) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: entry.iv, additionalData: encode(key) },
@@ -79,7 +80,10 @@ export class WebSecureStorage extends SecureStorage {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const existing = await this.storedKey();
     if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const db = await this.database();
     const tx = db.transaction(KEY_STORE, 'readwrite');
     const done = transactionDone(tx);

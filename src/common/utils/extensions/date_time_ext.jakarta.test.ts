@@ -4,7 +4,7 @@ process.env.TZ = 'Asia/Jakarta';
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { dateTextCases } from './date_time_ext_cases';
-import { JsonParser } from '../../../core/utils/typedefs';
+import { JsonParser } from '@/core/utils/typedefs';
 import { toDDMMMMYYYY, toLocalIsoString } from './date_time_ext';
 
 describe('date texts in Asia/Jakarta (UTC+7)', () => {

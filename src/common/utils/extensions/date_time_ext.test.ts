@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseDateTime } from '../../../core/utils/date_time_parser';
+import { parseDateTime } from '@/core/utils/date_time_parser';
 import { dateTextCases } from './date_time_ext_cases';
 import { getDefaultDateLocale, setDefaultDateLocale, toDDMMMMYYYY } from './date_time_ext';
 

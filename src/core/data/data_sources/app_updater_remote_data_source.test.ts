@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CheckAppUpdateUseCaseParams } from '../../domain/use_cases/check_app_update_use_case';
-import { DownloadAppUseCaseParams } from '../../domain/use_cases/download_app_use_case';
-import { Failure } from '../../errors/failures';
-import { FileSystemPlatform } from '../../../platform/file_system_platform';
-import { createAppSession, startContractServer, type ContractServer } from '../../../features/auth/testing/contract_session';
+import { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case';
+import { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case';
+import { Failure } from '@/core/errors/failures';
+import { FileSystemPlatform } from '@/platform/file_system_platform';
+import {
+  createAppSession,
+  startContractServer,
+  type ContractServer,
+} from '@/features/auth/testing/contract_session';
 import { AppUpdaterRepositoryImpl } from '../repositories/app_updater_repository_impl';
 import {
   allowedPackageAddress,
@@ -19,7 +23,10 @@ class MemoryFileSystem extends FileSystemPlatform {
   }
 
   async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
-    this.files.set(path, data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer()));
+    this.files.set(
+      path,
+      data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer()),
+    );
   }
 
   async exists(path: string): Promise<boolean> {
@@ -40,12 +47,18 @@ describe('AppUpdaterRepositoryImpl against the contract server', () => {
     const session = createAppSession(server.baseURL);
     const fileSystem = new MemoryFileSystem();
     const remote = new AppUpdaterRemoteDataSourceImpl(session.monitoring, session.http, fileSystem);
-    return { fileSystem, repository: new AppUpdaterRepositoryImpl(session.monitoring, remote), received: server.received };
+    return {
+      fileSystem,
+      repository: new AppUpdaterRepositoryImpl(session.monitoring, remote),
+      received: server.received,
+    };
   }
 
   it('reads the version announced for the application identifier', async () => {
     const { repository } = wire();
-    const version = (await repository.checkAppUpdate(new CheckAppUpdateUseCaseParams('id.sorvani.kurirgudang'))).getOrElse(() => {
+    const version = (
+      await repository.checkAppUpdate(new CheckAppUpdateUseCaseParams('id.sorvani.kurirgudang'))
+    ).getOrElse(() => {
       throw new Error('check failed');
     });
     expect(version.versi).toBe('1.0.1');
@@ -56,7 +69,12 @@ describe('AppUpdaterRepositoryImpl against the contract server', () => {
 
   it('fails with the server message for an unknown application', async () => {
     const { repository } = wire();
-    const failure = (await repository.checkAppUpdate(new CheckAppUpdateUseCaseParams('id.lain'))).fold((f) => f, () => undefined);
+    const failure = (
+      await repository.checkAppUpdate(new CheckAppUpdateUseCaseParams('id.lain'))
+    ).fold(
+      (f) => f,
+      () => undefined,
+    );
     expect(failure?.constructor.name).toBe('ServerFailure');
     expect(failure?.code).toBe(404);
   });
@@ -64,29 +82,38 @@ describe('AppUpdaterRepositoryImpl against the contract server', () => {
   it.each([
     ['with Content-Length', '/api/downloads/kurir-gudang.apk', packageBytes],
     ['chunked, without Content-Length', '/api/downloads/kurir-gudang.apk?chunked=1', -1],
-  ])('downloads the package %s, reporting progress, and writes every byte', async (_case, address, total) => {
-    const { repository, fileSystem } = wire();
-    const progress: Array<[number, number]> = [];
-    const result = await repository.downloadApp(
-      new DownloadAppUseCaseParams(address, '/storage/update.apk', (received, size) => progress.push([received, size])),
-    );
+  ])(
+    'downloads the package %s, reporting progress, and writes every byte',
+    async (_case, address, total) => {
+      const { repository, fileSystem } = wire();
+      const progress: Array<[number, number]> = [];
+      const result = await repository.downloadApp(
+        new DownloadAppUseCaseParams(address, '/storage/update.apk', (received, size) =>
+          progress.push([received, size]),
+        ),
+      );
 
-    expect(result.isSuccess).toBe(true);
-    const written = fileSystem.files.get('/storage/update.apk');
-    expect(written?.length).toBe(packageBytes);
-    expect([...(written ?? []).slice(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
-    expect(progress.length).toBeGreaterThan(0);
-    expect(progress.every(([, size]) => size === total)).toBe(true);
-    const received = progress.map(([bytes]) => bytes);
-    expect(received).toEqual([...received].sort((a, b) => a - b));
-    expect(received.at(-1)).toBeLessThanOrEqual(packageBytes);
-  });
+      expect(result.isSuccess).toBe(true);
+      const written = fileSystem.files.get('/storage/update.apk');
+      expect(written?.length).toBe(packageBytes);
+      expect([...(written ?? []).slice(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
+      expect(progress.length).toBeGreaterThan(0);
+      expect(progress.every(([, size]) => size === total)).toBe(true);
+      const received = progress.map(([bytes]) => bytes);
+      expect(received).toEqual([...received].sort((a, b) => a - b));
+      expect(received.at(-1)).toBeLessThanOrEqual(packageBytes);
+    },
+  );
 
   it('refuses a package address outside https and the own server, without sending a request', async () => {
     const { repository, fileSystem, received } = wire();
     const before = received.length;
     const foreign = server.origin.replace('127.0.0.1', '127.0.0.2') + '/x.apk';
-    const failure = (await repository.downloadApp(new DownloadAppUseCaseParams(foreign, '/storage/u.apk', () => undefined))).fold(
+    const failure = (
+      await repository.downloadApp(
+        new DownloadAppUseCaseParams(foreign, '/storage/u.apk', () => undefined),
+      )
+    ).fold(
       (f) => f,
       () => undefined,
     );
@@ -121,11 +148,15 @@ describe('allowedPackageAddress', () => {
     'data:application/octet-stream;base64,AAAA',
     'http://',
   ])('refuses %s', (address) => {
-    expect(() => allowedPackageAddress(address, base)).toThrow(refusedPackageAddressMessage(address));
+    expect(() => allowedPackageAddress(address, base)).toThrow(
+      refusedPackageAddressMessage(address),
+    );
   });
 
   it('accepts only https when no base address can be resolved', () => {
-    expect(allowedPackageAddress('https://cdn.example.com/a.apk', '/api')).toBe('https://cdn.example.com/a.apk');
+    expect(allowedPackageAddress('https://cdn.example.com/a.apk', '/api')).toBe(
+      'https://cdn.example.com/a.apk',
+    );
     expect(() => allowedPackageAddress('/api/downloads/a.apk', '/api')).toThrow('tidak diizinkan');
   });
 });

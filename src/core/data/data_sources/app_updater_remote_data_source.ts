@@ -1,13 +1,13 @@
 import type { AxiosInstance } from 'axios';
-import type { AppVersionEntity } from '../../domain/entities/app_version_entity';
-import type { CheckAppUpdateUseCaseParams } from '../../domain/use_cases/check_app_update_use_case';
-import type { DownloadAppUseCaseParams } from '../../domain/use_cases/download_app_use_case';
-import { InternalException } from '../../errors/exceptions';
-import { ApiEndpoints, appPackageDownload } from '../../network/api_endpoints';
-import type { MonitoringService } from '../../services/monitoring_service';
-import { handleHttpRequest } from '../../utils/http_handler_mixin';
-import { requireObject, type Json } from '../../utils/json_reader';
-import type { FileSystemPlatform } from '../../../platform/file_system_platform';
+import type { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
+import type { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case';
+import type { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case';
+import { InternalException } from '@/core/errors/exceptions';
+import { ApiEndpoints, appPackageDownload } from '@/core/network/api_endpoints';
+import type { MonitoringService } from '@/core/services/monitoring_service';
+import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
+import { requireObject, type Json } from '@/core/utils/json_reader';
+import type { FileSystemPlatform } from '@/platform/file_system_platform';
 import { AppVersionModel } from '../models/app_version_model';
 
 export abstract class AppUpdaterRemoteDataSource {
@@ -60,7 +60,10 @@ export function allowedPackageAddress(address: string, baseUrl: string | undefin
   const base = tryUrl(baseUrl ?? '', page);
   const target = tryUrl(address, base?.href ?? page);
   const sameOrigin =
-    target !== undefined && base !== undefined && base.origin !== 'null' && target.origin === base.origin;
+    target !== undefined &&
+    base !== undefined &&
+    base.origin !== 'null' &&
+    target.origin === base.origin;
   if (target === undefined || (target.protocol !== 'https:' && !sameOrigin)) {
     throw new InternalException(refusedPackageAddressMessage(address), 500);
   }

@@ -1,5 +1,5 @@
-import { optionalString, requireString, type Json } from '../../utils/json_reader';
-import { AppVersionEntity } from '../../domain/entities/app_version_entity';
+import { optionalString, requireString, type Json } from '@/core/utils/json_reader';
+import { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
 
 /** The version record under "data" of the version answer. */
 export class AppVersionModel {

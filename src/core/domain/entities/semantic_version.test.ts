@@ -27,7 +27,9 @@ describe('SemanticVersion', () => {
     ].map((text) => SemanticVersion.parse(text));
     for (let i = 0; i < ascending.length; i += 1) {
       for (let j = 0; j < ascending.length; j += 1) {
-        expect(Math.sign(ascending[i].compareTo(ascending[j])), `${i} vs ${j}`).toBe(Math.sign(i - j));
+        expect(Math.sign(ascending[i].compareTo(ascending[j])), `${i} vs ${j}`).toBe(
+          Math.sign(i - j),
+        );
       }
     }
   });
@@ -39,13 +41,23 @@ describe('SemanticVersion', () => {
     ['1.0.0+5', false],
     ['1.0.0+4', false],
   ])('installed 1.0.0+5 is lower than announced %s: %s', (announced, lower) => {
-    expect(SemanticVersion.parse('1.0.0+5').isLowerThan(SemanticVersion.parse(announced))).toBe(lower);
+    expect(SemanticVersion.parse('1.0.0+5').isLowerThan(SemanticVersion.parse(announced))).toBe(
+      lower,
+    );
   });
 
-  it.each(['1.0', '1.4.0.1', 'Versi Tidak Diketahui', '', 'v1.0.0', '1.0.0-', '1.0.0+', '1.0.0-a..b', '1.0.0 ', '1.0.0+ü'])(
-    'refuses %j',
-    (text) => {
-      expect(() => SemanticVersion.parse(text)).toThrow(VersionFormatError);
-    },
-  );
+  it.each([
+    '1.0',
+    '1.4.0.1',
+    'Versi Tidak Diketahui',
+    '',
+    'v1.0.0',
+    '1.0.0-',
+    '1.0.0+',
+    '1.0.0-a..b',
+    '1.0.0 ',
+    '1.0.0+ü',
+  ])('refuses %j', (text) => {
+    expect(() => SemanticVersion.parse(text)).toThrow(VersionFormatError);
+  });
 });

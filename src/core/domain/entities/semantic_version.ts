@@ -1,5 +1,8 @@
 const identifiers = String.raw`[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*`;
-const pattern = new RegExp(String.raw`^(\d+)\.(\d+)\.(\d+)(?:-(${identifiers}))?(?:\+(${identifiers}))?$`, 'u');
+const pattern = new RegExp(
+  String.raw`^(\d+)\.(\d+)\.(\d+)(?:-(${identifiers}))?(?:\+(${identifiers}))?$`,
+  'u',
+);
 
 export class VersionFormatError extends Error {
   constructor(text: string) {
@@ -57,7 +60,11 @@ function compareBig(a: bigint, b: bigint): number {
 }
 
 /** `absentRank` is how a missing list ranks against a present one (+1 higher, -1 lower). */
-function compareOptionalList(a: readonly string[], b: readonly string[], absentRank: number): number {
+function compareOptionalList(
+  a: readonly string[],
+  b: readonly string[],
+  absentRank: number,
+): number {
   if (a.length === 0 && b.length === 0) return 0;
   if (a.length === 0) return absentRank;
   if (b.length === 0) return -absentRank;

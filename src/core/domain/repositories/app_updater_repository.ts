@@ -1,4 +1,4 @@
-import type { Result } from '../../utils/result';
+import type { Result } from '@/core/utils/result';
 import type { AppVersionEntity } from '../entities/app_version_entity';
 import type { CheckAppUpdateUseCaseParams } from '../use_cases/check_app_update_use_case';
 import type { DownloadAppUseCaseParams } from '../use_cases/download_app_use_case';

@@ -1,5 +1,5 @@
-import type { UseCase } from '../../use_case/use_case';
-import type { Result } from '../../utils/result';
+import type { UseCase } from '@/core/use_case/use_case';
+import type { Result } from '@/core/utils/result';
 import type { AppUpdaterRepository } from '../repositories/app_updater_repository';
 
 /** `total` is -1 when the server gives no size. */

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MonitoringService } from '../../services/monitoring_service';
+import { MonitoringService } from '@/core/services/monitoring_service';
 
 export interface RecordedRequest {
   method: string;

@@ -1,9 +1,9 @@
-import type { Failure } from '../../errors/failures';
-import { Cubit } from '../../state/cubit';
-import { FetchStatus } from '../../utils/fetch_status';
-import type { Result } from '../../utils/result';
-import type { ListPaginationState } from '../../contracts/list_pagination_state';
-import { PaginateEntity } from '../../domain/entities/paginate_entity';
+import type { Failure } from '@/core/errors/failures';
+import { Cubit } from '@/core/state/cubit';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import type { Result } from '@/core/utils/result';
+import type { ListPaginationState } from '@/core/contracts/list_pagination_state';
+import { PaginateEntity } from '@/core/domain/entities/paginate_entity';
 
 /** Page size of every paginated list. */
 export const pageSize = 15;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { good } from '../../../features/inventory/testing/inventory_fixtures';
+import { good } from '@/features/inventory/testing/inventory_fixtures';
 import { filterGoods } from './preview_good_mixin';
 
 const shoes = good('Sepatu Lari', ['KOLI-001', 'KOLI-XYZ'], {

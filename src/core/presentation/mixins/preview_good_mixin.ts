@@ -1,5 +1,5 @@
-import { Cubit } from '../../state/cubit';
-import type { GoodSearchableState, SearchableGood } from '../../contracts/good_searchable_state';
+import { Cubit } from '@/core/state/cubit';
+import type { GoodSearchableState, SearchableGood } from '@/core/contracts/good_searchable_state';
 
 /**
  * The goods filter: keeps, in order, the goods whose item name, first active unit code,

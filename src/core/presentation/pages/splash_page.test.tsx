@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CubitScope } from '../../state/cubit_hooks';
+import { CubitScope } from '@/core/state/cubit_hooks';
 import { AppCubit } from '../cubit/app/app_cubit';
 import { splashOpacityAt, splashScaleAt } from '../mixins/animate_splash_screen_mixin';
 import { SplashPage } from './splash_page';
@@ -117,7 +117,8 @@ describe('SplashPage', () => {
     world.authRepository.token = 'tok';
     const answer = new Deferred<boolean>();
     world.permissions.hold = answer;
-    world.scannerConfiguratorCubit.getAntennaPowerLevel = () => Promise.reject(new Error('reader gone'));
+    world.scannerConfiguratorCubit.getAntennaPowerLevel = () =>
+      Promise.reject(new Error('reader gone'));
     renderSplash(world);
 
     await advance(3000);

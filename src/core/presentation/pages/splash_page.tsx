@@ -1,9 +1,9 @@
 import { Truck } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useEnterSession } from '../../../features/auth/presentation/enter_session';
-import { RouteNames } from '../../routes/constants/route_names';
-import { useAppRouter } from '../../routes/app_router';
-import { useCubit, useCubitListener } from '../../state/cubit_hooks';
+import { useEnterSession } from '@/features/auth/presentation/enter_session';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { useCubit, useCubitListener } from '@/core/state/cubit_hooks';
 import { AppCubit, AppStatus } from '../cubit/app/app_cubit';
 import { AppUpdaterCubit } from '../cubit/app_updater/app_updater_cubit';
 import { useAnimateSplashScreen } from '../mixins/animate_splash_screen_mixin';

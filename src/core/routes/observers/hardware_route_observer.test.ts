@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TransportMethodChannel } from '../../../platform/channel/transport_method_channel';
-import { SimulatedReader } from '../../../platform/simulator/simulated_reader';
-import { UHFMethodHandler } from '../../utils/uhf/uhf_method_handler';
+import { TransportMethodChannel } from '@/platform/channel/transport_method_channel';
+import { SimulatedReader } from '@/platform/simulator/simulated_reader';
+import { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
 import { RouteStackNavigator, type RouteDefinition } from '../route_stack';
 import { HardwareRouteObserver, registerHardwareRouteObservers } from './hardware_route_observer';
 import type { ObservedRoute } from './route_observer';

@@ -1,4 +1,4 @@
-import type { UHFMethodHandler } from '../../utils/uhf/uhf_method_handler';
+import type { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
 import type { ObservedRoute, RouteObserver } from './route_observer';
 
 /** Tells the reader side, on every change of the page on top, whether that page accepts scans. */

@@ -1,10 +1,10 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TopSnackbar } from '../../../common/utils/top_snackbar';
-import type { ChannelValue } from '../../../platform/method_channel';
-import { TransportMethodChannel } from '../../../platform/channel/transport_method_channel';
-import { SimulatedReader } from '../../../platform/simulator/simulated_reader';
-import { serviceLocator } from '../../di/service_registry';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
+import type { ChannelValue } from '@/platform/method_channel';
+import { TransportMethodChannel } from '@/platform/channel/transport_method_channel';
+import { SimulatedReader } from '@/platform/simulator/simulated_reader';
+import { serviceLocator } from '@/core/di/service_registry';
 import { ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
 import { UHFResultEntity } from './entities/uhf_result_entity';
 import { useUHFHandlerMixin } from './uhf_handler_mixin';

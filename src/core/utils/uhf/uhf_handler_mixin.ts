@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import { TopSnackbar } from '../../../common/utils/top_snackbar';
-import { serviceLocator } from '../../di/service_registry';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
+import { serviceLocator } from '@/core/di/service_registry';
 import type { ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
 import type { UHFResultEntity } from './entities/uhf_result_entity';
 import { UHFMethodHandler, type InventoryMethod } from './uhf_method_handler';

@@ -4,7 +4,7 @@ import {
   PlatformException,
   type ChannelValue,
   type MethodCall,
-} from '../../../platform/method_channel';
+} from '@/platform/method_channel';
 import { AntennaPowerEntity } from './entities/antenna_power_entity';
 import { toSetUniqueCodes, UHFResultEntity } from './entities/uhf_result_entity';
 import { UHFMethodHandler, type InventoryMethod } from './uhf_method_handler';

@@ -1,4 +1,4 @@
-import type { MethodCall, MethodChannel } from '../../../platform/method_channel';
+import type { MethodCall, MethodChannel } from '@/platform/method_channel';
 import { isJsonObject, requireInt, requireObject, type Json } from '../json_reader';
 import type { AntennaPowerEntity } from './entities/antenna_power_entity';
 import type { UHFResultEntity } from './entities/uhf_result_entity';

@@ -1,8 +1,8 @@
-import { useStillShowing } from '../../../core/presentation/still_showing';
-import { RouteNames } from '../../../core/routes/constants/route_names';
-import { useAppRouter } from '../../../core/routes/app_router';
-import { useCubit } from '../../../core/state/cubit_hooks';
-import { ScannerConfiguratorCubit } from '../../../core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
+import { useStillShowing } from '@/core/presentation/still_showing';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { useCubit } from '@/core/state/cubit_hooks';
+import { ScannerConfiguratorCubit } from '@/core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { AuthCubit } from './cubit/auth/auth_cubit';
 
 /**

@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../../../server/src/app';
 import type { ServerSettings } from '../../../../server/src/settings';
-import { AuthInterceptor } from '../../../core/network/auth_interceptor';
-import { AuthStatusStream } from '../../../core/network/auth_status_stream';
-import { attachInterceptors, createHttpClient } from '../../../core/network/http_client';
-import { RequestLogger } from '../../../core/network/request_logger';
-import { MonitoringService } from '../../../core/services/monitoring_service';
-import { SecureStorage } from '../../../platform/secure_storage';
+import { AuthInterceptor } from '@/core/network/auth_interceptor';
+import { AuthStatusStream } from '@/core/network/auth_status_stream';
+import { attachInterceptors, createHttpClient } from '@/core/network/http_client';
+import { RequestLogger } from '@/core/network/request_logger';
+import { MonitoringService } from '@/core/services/monitoring_service';
+import { SecureStorage } from '@/platform/secure_storage';
 import { AuthLocalDataSourceImpl } from '../data/data_sources/auth_local_data_source_impl';
 
 export const courierEmail = 'kurir@example.com';
@@ -56,8 +56,13 @@ export interface ContractServer {
   close(): Promise<void>;
 }
 
-export async function startContractServer(settings: Partial<ServerSettings> = {}): Promise<ContractServer> {
-  const app: FastifyInstance = buildServer({ settings: { databasePath: ':memory:', ...settings }, distDir: null });
+export async function startContractServer(
+  settings: Partial<ServerSettings> = {},
+): Promise<ContractServer> {
+  const app: FastifyInstance = buildServer({
+    settings: { databasePath: ':memory:', ...settings },
+    distDir: null,
+  });
   const received: ReceivedRequest[] = [];
   app.addHook('preHandler', async (request) => {
     received.push({ method: request.method, path: request.url.split('?')[0], body: request.body });
@@ -89,13 +94,23 @@ export function createAppSession(baseURL: string, storage = new MemorySecureStor
   const authStatusStream = new AuthStatusStream();
   const authLocal = new AuthLocalDataSourceImpl(monitoring, storage);
   const http = createHttpClient({ baseURL });
-  attachInterceptors(http, new RequestLogger(() => undefined), new AuthInterceptor(authStatusStream, authLocal, monitoring));
+  attachInterceptors(
+    http,
+    new RequestLogger(() => undefined),
+    new AuthInterceptor(authStatusStream, authLocal, monitoring),
+  );
   return { http, storage, monitoring, authStatusStream, authLocal };
 }
 
 /** Signs in through the server and stores the issued tokens, as a successful sign-in does. */
-export async function signIn(session: AppSession, email = courierEmail, password = seedPassword): Promise<void> {
-  const response = await session.http.post<{ data: { token: string; refresh_token: string | null } }>('/login', {
+export async function signIn(
+  session: AppSession,
+  email = courierEmail,
+  password = seedPassword,
+): Promise<void> {
+  const response = await session.http.post<{
+    data: { token: string; refresh_token: string | null };
+  }>('/login', {
     email,
     password,
   });

@@ -1,5 +1,5 @@
 // JSON fixtures in the server's forms and ready-made entities, shared by the inventory tests.
-import type { Json } from '../../../core/utils/json_reader';
+import type { Json } from '@/core/utils/json_reader';
 import { CustomerEntity } from '../domain/entities/customer_entity';
 import { GoodEntity } from '../domain/entities/good_entity';
 import { UnitEntity } from '../domain/entities/unit_entity';

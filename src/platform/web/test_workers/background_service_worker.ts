@@ -1,5 +1,5 @@
 // A small service: reports what it learns from the host through its notification.
-import type { BackgroundServiceInstance } from '../../background_service_host';
+import type { BackgroundServiceInstance } from '@/platform/background_service_host';
 import { runBackgroundService } from '../background_worker_runtime';
 
 async function report(service: BackgroundServiceInstance, label: string): Promise<void> {

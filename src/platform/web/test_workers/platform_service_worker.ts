@@ -1,5 +1,5 @@
 // A service that uses the worker's own facilities, as the tracking service does.
-import { createBackgroundPlatform } from '../../platform_factory';
+import { createBackgroundPlatform } from '@/platform/platform_factory';
 import { runBackgroundService } from '../background_worker_runtime';
 
 runBackgroundService(async (service) => {

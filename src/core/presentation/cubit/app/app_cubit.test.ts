@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CacheFailure } from '../../../errors/failures';
-import type { NoParams, UseCase } from '../../../use_case/use_case';
-import { Result } from '../../../utils/result';
+import { CacheFailure } from '@/core/errors/failures';
+import type { NoParams, UseCase } from '@/core/use_case/use_case';
+import { Result } from '@/core/utils/result';
 import { AppCubit, AppStatus } from './app_cubit';
 
 type Stored = string | null | 'fails';
@@ -11,7 +11,9 @@ function stored(value: Stored): UseCase<string | null, NoParams> & { calls: numb
     calls: 0,
     async execute() {
       this.calls += 1;
-      return value === 'fails' ? Result.failure(new CacheFailure('Local data source error: x', 500)) : Result.success(value);
+      return value === 'fails'
+        ? Result.failure(new CacheFailure('Local data source error: x', 500))
+        : Result.success(value);
     },
   };
 }

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../state/cubit';
-import { NoParams, type UseCase } from '../../../use_case/use_case';
+import { Cubit } from '@/core/state/cubit';
+import { NoParams, type UseCase } from '@/core/use_case/use_case';
 
 export enum AppStatus {
   initial = 'initial',
@@ -23,12 +23,18 @@ export class AppCubit extends Cubit<AppStatus> {
   /** Storage failures count as absence; the token is only tested for presence. */
   async checkAuthentication(): Promise<void> {
     this.emit(AppStatus.initial);
-    const onboarding = (await this.getOnboardingStatusUseCase.execute(NoParams.instance)).getOrElse(() => null);
+    const onboarding = (await this.getOnboardingStatusUseCase.execute(NoParams.instance)).getOrElse(
+      () => null,
+    );
     if (onboarding === null || onboarding === undefined) {
       this.emit(AppStatus.uninitialized);
       return;
     }
-    const token = (await this.getAccessTokenUseCase.execute(NoParams.instance)).getOrElse(() => null);
-    this.emit(token === null || token === undefined ? AppStatus.unauthenticated : AppStatus.authenticated);
+    const token = (await this.getAccessTokenUseCase.execute(NoParams.instance)).getOrElse(
+      () => null,
+    );
+    this.emit(
+      token === null || token === undefined ? AppStatus.unauthenticated : AppStatus.authenticated,
+    );
   }
 }

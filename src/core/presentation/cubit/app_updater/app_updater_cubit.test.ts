@@ -1,20 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppSession, startContractServer } from '../../../../features/auth/testing/contract_session';
-import { FileSystemPlatform } from '../../../../platform/file_system_platform';
-import { AppUpdaterRemoteDataSourceImpl } from '../../../data/data_sources/app_updater_remote_data_source';
-import { AppUpdaterRepositoryImpl } from '../../../data/repositories/app_updater_repository_impl';
-import { AppVersionEntity } from '../../../domain/entities/app_version_entity';
+import { createAppSession, startContractServer } from '@/features/auth/testing/contract_session';
+import { FileSystemPlatform } from '@/platform/file_system_platform';
+import { AppUpdaterRemoteDataSourceImpl } from '@/core/data/data_sources/app_updater_remote_data_source';
+import { AppUpdaterRepositoryImpl } from '@/core/data/repositories/app_updater_repository_impl';
+import { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
 import {
   CheckAppUpdateUseCase,
   type CheckAppUpdateUseCaseParams,
-} from '../../../domain/use_cases/check_app_update_use_case';
-import { DownloadAppUseCase, type DownloadAppUseCaseParams } from '../../../domain/use_cases/download_app_use_case';
-import { Failure, NetworkFailure } from '../../../errors/failures';
-import { AppInfoService } from '../../../services/app_info_service';
-import { FileInteractionService, OpenFileStatus } from '../../../services/file_interaction_service';
-import { FileService } from '../../../services/file_service';
-import { FetchStatus } from '../../../utils/fetch_status';
-import { Result } from '../../../utils/result';
+} from '@/core/domain/use_cases/check_app_update_use_case';
+import {
+  DownloadAppUseCase,
+  type DownloadAppUseCaseParams,
+} from '@/core/domain/use_cases/download_app_use_case';
+import { Failure, NetworkFailure } from '@/core/errors/failures';
+import { AppInfoService } from '@/core/services/app_info_service';
+import { FileInteractionService, OpenFileStatus } from '@/core/services/file_interaction_service';
+import { FileService } from '@/core/services/file_service';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import { Result } from '@/core/utils/result';
 import { AppUpdaterCubit } from './app_updater_cubit';
 import { AppUpdaterState, DownloadStatus } from './app_updater_state';
 
@@ -57,7 +60,8 @@ class FixedOpener extends FileInteractionService {
   }
 }
 
-const announced = (versi: string) => new AppVersionEntity('3', versi, 'Perbaikan', '/api/downloads/kurir-gudang.apk');
+const announced = (versi: string) =>
+  new AppVersionEntity('3', versi, 'Perbaikan', '/api/downloads/kurir-gudang.apk');
 
 interface Options {
   versi?: string;
@@ -88,7 +92,11 @@ function wire(options: Options = {}) {
     check,
     download,
     new FixedAppInfo(options.installed ?? { version: '1.0.0', buildNumber: '5' }),
-    new FixedStorage(options.storage === undefined ? '/storage/emulated/0/Android/data/app/files' : options.storage),
+    new FixedStorage(
+      options.storage === undefined
+        ? '/storage/emulated/0/Android/data/app/files'
+        : options.storage,
+    ),
     opener,
     'id.sorvani.kurirgudang',
   );
@@ -113,31 +121,49 @@ describe('AppUpdaterCubit.checkAppUpdate', () => {
 
     expect(checks.map((params) => params.applicationId)).toEqual(['id.sorvani.kurirgudang']);
     expect(cubit.state).toEqual(
-      new AppUpdaterState({ status: FetchStatus.success, currentVersion: '1.0.0+5', minAppVersion: announced(versi), isUpdateRequired: required }),
+      new AppUpdaterState({
+        status: FetchStatus.success,
+        currentVersion: '1.0.0+5',
+        minAppVersion: announced(versi),
+        isUpdateRequired: required,
+      }),
     );
   });
 
   it.each([
     ['an unparsable announcement', { versi: '1.0' }, '1.0.0+5'],
-    ['unreadable package information', { installed: new Error('no package info') }, 'Versi Tidak Diketahui'],
-  ])('fails the check for %s and never asks for an update', async (_case, options, currentVersion) => {
-    const { cubit } = wire(options);
-    await cubit.checkAppUpdate();
+    [
+      'unreadable package information',
+      { installed: new Error('no package info') },
+      'Versi Tidak Diketahui',
+    ],
+  ])(
+    'fails the check for %s and never asks for an update',
+    async (_case, options, currentVersion) => {
+      const { cubit } = wire(options);
+      await cubit.checkAppUpdate();
 
-    expect(cubit.state.status).toBe(FetchStatus.failure);
-    expect(cubit.state.currentVersion).toBe(currentVersion);
-    expect(cubit.state.isUpdateRequired).toBe(false);
-    expect(cubit.state.minAppVersion).toBeUndefined();
-    expect(cubit.state.failure?.code).toBe(500);
-    expect(cubit.state.failure?.message).toMatch(/^Format versi tidak valid: ./u);
-  });
+      expect(cubit.state.status).toBe(FetchStatus.failure);
+      expect(cubit.state.currentVersion).toBe(currentVersion);
+      expect(cubit.state.isUpdateRequired).toBe(false);
+      expect(cubit.state.minAppVersion).toBeUndefined();
+      expect(cubit.state.failure?.code).toBe(500);
+      expect(cubit.state.failure?.message).toMatch(/^Format versi tidak valid: ./u);
+    },
+  );
 
   it('keeps the failure of the version request and shows no dialog', async () => {
     const failure = new NetworkFailure('Network Error: offline', 503);
     const { cubit, seen } = wire({ check: Result.failure(failure) });
     await cubit.checkAppUpdate();
-    expect(seen.map((state) => state.status)).toEqual([FetchStatus.inProgress, FetchStatus.inProgress, FetchStatus.failure]);
-    expect(cubit.state).toEqual(new AppUpdaterState({ status: FetchStatus.failure, currentVersion: '1.0.0+5', failure }));
+    expect(seen.map((state) => state.status)).toEqual([
+      FetchStatus.inProgress,
+      FetchStatus.inProgress,
+      FetchStatus.failure,
+    ]);
+    expect(cubit.state).toEqual(
+      new AppUpdaterState({ status: FetchStatus.failure, currentVersion: '1.0.0+5', failure }),
+    );
   });
 });
 
@@ -162,7 +188,9 @@ describe('AppUpdaterCubit.downloadApp', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     const path = '/storage/emulated/0/Android/data/app/files/sorvani_kurir_gudang_update.apk';
-    expect(downloads.map((params) => [params.url, params.savePath])).toEqual([['/api/downloads/kurir-gudang.apk', path]]);
+    expect(downloads.map((params) => [params.url, params.savePath])).toEqual([
+      ['/api/downloads/kurir-gudang.apk', path],
+    ]);
     expect(seen.map((state) => [state.downloadStatus, state.progress])).toEqual([
       [DownloadStatus.downloading, 0],
       [DownloadStatus.downloading, 0.25],
@@ -174,7 +202,10 @@ describe('AppUpdaterCubit.downloadApp', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     await running;
-    expect(seen.slice(3).map((state) => state.downloadStatus)).toEqual([DownloadStatus.readyToInstall, DownloadStatus.success]);
+    expect(seen.slice(3).map((state) => state.downloadStatus)).toEqual([
+      DownloadStatus.readyToInstall,
+      DownloadStatus.success,
+    ]);
     expect(opener.opened).toEqual([path]);
   });
 
@@ -200,7 +231,11 @@ describe('AppUpdaterCubit.downloadApp', () => {
 
   it.each([
     [OpenFileStatus.success, DownloadStatus.success, undefined],
-    [OpenFileStatus.noAppToOpen, DownloadStatus.failure, new Failure('Gagal membuka file APK', 500)],
+    [
+      OpenFileStatus.noAppToOpen,
+      DownloadStatus.failure,
+      new Failure('Gagal membuka file APK', 500),
+    ],
     [OpenFileStatus.failure, DownloadStatus.failure, new Failure('Gagal membuka file APK', 500)],
   ])('opening the package with outcome %s ends in %s', async (opens, status, failure) => {
     const { cubit } = await checked({ opens });
@@ -213,10 +248,16 @@ describe('AppUpdaterCubit.downloadApp', () => {
   });
 
   it.each([
-    ['no external storage', { storage: null }, new Failure('Gagal mengakses penyimpanan internal HP.', 500)],
+    [
+      'no external storage',
+      { storage: null },
+      new Failure('Gagal mengakses penyimpanan internal HP.', 500),
+    ],
     [
       'a failed download',
-      { download: async () => Result.failure<void>(new NetworkFailure('Network Error: reset', 503)) },
+      {
+        download: async () => Result.failure<void>(new NetworkFailure('Network Error: reset', 503)),
+      },
       new NetworkFailure('Network Error: reset', 503),
     ],
   ])('shows %s as the dialog failure and opens nothing', async (_case, options, failure) => {
@@ -253,7 +294,10 @@ class MemoryFileSystem extends FileSystemPlatform {
   }
 
   async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
-    this.files.set(path, data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer()));
+    this.files.set(
+      path,
+      data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer()),
+    );
   }
 
   async exists(path: string): Promise<boolean> {
@@ -263,7 +307,11 @@ class MemoryFileSystem extends FileSystemPlatform {
 
 describe('AppUpdaterCubit over the contract server', () => {
   async function updater(updatePackageUrl: string) {
-    const server = await startContractServer({ appVersion: '1.0.1', updatePackageBytes: 4096, updatePackageUrl });
+    const server = await startContractServer({
+      appVersion: '1.0.1',
+      updatePackageBytes: 4096,
+      updatePackageUrl,
+    });
     const session = createAppSession(server.baseURL);
     const fileSystem = new MemoryFileSystem();
     const repository = new AppUpdaterRepositoryImpl(

@@ -1,17 +1,23 @@
-import { settings } from '../../../../settings';
-import { SemanticVersion } from '../../../domain/entities/semantic_version';
+import { settings } from '@/settings';
+import { SemanticVersion } from '@/core/domain/entities/semantic_version';
 import {
   CheckAppUpdateUseCaseParams,
   type CheckAppUpdateUseCase,
-} from '../../../domain/use_cases/check_app_update_use_case';
-import { DownloadAppUseCaseParams, type DownloadAppUseCase } from '../../../domain/use_cases/download_app_use_case';
-import { Failure } from '../../../errors/failures';
-import type { AppInfoService } from '../../../services/app_info_service';
-import { OpenFileStatus, type FileInteractionService } from '../../../services/file_interaction_service';
-import type { FileService } from '../../../services/file_service';
-import { errorText } from '../../../services/monitoring_service';
-import { Cubit } from '../../../state/cubit';
-import { FetchStatus } from '../../../utils/fetch_status';
+} from '@/core/domain/use_cases/check_app_update_use_case';
+import {
+  DownloadAppUseCaseParams,
+  type DownloadAppUseCase,
+} from '@/core/domain/use_cases/download_app_use_case';
+import { Failure } from '@/core/errors/failures';
+import type { AppInfoService } from '@/core/services/app_info_service';
+import {
+  OpenFileStatus,
+  type FileInteractionService,
+} from '@/core/services/file_interaction_service';
+import type { FileService } from '@/core/services/file_service';
+import { errorText } from '@/core/services/monitoring_service';
+import { Cubit } from '@/core/state/cubit';
+import { FetchStatus } from '@/core/utils/fetch_status';
 import { AppUpdaterState, DownloadStatus } from './app_updater_state';
 
 export const unknownVersionText = 'Versi Tidak Diketahui';
@@ -49,7 +55,9 @@ export class AppUpdaterCubit extends Cubit<AppUpdaterState> {
   async checkAppUpdate(): Promise<void> {
     this.emit(this.state.copyWith({ status: FetchStatus.inProgress }));
     await this.loadCurrentAppVersion();
-    const result = await this.checkAppUpdateUseCase.execute(new CheckAppUpdateUseCaseParams(this.applicationId));
+    const result = await this.checkAppUpdateUseCase.execute(
+      new CheckAppUpdateUseCaseParams(this.applicationId),
+    );
     result.fold(
       (failure) => this.emit(this.state.copyWith({ status: FetchStatus.failure, failure })),
       (announced) => {
@@ -62,7 +70,13 @@ export class AppUpdaterCubit extends Cubit<AppUpdaterState> {
           this.emit(this.state.copyWith({ status: FetchStatus.failure, failure }));
           return;
         }
-        this.emit(this.state.copyWith({ status: FetchStatus.success, minAppVersion: announced, isUpdateRequired }));
+        this.emit(
+          this.state.copyWith({
+            status: FetchStatus.success,
+            minAppVersion: announced,
+            isUpdateRequired,
+          }),
+        );
       },
     );
   }
@@ -85,7 +99,10 @@ export class AppUpdaterCubit extends Cubit<AppUpdaterState> {
       // Progress events may trail the end of the download; only those before it count.
       if (!receiving || total === -1 || !(total > 0)) return;
       this.emit(
-        this.state.copyWith({ downloadStatus: DownloadStatus.downloading, progress: Math.min(received / total, 1) }),
+        this.state.copyWith({
+          downloadStatus: DownloadStatus.downloading,
+          progress: Math.min(received / total, 1),
+        }),
       );
     };
     const result = await this.downloadAppUseCase.execute(
@@ -94,7 +111,8 @@ export class AppUpdaterCubit extends Cubit<AppUpdaterState> {
     receiving = false;
     if (result.isFailure) {
       result.fold(
-        (failure) => this.emit(this.state.copyWith({ downloadStatus: DownloadStatus.failure, failure })),
+        (failure) =>
+          this.emit(this.state.copyWith({ downloadStatus: DownloadStatus.failure, failure })),
         () => undefined,
       );
       return;
@@ -102,7 +120,9 @@ export class AppUpdaterCubit extends Cubit<AppUpdaterState> {
     this.emit(this.state.copyWith({ downloadStatus: DownloadStatus.downloading, progress: 1 }));
     await new Promise((resolve) => setTimeout(resolve, installHandOffMs));
     this.emit(this.state.copyWith({ downloadStatus: DownloadStatus.readyToInstall }));
-    const opened = await this.fileInteractionService.openFile(savePath).catch(() => OpenFileStatus.failure);
+    const opened = await this.fileInteractionService
+      .openFile(savePath)
+      .catch(() => OpenFileStatus.failure);
     if (opened === OpenFileStatus.success) {
       this.emit(this.state.copyWith({ downloadStatus: DownloadStatus.success }));
     } else {
@@ -111,6 +131,11 @@ export class AppUpdaterCubit extends Cubit<AppUpdaterState> {
   }
 
   private fail(message: string): void {
-    this.emit(this.state.copyWith({ downloadStatus: DownloadStatus.failure, failure: new Failure(message, 500) }));
+    this.emit(
+      this.state.copyWith({
+        downloadStatus: DownloadStatus.failure,
+        failure: new Failure(message, 500),
+      }),
+    );
   }
 }

@@ -1,6 +1,6 @@
-import type { AppVersionEntity } from '../../../domain/entities/app_version_entity';
-import type { Failure } from '../../../errors/failures';
-import { FetchStatus } from '../../../utils/fetch_status';
+import type { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
+import type { Failure } from '@/core/errors/failures';
+import { FetchStatus } from '@/core/utils/fetch_status';
 
 export enum DownloadStatus {
   initial = 'initial',

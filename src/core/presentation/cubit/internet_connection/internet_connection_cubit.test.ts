@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkInfoService } from '../../../services/network_info_service';
-import { BroadcastChannel, type Stream } from '../../../utils/stream';
+import { NetworkInfoService } from '@/core/services/network_info_service';
+import { BroadcastChannel, type Stream } from '@/core/utils/stream';
 import { InternetConnectionCubit } from './internet_connection_cubit';
 
 class ChannelNetworkInfo extends NetworkInfoService {
@@ -29,17 +29,20 @@ describe('InternetConnectionCubit', () => {
   it.each([
     ['offline first', [false, false, true, true, false], [false, true, false]],
     ['online first', [true, true, false], [true, false]],
-  ])('delivers the first result even when equal to the start value (%s), then only changes', async (_case, events, delivered) => {
-    const info = new ChannelNetworkInfo();
-    const cubit = new InternetConnectionCubit(info);
-    const seen: boolean[] = [];
-    cubit.listen((state) => seen.push(state));
-    for (const event of events) {
-      info.channel.add(event);
-      await flush();
-    }
-    expect(seen).toEqual(delivered);
-  });
+  ])(
+    'delivers the first result even when equal to the start value (%s), then only changes',
+    async (_case, events, delivered) => {
+      const info = new ChannelNetworkInfo();
+      const cubit = new InternetConnectionCubit(info);
+      const seen: boolean[] = [];
+      cubit.listen((state) => seen.push(state));
+      for (const event of events) {
+        info.channel.add(event);
+        await flush();
+      }
+      expect(seen).toEqual(delivered);
+    },
+  );
 
   it('counts a feed error as offline and cancels its subscription before it closes', async () => {
     const info = new ChannelNetworkInfo();

@@ -1,6 +1,6 @@
-import type { NetworkInfoService } from '../../../services/network_info_service';
-import { Cubit } from '../../../state/cubit';
-import type { Subscription } from '../../../utils/stream';
+import type { NetworkInfoService } from '@/core/services/network_info_service';
+import { Cubit } from '@/core/state/cubit';
+import type { Subscription } from '@/core/utils/stream';
 
 /** True while the internet can be reached. The first result is always delivered. */
 export class InternetConnectionCubit extends Cubit<boolean> {

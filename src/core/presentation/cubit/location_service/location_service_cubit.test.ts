@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { LocationEntity } from '../../../domain/entities/location_entity';
-import { LocationServiceStatus } from '../../../services/location_service_status';
-import { LocatorService } from '../../../services/locator_service';
-import { BroadcastChannel, type Stream } from '../../../utils/stream';
+import type { LocationEntity } from '@/core/domain/entities/location_entity';
+import { LocationServiceStatus } from '@/core/services/location_service_status';
+import { LocatorService } from '@/core/services/locator_service';
+import { BroadcastChannel, type Stream } from '@/core/utils/stream';
 import { LocationServiceCubit } from './location_service_cubit';
 
 class ChannelLocator extends LocatorService {
@@ -39,7 +39,15 @@ describe('LocationServiceCubit', () => {
     const seen: LocationServiceStatus[] = [];
     cubit.listen((state) => seen.push(state));
 
-    for (const step of [initial, enabled, new Error('provider lost'), enabled, disabled, disabled, enabled]) {
+    for (const step of [
+      initial,
+      enabled,
+      new Error('provider lost'),
+      enabled,
+      disabled,
+      disabled,
+      enabled,
+    ]) {
       if (step instanceof Error) locator.channel.addError(step);
       else locator.channel.add(step);
       await flush();

@@ -1,7 +1,7 @@
-import { LocationServiceStatus } from '../../../services/location_service_status';
-import type { LocatorService } from '../../../services/locator_service';
-import { Cubit } from '../../../state/cubit';
-import type { Subscription } from '../../../utils/stream';
+import { LocationServiceStatus } from '@/core/services/location_service_status';
+import type { LocatorService } from '@/core/services/locator_service';
+import { Cubit } from '@/core/state/cubit';
+import type { Subscription } from '@/core/utils/stream';
 
 /** Follows the device's location services; an error of the status feed counts as switched off. */
 export class LocationServiceCubit extends Cubit<LocationServiceStatus> {

@@ -1,49 +1,49 @@
 // Test doubles and a small harness for the entry screens: real state holders over scripted
 // repositories and services, and a real navigator whose location the tests read.
 import type { ReactNode } from 'react';
-import { AuthRepository } from '../../../../features/auth/domain/repositories/auth_repository';
-import { UserEntity } from '../../../../features/auth/domain/entities/user_entity';
-import { SignInEntity } from '../../../../features/auth/domain/entities/sign_in_entity';
-import { GetAccessTokenUseCase } from '../../../../features/auth/domain/use_cases/get_access_token_use_case';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { SignInEntity } from '@/features/auth/domain/entities/sign_in_entity';
+import { GetAccessTokenUseCase } from '@/features/auth/domain/use_cases/get_access_token_use_case';
 import {
   LoginUseCase,
   type LoginUseCaseParams,
-} from '../../../../features/auth/domain/use_cases/login_use_case';
-import { LogoutUseCase } from '../../../../features/auth/domain/use_cases/logout_use_case';
-import { SaveLoginDateUseCase } from '../../../../features/auth/domain/use_cases/save_login_date_use_case';
-import { AuthCubit } from '../../../../features/auth/presentation/cubit/auth/auth_cubit';
-import { LoginCubit } from '../../../../features/auth/presentation/cubit/login/login_cubit';
-import { UserCubit } from '../../../../features/auth/presentation/cubit/user/user_cubit';
-import { OnboardingRepository } from '../../../../features/onboarding/domain/repositories/onboarding_repository';
-import { CompleteOnboardingUseCase } from '../../../../features/onboarding/domain/use_cases/complete_onboarding_use_case';
-import { GetOnboardingStatusUseCase } from '../../../../features/onboarding/domain/use_cases/get_onboarding_status_use_case';
-import { OnboardingCubit } from '../../../../features/onboarding/presentation/cubit/onboarding_cubit';
-import { ProfileRepository } from '../../../../features/profile/domain/repositories/profile_repository';
-import { FetchCurrentUserUseCase } from '../../../../features/profile/domain/use_cases/fetch_current_user_use_case';
-import { MethodChannel, type ChannelValue } from '../../../../platform/method_channel';
-import { AppVersionEntity } from '../../../domain/entities/app_version_entity';
-import { AppUpdaterRepository } from '../../../domain/repositories/app_updater_repository';
-import { CheckAppUpdateUseCase } from '../../../domain/use_cases/check_app_update_use_case';
+} from '@/features/auth/domain/use_cases/login_use_case';
+import { LogoutUseCase } from '@/features/auth/domain/use_cases/logout_use_case';
+import { SaveLoginDateUseCase } from '@/features/auth/domain/use_cases/save_login_date_use_case';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth/auth_cubit';
+import { LoginCubit } from '@/features/auth/presentation/cubit/login/login_cubit';
+import { UserCubit } from '@/features/auth/presentation/cubit/user/user_cubit';
+import { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
+import { CompleteOnboardingUseCase } from '@/features/onboarding/domain/use_cases/complete_onboarding_use_case';
+import { GetOnboardingStatusUseCase } from '@/features/onboarding/domain/use_cases/get_onboarding_status_use_case';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
+import { FetchCurrentUserUseCase } from '@/features/profile/domain/use_cases/fetch_current_user_use_case';
+import { MethodChannel, type ChannelValue } from '@/platform/method_channel';
+import { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
+import { AppUpdaterRepository } from '@/core/domain/repositories/app_updater_repository';
+import { CheckAppUpdateUseCase } from '@/core/domain/use_cases/check_app_update_use_case';
 import {
   DownloadAppUseCase,
   type DownloadAppUseCaseParams,
-} from '../../../domain/use_cases/download_app_use_case';
-import { Failure } from '../../../errors/failures';
-import { AuthStatusStream } from '../../../network/auth_status_stream';
-import { NavigatorContext } from '../../../routes/route_context';
-import { RouteStackNavigator } from '../../../routes/route_stack';
-import { AppInfoService } from '../../../services/app_info_service';
-import { FileInteractionService, OpenFileStatus } from '../../../services/file_interaction_service';
-import { FileService } from '../../../services/file_service';
-import { HardwareSettingsService } from '../../../services/hardware_settings_service';
-import { LocationTrackingService } from '../../../services/location_tracking_service';
-import { PermissionService } from '../../../services/permission_service';
-import { CubitScope } from '../../../state/cubit_hooks';
-import { Result } from '../../../utils/result';
-import { ScannerConfiguratorCubit } from '../../../utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
-import { UHFMethodHandler } from '../../../utils/uhf/uhf_method_handler';
-import { AppUpdaterCubit } from '../../cubit/app_updater/app_updater_cubit';
-import { AppCubit } from '../../cubit/app/app_cubit';
+} from '@/core/domain/use_cases/download_app_use_case';
+import { Failure } from '@/core/errors/failures';
+import { AuthStatusStream } from '@/core/network/auth_status_stream';
+import { NavigatorContext } from '@/core/routes/route_context';
+import { RouteStackNavigator } from '@/core/routes/route_stack';
+import { AppInfoService } from '@/core/services/app_info_service';
+import { FileInteractionService, OpenFileStatus } from '@/core/services/file_interaction_service';
+import { FileService } from '@/core/services/file_service';
+import { HardwareSettingsService } from '@/core/services/hardware_settings_service';
+import { LocationTrackingService } from '@/core/services/location_tracking_service';
+import { PermissionService } from '@/core/services/permission_service';
+import { CubitScope } from '@/core/state/cubit_hooks';
+import { Result } from '@/core/utils/result';
+import { ScannerConfiguratorCubit } from '@/core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
+import { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
+import { AppUpdaterCubit } from '@/core/presentation/cubit/app_updater/app_updater_cubit';
+import { AppCubit } from '@/core/presentation/cubit/app/app_cubit';
 
 /** A promise with its settle functions, for steps a test finishes by hand. */
 export class Deferred<T> {

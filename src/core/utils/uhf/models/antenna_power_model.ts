@@ -1,4 +1,4 @@
-import { requireInt, type Json } from '../../json_reader';
+import { requireInt, type Json } from '@/core/utils/json_reader';
 import { AntennaPowerEntity } from '../entities/antenna_power_entity';
 
 export class AntennaPowerModel {

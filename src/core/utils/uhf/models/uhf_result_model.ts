@@ -1,4 +1,4 @@
-import { intOr, stringOr, type Json } from '../../json_reader';
+import { intOr, stringOr, type Json } from '@/core/utils/json_reader';
 import { UHFResultEntity } from '../entities/uhf_result_entity';
 
 /** The wire form of a tag observation ("getTagInfo"). */

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { ApiEndpoints } from '../../../../core/network/api_endpoints';
-import type { MonitoringService } from '../../../../core/services/monitoring_service';
-import { handleHttpRequest } from '../../../../core/utils/http_handler_mixin';
-import { requireString, requireObject, type Json } from '../../../../core/utils/json_reader';
-import type { LoginUseCaseParams } from '../../domain/use_cases/login_use_case';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { MonitoringService } from '@/core/services/monitoring_service';
+import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
+import { requireString, requireObject, type Json } from '@/core/utils/json_reader';
+import type { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case';
 import { LoginResponseModel } from '../models/login_response_model';
 
 export abstract class AuthRemoteDataSource {

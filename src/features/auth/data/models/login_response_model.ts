@@ -1,10 +1,5 @@
-import {
-  optionalString,
-  requireObject,
-  requireString,
-  type Json,
-} from '../../../../core/utils/json_reader';
-import { SignInEntity } from '../../domain/entities/sign_in_entity';
+import { optionalString, requireObject, requireString, type Json } from '@/core/utils/json_reader';
+import { SignInEntity } from '@/features/auth/domain/entities/sign_in_entity';
 import { UserModel } from './user_model';
 
 /** The whole body of a successful sign-in. */

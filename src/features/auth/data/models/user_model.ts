@@ -6,10 +6,10 @@ import {
   isJsonObject,
   JsonReadError,
   type Json,
-} from '../../../../core/utils/json_reader';
+} from '@/core/utils/json_reader';
 // The warehouse record is shared with the inventory feature, server form included.
-import { WarehouseModel } from '../../../inventory/data/models/warehouse_model';
-import { UserEntity } from '../../domain/entities/user_entity';
+import { WarehouseModel } from '@/features/inventory/data/models/warehouse_model';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 
 /** The user object as the server sends it. */
 export class UserModel {

@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CacheFailure, NetworkFailure, ServerFailure } from '../../../../core/errors/failures';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../../../core/network/testing/loopback_server';
-import { SignInEntity } from '../../domain/entities/sign_in_entity';
-import { LoginUseCaseParams } from '../../domain/use_cases/login_use_case';
-import { SaveLoginDateUseCaseParams } from '../../domain/use_cases/save_login_date_use_case';
+import { CacheFailure, NetworkFailure, ServerFailure } from '@/core/errors/failures';
+import { startLoopbackServer, type LoopbackServer } from '@/core/network/testing/loopback_server';
+import { SignInEntity } from '@/features/auth/domain/entities/sign_in_entity';
+import { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case';
+import { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case';
 import {
   courierEmail,
   createAppSession,
@@ -15,7 +12,7 @@ import {
   startContractServer,
   unreachableBaseURL,
   type ContractServer,
-} from '../../testing/contract_session';
+} from '@/features/auth/testing/contract_session';
 import { AuthRemoteDataSourceImpl } from '../data_sources/auth_remote_data_source';
 import {
   accessTokenKey,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dequal } from 'dequal';
-import { WarehouseEntity } from '../../../inventory/domain/entities/warehouse_entity';
+import { WarehouseEntity } from '@/features/inventory/domain/entities/warehouse_entity';
 import { UserEntity } from './user_entity';
 
 const user = (name: string, roles: string[] = []) =>

@@ -1,4 +1,4 @@
-import type { WarehouseEntity } from '../../../inventory/domain/entities/warehouse_entity';
+import type { WarehouseEntity } from '@/features/inventory/domain/entities/warehouse_entity';
 
 export interface UserEntityProps {
   id: string;

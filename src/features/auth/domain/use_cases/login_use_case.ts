@@ -1,5 +1,5 @@
-import type { UseCase } from '../../../../core/use_case/use_case';
-import type { Result } from '../../../../core/utils/result';
+import type { UseCase } from '@/core/use_case/use_case';
+import type { Result } from '@/core/utils/result';
 import type { SignInEntity } from '../entities/sign_in_entity';
 import type { AuthRepository } from '../repositories/auth_repository';
 

@@ -1,16 +1,12 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  Deferred,
-  EntryWorld,
-  courier,
-} from '../../../../core/presentation/pages/testing/entry_harness';
-import { CubitScope } from '../../../../core/state/cubit_hooks';
-import { Failure } from '../../../../core/errors/failures';
-import { Result } from '../../../../core/utils/result';
-import { TopSnackbar } from '../../../../common/utils/top_snackbar';
-import { SignInEntity } from '../../domain/entities/sign_in_entity';
+import { Deferred, EntryWorld, courier } from '@/core/presentation/pages/testing/entry_harness';
+import { CubitScope } from '@/core/state/cubit_hooks';
+import { Failure } from '@/core/errors/failures';
+import { Result } from '@/core/utils/result';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
+import { SignInEntity } from '@/features/auth/domain/entities/sign_in_entity';
 import { AuthenticatedStatus } from '../cubit/auth/auth_state';
 import { LoginCubit } from '../cubit/login/login_cubit';
 import { LoginPage } from './login_page';

@@ -3,23 +3,23 @@ import type { AxiosInstance } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../../../../server/src/app';
-import { PaginateParams } from '../../../../core/domain/entities/paginate_entity';
-import { Failure, ServerFailure } from '../../../../core/errors/failures';
-import { createHttpClient } from '../../../../core/network/http_client';
+import { PaginateParams } from '@/core/domain/entities/paginate_entity';
+import { Failure, ServerFailure } from '@/core/errors/failures';
+import { createHttpClient } from '@/core/network/http_client';
 import {
   RecordingMonitoringService,
   reply,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../../../core/network/testing/loopback_server';
-import type { Result } from '../../../../core/utils/result';
-import { FetchCompletedBatchesUseCaseParams } from '../../domain/use_cases/fetch_completed_batches_use_case';
-import { FetchInProgressBatchesUseCaseParams } from '../../domain/use_cases/fetch_in_progress_batches_use_case';
-import { SearchGoodUseCaseParams } from '../../domain/use_cases/search_good_use_case';
-import { BatchEntity } from '../../domain/entities/batch_entity';
-import { GoodEntity } from '../../domain/entities/good_entity';
+} from '@/core/network/testing/loopback_server';
+import type { Result } from '@/core/utils/result';
+import { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case';
+import { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
+import { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case';
+import { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
+import { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { InventoryRepositoryImpl } from '../repositories/inventory_repository_impl';
-import { batchJson } from '../../testing/inventory_fixtures';
+import { batchJson } from '@/features/inventory/testing/inventory_fixtures';
 import { InventoryRemoteDataSourceImpl } from './inventory_remote_data_source';
 
 function failureOf<T>(result: Result<T>): Failure {

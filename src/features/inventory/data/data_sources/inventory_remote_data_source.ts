@@ -1,18 +1,13 @@
 import type { AxiosInstance } from 'axios';
-import type { MonitoringService } from '../../../../core/services/monitoring_service';
-import { ApiEndpoints } from '../../../../core/network/api_endpoints';
-import { handleHttpRequest } from '../../../../core/utils/http_handler_mixin';
-import {
-  isJsonObject,
-  requireArray,
-  requireObject,
-  type Json,
-} from '../../../../core/utils/json_reader';
-import type { BatchEntity } from '../../domain/entities/batch_entity';
-import type { GoodEntity } from '../../domain/entities/good_entity';
-import type { FetchCompletedBatchesUseCaseParams } from '../../domain/use_cases/fetch_completed_batches_use_case';
-import type { FetchInProgressBatchesUseCaseParams } from '../../domain/use_cases/fetch_in_progress_batches_use_case';
-import type { SearchGoodUseCaseParams } from '../../domain/use_cases/search_good_use_case';
+import type { MonitoringService } from '@/core/services/monitoring_service';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
+import { isJsonObject, requireArray, requireObject, type Json } from '@/core/utils/json_reader';
+import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
+import type { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case';
+import type { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
+import type { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case';
 import { BatchModel } from '../models/batch_model';
 import { GoodModel } from '../models/good_model';
 

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { dequal } from 'dequal';
-import type { Json } from '../../../../core/utils/json_reader';
-import { BatchEntity } from '../../domain/entities/batch_entity';
-import { GoodEntity } from '../../domain/entities/good_entity';
-import { UnitEntity } from '../../domain/entities/unit_entity';
-import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
-import { DeliveryStatus } from '../../domain/enums/delivery_status';
-import { batchJson, goodJson, unitJson, warehouseJson } from '../../testing/inventory_fixtures';
+import type { Json } from '@/core/utils/json_reader';
+import { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
+import { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
+import { UnitEntity } from '@/features/inventory/domain/entities/unit_entity';
+import { WarehouseEntity } from '@/features/inventory/domain/entities/warehouse_entity';
+import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
+import {
+  batchJson,
+  goodJson,
+  unitJson,
+  warehouseJson,
+} from '@/features/inventory/testing/inventory_fixtures';
 import { BatchModel } from './batch_model';
 
 const read = (json: Json) => BatchModel.fromJson(json).toEntity();

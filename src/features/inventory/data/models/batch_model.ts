@@ -7,10 +7,10 @@ import {
   requireString,
   textForm,
   type Json,
-} from '../../../../core/utils/json_reader';
-import { JsonParser } from '../../../../core/utils/typedefs';
-import { BatchEntity } from '../../domain/entities/batch_entity';
-import { deliveryStatusFromCode } from '../../domain/enums/delivery_status';
+} from '@/core/utils/json_reader';
+import { JsonParser } from '@/core/utils/typedefs';
+import { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
+import { deliveryStatusFromCode } from '@/features/inventory/domain/enums/delivery_status';
 import { GoodModel } from './good_model';
 import { WarehouseModel } from './warehouse_model';
 

@@ -1,10 +1,5 @@
-import {
-  optionalString,
-  requireString,
-  textForm,
-  type Json,
-} from '../../../../core/utils/json_reader';
-import { CustomerEntity } from '../../domain/entities/customer_entity';
+import { optionalString, requireString, textForm, type Json } from '@/core/utils/json_reader';
+import { CustomerEntity } from '@/features/inventory/domain/entities/customer_entity';
 
 export class CustomerModel extends CustomerEntity {
   static fromJson(json: Json): CustomerModel {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../../../core/utils/json_reader';
-import { CustomerEntity } from '../../domain/entities/customer_entity';
-import { GoodEntity } from '../../domain/entities/good_entity';
-import { UnitEntity } from '../../domain/entities/unit_entity';
-import { DeliveryStatus } from '../../domain/enums/delivery_status';
+import type { Json } from '@/core/utils/json_reader';
+import { CustomerEntity } from '@/features/inventory/domain/entities/customer_entity';
+import { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
+import { UnitEntity } from '@/features/inventory/domain/entities/unit_entity';
+import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
 import {
   customerJson,
   goodJson,
@@ -11,7 +11,7 @@ import {
   receiptJson,
   searchGoodJson,
   unitJson,
-} from '../../testing/inventory_fixtures';
+} from '@/features/inventory/testing/inventory_fixtures';
 import { CustomerModel } from './customer_model';
 import { GoodModel } from './good_model';
 import { UnitModel } from './unit_model';

@@ -8,10 +8,10 @@ import {
   stringOr,
   textForm,
   type Json,
-} from '../../../../core/utils/json_reader';
-import { JsonParser } from '../../../../core/utils/typedefs';
-import { GoodEntity } from '../../domain/entities/good_entity';
-import { deliveryStatusFromCode } from '../../domain/enums/delivery_status';
+} from '@/core/utils/json_reader';
+import { JsonParser } from '@/core/utils/typedefs';
+import { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
+import { deliveryStatusFromCode } from '@/features/inventory/domain/enums/delivery_status';
 import { CustomerModel } from './customer_model';
 import { UnitModel } from './unit_model';
 import { WarehouseModel } from './warehouse_model';

@@ -1,6 +1,6 @@
-import { requireInt, requireString, stringOr, type Json } from '../../../../core/utils/json_reader';
-import { JsonParser } from '../../../../core/utils/typedefs';
-import { UnitEntity } from '../../domain/entities/unit_entity';
+import { requireInt, requireString, stringOr, type Json } from '@/core/utils/json_reader';
+import { JsonParser } from '@/core/utils/typedefs';
+import { UnitEntity } from '@/features/inventory/domain/entities/unit_entity';
 
 export class UnitModel extends UnitEntity {
   static fromJson(json: Json): UnitModel {

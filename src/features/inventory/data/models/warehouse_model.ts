@@ -3,8 +3,8 @@ import {
   requireDateTime,
   requireString,
   type Json,
-} from '../../../../core/utils/json_reader';
-import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+} from '@/core/utils/json_reader';
+import { WarehouseEntity } from '@/features/inventory/domain/entities/warehouse_entity';
 
 export class WarehouseModel extends WarehouseEntity {
   static fromJson(json: Json): WarehouseModel {

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { BatchEntity } from '../entities/batch_entity';
 import type { GoodEntity } from '../entities/good_entity';
 import type { FetchCompletedBatchesUseCaseParams } from '../use_cases/fetch_completed_batches_use_case';

@@ -1,6 +1,6 @@
-import type { UseCase } from '../../../../core/use_case/use_case';
-import type { PaginateParams } from '../../../../core/domain/entities/paginate_entity';
-import type { Result } from '../../../../core/utils/result';
+import type { UseCase } from '@/core/use_case/use_case';
+import type { PaginateParams } from '@/core/domain/entities/paginate_entity';
+import type { Result } from '@/core/utils/result';
 import type { BatchEntity } from '../entities/batch_entity';
 import type { InventoryRepository } from '../repositories/inventory_repository';
 

@@ -1,5 +1,5 @@
-import type { UseCase } from '../../../../core/use_case/use_case';
-import type { Result } from '../../../../core/utils/result';
+import type { UseCase } from '@/core/use_case/use_case';
+import type { Result } from '@/core/utils/result';
 import type { GoodEntity } from '../entities/good_entity';
 import type { InventoryRepository } from '../repositories/inventory_repository';
 

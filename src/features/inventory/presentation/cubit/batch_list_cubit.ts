@@ -1,5 +1,5 @@
-import { ListPaginationMixin } from '../../../../core/presentation/mixins/list_pagination_mixin';
-import type { BatchEntity } from '../../domain/entities/batch_entity';
+import { ListPaginationMixin } from '@/core/presentation/mixins/list_pagination_mixin';
+import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import type { BatchListState } from './batch_list_state';
 
 /** A batch list with a search text; each list kind fetches its pages with its own use case. */

@@ -1,8 +1,8 @@
-import type { ListPaginationState } from '../../../../core/contracts/list_pagination_state';
-import { PaginateEntity } from '../../../../core/domain/entities/paginate_entity';
-import type { Failure } from '../../../../core/errors/failures';
-import { FetchStatus } from '../../../../core/utils/fetch_status';
-import type { BatchEntity } from '../../domain/entities/batch_entity';
+import type { ListPaginationState } from '@/core/contracts/list_pagination_state';
+import { PaginateEntity } from '@/core/domain/entities/paginate_entity';
+import type { Failure } from '@/core/errors/failures';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 
 export interface BatchListFields {
   status?: FetchStatus;

@@ -1,6 +1,6 @@
-import type { MonitoringService } from '../../../../core/services/monitoring_service';
-import { handleLocalDataSourceRequest } from '../../../../core/utils/local_data_source_handler_mixin';
-import type { SecureStorage } from '../../../../platform/secure_storage';
+import type { MonitoringService } from '@/core/services/monitoring_service';
+import { handleLocalDataSourceRequest } from '@/core/utils/local_data_source_handler_mixin';
+import type { SecureStorage } from '@/platform/secure_storage';
 
 export const onboardingCompletedKey = 'onboarding_completed';
 

@@ -1,5 +1,5 @@
-import type { NoParams, UseCase } from '../../../../core/use_case/use_case';
-import type { Result } from '../../../../core/utils/result';
+import type { NoParams, UseCase } from '@/core/use_case/use_case';
+import type { Result } from '@/core/utils/result';
 import type { OnboardingRepository } from '../repositories/onboarding_repository';
 
 export class CompleteOnboardingUseCase implements UseCase<void, NoParams> {

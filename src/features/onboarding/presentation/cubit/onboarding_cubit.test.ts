@@ -1,17 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { CacheFailure } from '../../../../core/errors/failures';
-import { NoParams } from '../../../../core/use_case/use_case';
-import { CountingMonitoring, MemorySecureStorage } from '../../../auth/testing/contract_session';
-import { OnboardingLocalDataSourceImpl } from '../../data/data_sources/onboarding_local_data_source';
-import { OnboardingRepositoryImpl } from '../../data/repositories/onboarding_repository_impl';
-import { CompleteOnboardingUseCase } from '../../domain/use_cases/complete_onboarding_use_case';
-import { GetOnboardingStatusUseCase } from '../../domain/use_cases/get_onboarding_status_use_case';
+import { CacheFailure } from '@/core/errors/failures';
+import { NoParams } from '@/core/use_case/use_case';
+import { CountingMonitoring, MemorySecureStorage } from '@/features/auth/testing/contract_session';
+import { OnboardingLocalDataSourceImpl } from '@/features/onboarding/data/data_sources/onboarding_local_data_source';
+import { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
+import { CompleteOnboardingUseCase } from '@/features/onboarding/domain/use_cases/complete_onboarding_use_case';
+import { GetOnboardingStatusUseCase } from '@/features/onboarding/domain/use_cases/get_onboarding_status_use_case';
 import { OnboardingCubit, OnboardingStatus } from './onboarding_cubit';
 
 function wire(storage = new MemorySecureStorage()) {
   const monitoring = new CountingMonitoring();
-  const repository = new OnboardingRepositoryImpl(monitoring, new OnboardingLocalDataSourceImpl(monitoring, storage));
-  return { storage, monitoring, complete: new CompleteOnboardingUseCase(repository), status: new GetOnboardingStatusUseCase(repository) };
+  const repository = new OnboardingRepositoryImpl(
+    monitoring,
+    new OnboardingLocalDataSourceImpl(monitoring, storage),
+  );
+  return {
+    storage,
+    monitoring,
+    complete: new CompleteOnboardingUseCase(repository),
+    status: new GetOnboardingStatusUseCase(repository),
+  };
 }
 
 class BrokenStorage extends MemorySecureStorage {
@@ -37,9 +45,12 @@ describe('Onboarding flag', () => {
 
   it('still completes when the flag cannot be written, and the write failure is a cache failure', async () => {
     const { complete, monitoring } = wire(new BrokenStorage());
-    expect((await complete.execute(NoParams.instance)).fold((f) => f, () => undefined)).toEqual(
-      new CacheFailure('Local data source error: disk full', 500),
-    );
+    expect(
+      (await complete.execute(NoParams.instance)).fold(
+        (f) => f,
+        () => undefined,
+      ),
+    ).toEqual(new CacheFailure('Local data source error: disk full', 500));
     expect(monitoring.captured).toHaveLength(1);
 
     const cubit = new OnboardingCubit(complete);

@@ -1,6 +1,6 @@
-import { Cubit } from '../../../../core/state/cubit';
-import { NoParams } from '../../../../core/use_case/use_case';
-import type { CompleteOnboardingUseCase } from '../../domain/use_cases/complete_onboarding_use_case';
+import { Cubit } from '@/core/state/cubit';
+import { NoParams } from '@/core/use_case/use_case';
+import type { CompleteOnboardingUseCase } from '@/features/onboarding/domain/use_cases/complete_onboarding_use_case';
 
 export enum OnboardingStatus {
   initial = 'initial',

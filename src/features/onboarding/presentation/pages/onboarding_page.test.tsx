@@ -1,8 +1,8 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
-import { EntryWorld } from '../../../../core/presentation/pages/testing/entry_harness';
-import { CubitScope } from '../../../../core/state/cubit_hooks';
+import { EntryWorld } from '@/core/presentation/pages/testing/entry_harness';
+import { CubitScope } from '@/core/state/cubit_hooks';
 import { OnboardingCubit } from '../cubit/onboarding_cubit';
 import { OnboardingPage } from './onboarding_page';
 

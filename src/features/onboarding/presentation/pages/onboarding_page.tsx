@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { RouteNames } from '../../../../core/routes/constants/route_names';
-import { useAppRouter } from '../../../../core/routes/app_router';
-import { useCubit, useCubitListener } from '../../../../core/state/cubit_hooks';
-import { PrimaryButton } from '../../../../common/widgets/buttons/primary_button';
-import { settings } from '../../../../settings';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { useCubit, useCubitListener } from '@/core/state/cubit_hooks';
+import { PrimaryButton } from '@/common/widgets/buttons/primary_button';
+import { settings } from '@/settings';
 import { OnboardingCubit, OnboardingStatus } from '../cubit/onboarding_cubit';
 
 /** Shown once, before the first sign-in. */

@@ -1,13 +1,13 @@
 import type { AxiosInstance } from 'axios';
-import { toMultipartFile } from '../../../../common/utils/extensions/string_ext';
-import { ApiEndpoints } from '../../../../core/network/api_endpoints';
-import type { MonitoringService } from '../../../../core/services/monitoring_service';
-import { handleHttpRequest } from '../../../../core/utils/http_handler_mixin';
-import { requireObject, requireString, type Json } from '../../../../core/utils/json_reader';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { toMultipartFile } from '@/common/utils/extensions/string_ext';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { MonitoringService } from '@/core/services/monitoring_service';
+import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
+import { requireObject, requireString, type Json } from '@/core/utils/json_reader';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 // The user record and its server form are shared with the account feature.
-import { UserModel } from '../../../auth/data/models/user_model';
-import type { UpdateProfileUseCaseParams } from '../../domain/use_cases/update_profile_use_case';
+import { UserModel } from '@/features/auth/data/models/user_model';
+import type { UpdateProfileUseCaseParams } from '@/features/profile/domain/use_cases/update_profile_use_case';
 
 export abstract class ProfileRemoteDataSource {
   abstract fetchCurrentUser(): Promise<UserEntity>;

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLoopbackServer } from '../../../../core/network/testing/loopback_server';
+import { startLoopbackServer } from '@/core/network/testing/loopback_server';
 import {
   courierEmail,
   createAppSession,
   signIn,
   startContractServer,
   type ContractServer,
-} from '../../../auth/testing/contract_session';
-import { UpdateProfileUseCaseParams } from '../../domain/use_cases/update_profile_use_case';
+} from '@/features/auth/testing/contract_session';
+import { UpdateProfileUseCaseParams } from '@/features/profile/domain/use_cases/update_profile_use_case';
 import { ProfileRemoteDataSourceImpl } from '../data_sources/profile_remote_data_source';
 import { ProfileRepositoryImpl } from './profile_repository_impl';
 

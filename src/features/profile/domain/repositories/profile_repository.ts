@@ -1,5 +1,5 @@
-import type { Result } from '../../../../core/utils/result';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { Result } from '@/core/utils/result';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import type { UpdateProfileUseCaseParams } from '../use_cases/update_profile_use_case';
 
 export abstract class ProfileRepository {

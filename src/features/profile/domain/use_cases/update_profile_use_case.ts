@@ -1,5 +1,5 @@
-import type { UseCase } from '../../../../core/use_case/use_case';
-import type { Result } from '../../../../core/utils/result';
+import type { UseCase } from '@/core/use_case/use_case';
+import type { Result } from '@/core/utils/result';
 import type { ProfileRepository } from '../repositories/profile_repository';
 
 export class UpdateProfileUseCaseParams {

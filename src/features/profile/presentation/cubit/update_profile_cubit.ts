@@ -1,6 +1,9 @@
-import { Cubit } from '../../../../core/state/cubit';
-import { ActionStatus } from '../../../../core/utils/action_status';
-import { UpdateProfileUseCaseParams, type UpdateProfileUseCase } from '../../domain/use_cases/update_profile_use_case';
+import { Cubit } from '@/core/state/cubit';
+import { ActionStatus } from '@/core/utils/action_status';
+import {
+  UpdateProfileUseCaseParams,
+  type UpdateProfileUseCase,
+} from '@/features/profile/domain/use_cases/update_profile_use_case';
 import { UpdateProfileState } from './update_profile_state';
 
 export class UpdateProfileCubit extends Cubit<UpdateProfileState> {
@@ -21,7 +24,12 @@ export class UpdateProfileCubit extends Cubit<UpdateProfileState> {
   }
 
   toggleObscurePassword(): void {
-    this.emit(this.state.copyWith({ status: ActionStatus.initial, isObscurePassword: !this.state.isObscurePassword }));
+    this.emit(
+      this.state.copyWith({
+        status: ActionStatus.initial,
+        isObscurePassword: !this.state.isObscurePassword,
+      }),
+    );
   }
 
   /** The first press only opens the form; a press while editing saves and always leaves edit mode. */
@@ -32,7 +40,9 @@ export class UpdateProfileCubit extends Cubit<UpdateProfileState> {
     }
     this.emit(this.state.copyWith({ status: ActionStatus.inProgress }));
     const { name, email, password } = this.state;
-    const result = await this.updateProfileUseCase.execute(new UpdateProfileUseCaseParams(name, email, '', password));
+    const result = await this.updateProfileUseCase.execute(
+      new UpdateProfileUseCaseParams(name, email, '', password),
+    );
     this.emit(
       result.fold(
         (failure) => this.state.copyWith({ status: ActionStatus.failure, failure }),

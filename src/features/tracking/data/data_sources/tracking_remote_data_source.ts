@@ -1,14 +1,17 @@
 import type { AxiosInstance } from 'axios';
-import type { LocationEntity } from '../../../../core/domain/entities/location_entity';
-import { ApiEndpoints } from '../../../../core/network/api_endpoints';
-import type { MonitoringService } from '../../../../core/services/monitoring_service';
-import { handleHttpRequest } from '../../../../core/utils/http_handler_mixin';
-import { requireString, requireObject, type Json } from '../../../../core/utils/json_reader';
-import type { UpdateDriverLocationUseCaseParams } from '../../domain/use_cases/update_driver_location_use_case';
+import type { LocationEntity } from '@/core/domain/entities/location_entity';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import type { MonitoringService } from '@/core/services/monitoring_service';
+import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
+import { requireString, requireObject, type Json } from '@/core/utils/json_reader';
+import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
 
 export abstract class TrackingRemoteDataSource {
   /** Posts the position with the codes; gives the server's message. */
-  abstract updateDriverLocation(location: LocationEntity, params: UpdateDriverLocationUseCaseParams): Promise<string>;
+  abstract updateDriverLocation(
+    location: LocationEntity,
+    params: UpdateDriverLocationUseCaseParams,
+  ): Promise<string>;
 }
 
 export class TrackingRemoteDataSourceImpl extends TrackingRemoteDataSource {
@@ -19,7 +22,10 @@ export class TrackingRemoteDataSourceImpl extends TrackingRemoteDataSource {
     super();
   }
 
-  updateDriverLocation(location: LocationEntity, params: UpdateDriverLocationUseCaseParams): Promise<string> {
+  updateDriverLocation(
+    location: LocationEntity,
+    params: UpdateDriverLocationUseCaseParams,
+  ): Promise<string> {
     return handleHttpRequest(this.monitoring, async () => {
       const response = await this.http.request<unknown>({
         method: ApiEndpoints.driverLocation.method,

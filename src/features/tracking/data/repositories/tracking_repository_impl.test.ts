@@ -1,18 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocationEntity } from '../../../../core/domain/entities/location_entity';
-import { Failure } from '../../../../core/errors/failures';
-import type { LocationServiceStatus } from '../../../../core/services/location_service_status';
-import { LocatorService } from '../../../../core/services/locator_service';
-import { PermissionService } from '../../../../core/services/permission_service';
-import type { Stream } from '../../../../core/utils/stream';
+import { LocationEntity } from '@/core/domain/entities/location_entity';
+import { Failure } from '@/core/errors/failures';
+import type { LocationServiceStatus } from '@/core/services/location_service_status';
+import { LocatorService } from '@/core/services/locator_service';
+import { PermissionService } from '@/core/services/permission_service';
+import type { Stream } from '@/core/utils/stream';
 import {
   createAppSession,
   signIn,
   startContractServer,
   type ContractServer,
-} from '../../../auth/testing/contract_session';
-import { UpdateDriverLocationUseCaseParams } from '../../domain/use_cases/update_driver_location_use_case';
-import { coordinateText, TrackingRemoteDataSourceImpl } from '../data_sources/tracking_remote_data_source';
+} from '@/features/auth/testing/contract_session';
+import { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import {
+  coordinateText,
+  TrackingRemoteDataSourceImpl,
+} from '../data_sources/tracking_remote_data_source';
 import { TrackingRepositoryImpl } from './tracking_repository_impl';
 
 class FixedLocator extends LocatorService {
@@ -80,47 +83,73 @@ describe('TrackingRepositoryImpl against the contract server', () => {
     );
   }
 
-  const reports = () => server.received.filter((request) => request.path === '/api/driver/location');
+  const reports = () =>
+    server.received.filter((request) => request.path === '/api/driver/location');
 
   it('posts the position as decimal texts with an empty code list and returns the server message', async () => {
-    const result = await repository(new FixedLocator(new LocationEntity(106, -6.2)), new FixedPermissions(true, true)).updateDriverLocation(
-      UpdateDriverLocationUseCaseParams.empty,
-    );
+    const result = await repository(
+      new FixedLocator(new LocationEntity(106, -6.2)),
+      new FixedPermissions(true, true),
+    ).updateDriverLocation(UpdateDriverLocationUseCaseParams.empty);
 
     expect(result.getOrElse(() => 'failed')).toBe('Lokasi berhasil diperbarui');
-    expect(reports().map((request) => request.body)).toEqual([{ latitude: '-6.2', longitude: '106.0', codes: [] }]);
+    expect(reports().map((request) => request.body)).toEqual([
+      { latitude: '-6.2', longitude: '106.0', codes: [] },
+    ]);
   });
 
   it('posts the codes in order with the position', async () => {
     const codes = ['UNKNOWN-CODE-2', 'UNKNOWN-CODE-1'];
-    const result = await repository(new FixedLocator(new LocationEntity(106.8, -6.2)), new FixedPermissions(true, true)).updateDriverLocation(
-      new UpdateDriverLocationUseCaseParams(codes),
-    );
+    const result = await repository(
+      new FixedLocator(new LocationEntity(106.8, -6.2)),
+      new FixedPermissions(true, true),
+    ).updateDriverLocation(new UpdateDriverLocationUseCaseParams(codes));
 
-    expect(result.getOrElse(() => 'failed')).toBe('Lokasi berhasil diperbarui, 0 koli dikonfirmasi');
-    expect(reports().map((request) => request.body)).toEqual([{ latitude: '-6.2', longitude: '106.8', codes }]);
+    expect(result.getOrElse(() => 'failed')).toBe(
+      'Lokasi berhasil diperbarui, 0 koli dikonfirmasi',
+    );
+    expect(reports().map((request) => request.body)).toEqual([
+      { latitude: '-6.2', longitude: '106.8', codes },
+    ]);
   });
 
   it.each([
     [false, true, 'Mohon hidupkan layanan lokasi untuk melanjutkan.'],
     [false, false, 'Mohon hidupkan layanan lokasi untuk melanjutkan.'],
     [true, false, 'Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.'],
-  ])('services on %s, permission %s: refused without a position or a request', async (enabled, granted, message) => {
-    const locator = new FixedLocator(new LocationEntity(106.8, -6.2));
-    const result = await repository(locator, new FixedPermissions(enabled, granted)).updateDriverLocation(UpdateDriverLocationUseCaseParams.empty);
+  ])(
+    'services on %s, permission %s: refused without a position or a request',
+    async (enabled, granted, message) => {
+      const locator = new FixedLocator(new LocationEntity(106.8, -6.2));
+      const result = await repository(
+        locator,
+        new FixedPermissions(enabled, granted),
+      ).updateDriverLocation(UpdateDriverLocationUseCaseParams.empty);
 
-    expect(result.fold((failure) => failure, () => undefined)).toEqual(new Failure(message, 500));
-    expect(locator.requested).toBe(0);
-    expect(reports()).toEqual([]);
-  });
+      expect(
+        result.fold(
+          (failure) => failure,
+          () => undefined,
+        ),
+      ).toEqual(new Failure(message, 500));
+      expect(locator.requested).toBe(0);
+      expect(reports()).toEqual([]);
+    },
+  );
 
   it('turns a position error into a recorded unexpected failure and sends nothing', async () => {
     const captured = session.monitoring.captured.length;
-    const result = await repository(new FixedLocator(new Error('Timeout expired')), new FixedPermissions(true, true)).updateDriverLocation(
-      UpdateDriverLocationUseCaseParams.empty,
-    );
+    const result = await repository(
+      new FixedLocator(new Error('Timeout expired')),
+      new FixedPermissions(true, true),
+    ).updateDriverLocation(UpdateDriverLocationUseCaseParams.empty);
 
-    expect(result.fold((failure) => failure, () => undefined)).toEqual(new Failure('Timeout expired', 0));
+    expect(
+      result.fold(
+        (failure) => failure,
+        () => undefined,
+      ),
+    ).toEqual(new Failure('Timeout expired', 0));
     expect(session.monitoring.captured.length).toBe(captured + 1);
     expect(reports()).toEqual([]);
   });

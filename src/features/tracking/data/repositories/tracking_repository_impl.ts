@@ -1,11 +1,11 @@
-import { InternalException } from '../../../../core/errors/exceptions';
-import type { LocatorService } from '../../../../core/services/locator_service';
-import type { MonitoringService } from '../../../../core/services/monitoring_service';
-import type { PermissionService } from '../../../../core/services/permission_service';
-import { handleRepositoryRequest } from '../../../../core/utils/respository_handler_mixin';
-import type { Result } from '../../../../core/utils/result';
-import { TrackingRepository } from '../../domain/repositories/tracking_repository';
-import type { UpdateDriverLocationUseCaseParams } from '../../domain/use_cases/update_driver_location_use_case';
+import { InternalException } from '@/core/errors/exceptions';
+import type { LocatorService } from '@/core/services/locator_service';
+import type { MonitoringService } from '@/core/services/monitoring_service';
+import type { PermissionService } from '@/core/services/permission_service';
+import { handleRepositoryRequest } from '@/core/utils/respository_handler_mixin';
+import type { Result } from '@/core/utils/result';
+import { TrackingRepository } from '@/features/tracking/domain/repositories/tracking_repository';
+import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
 import type { TrackingRemoteDataSource } from '../data_sources/tracking_remote_data_source';
 
 export const locationServiceOffMessage = 'Mohon hidupkan layanan lokasi untuk melanjutkan.';

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { UpdateDriverLocationUseCaseParams } from '../use_cases/update_driver_location_use_case';
 
 export abstract class TrackingRepository {

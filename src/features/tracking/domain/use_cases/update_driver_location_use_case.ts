@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
-import type { UseCase } from '../../../../core/use_case/use_case';
-import type { Result } from '../../../../core/utils/result';
+import type { UseCase } from '@/core/use_case/use_case';
+import type { Result } from '@/core/utils/result';
 import type { TrackingRepository } from '../repositories/tracking_repository';
 
 export class UpdateDriverLocationUseCaseParams {
@@ -19,7 +19,10 @@ export class UpdateDriverLocationUseCaseParams {
 }
 
 /** Reports the current position, with optional unit codes; succeeds with the server's message. */
-export class UpdateDriverLocationUseCase implements UseCase<string, UpdateDriverLocationUseCaseParams> {
+export class UpdateDriverLocationUseCase implements UseCase<
+  string,
+  UpdateDriverLocationUseCaseParams
+> {
   constructor(private readonly repository: TrackingRepository) {}
 
   execute(params: UpdateDriverLocationUseCaseParams): Promise<Result<string>> {

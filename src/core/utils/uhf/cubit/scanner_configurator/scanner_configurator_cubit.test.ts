@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueBox, KeyValueStore } from '../../../../../platform/key_value_store';
-import { TransportMethodChannel } from '../../../../../platform/channel/transport_method_channel';
-import { SimulatedReader } from '../../../../../platform/simulator/simulated_reader';
-import { LocalHardwareSettingsService } from '../../../../services/hardware_settings_service_impl';
-import { ActionStatus } from '../../../action_status';
-import { FetchStatus } from '../../../fetch_status';
-import { AntennaPowerEntity } from '../../entities/antenna_power_entity';
-import { ConfigurationEntity } from '../../entities/configuration_entity';
-import { UHFMethodHandler } from '../../uhf_method_handler';
+import { KeyValueBox, KeyValueStore } from '@/platform/key_value_store';
+import { TransportMethodChannel } from '@/platform/channel/transport_method_channel';
+import { SimulatedReader } from '@/platform/simulator/simulated_reader';
+import { LocalHardwareSettingsService } from '@/core/services/hardware_settings_service_impl';
+import { ActionStatus } from '@/core/utils/action_status';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import { AntennaPowerEntity } from '@/core/utils/uhf/entities/antenna_power_entity';
+import { ConfigurationEntity } from '@/core/utils/uhf/entities/configuration_entity';
+import { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
 import { ScannerConfiguratorCubit } from './scanner_configurator_cubit';
 import type { ScannerConfiguratorState } from './scanner_configurator_state';
 

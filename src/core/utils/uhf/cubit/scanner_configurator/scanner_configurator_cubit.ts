@@ -1,11 +1,11 @@
-import { Failure } from '../../../../errors/failures';
-import type { HardwareSettingsService } from '../../../../services/hardware_settings_service';
-import { errorText, stackOf } from '../../../../services/monitoring_service';
-import { Cubit } from '../../../../state/cubit';
-import { ActionStatus } from '../../../action_status';
-import { FetchStatus } from '../../../fetch_status';
-import { ConfigurationEntity } from '../../entities/configuration_entity';
-import type { UHFMethodHandler } from '../../uhf_method_handler';
+import { Failure } from '@/core/errors/failures';
+import type { HardwareSettingsService } from '@/core/services/hardware_settings_service';
+import { errorText, stackOf } from '@/core/services/monitoring_service';
+import { Cubit } from '@/core/state/cubit';
+import { ActionStatus } from '@/core/utils/action_status';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import { ConfigurationEntity } from '@/core/utils/uhf/entities/configuration_entity';
+import type { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
 import { ScannerConfiguratorState } from './scanner_configurator_state';
 
 function failureOf(error: unknown): Failure {

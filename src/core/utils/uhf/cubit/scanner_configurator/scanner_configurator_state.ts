@@ -1,7 +1,7 @@
-import type { Failure } from '../../../../errors/failures';
-import { ActionStatus } from '../../../action_status';
-import { FetchStatus } from '../../../fetch_status';
-import type { ConfigurationEntity } from '../../entities/configuration_entity';
+import type { Failure } from '@/core/errors/failures';
+import { ActionStatus } from '@/core/utils/action_status';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import type { ConfigurationEntity } from '@/core/utils/uhf/entities/configuration_entity';
 
 export class ScannerConfiguratorState {
   constructor(

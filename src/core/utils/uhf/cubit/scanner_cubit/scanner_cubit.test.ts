@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dequal } from 'dequal';
-import { UHFResultEntity } from '../../entities/uhf_result_entity';
+import { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
 import { ScannerCubit } from './scanner_cubit';
 import { ScannerState } from './scanner_state';
 

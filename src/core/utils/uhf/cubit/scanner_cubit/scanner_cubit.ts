@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../state/cubit';
-import { UHFResultEntity } from '../../entities/uhf_result_entity';
+import { Cubit } from '@/core/state/cubit';
+import { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
 import { ScannerState } from './scanner_state';
 
 /**

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import type { UHFResultEntity } from '../../entities/uhf_result_entity';
+import type { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
 
 const emptyResults: readonly UHFResultEntity[] = Object.freeze([]);
 

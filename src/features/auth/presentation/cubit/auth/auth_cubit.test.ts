@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NetworkFailure } from '../../../../../core/errors/failures';
-import { AuthStatusStream } from '../../../../../core/network/auth_status_stream';
-import type { LocationTrackingService } from '../../../../../core/services/location_tracking_service';
-import type { PermissionService } from '../../../../../core/services/permission_service';
-import { ActionStatus } from '../../../../../core/utils/action_status';
-import { Result } from '../../../../../core/utils/result';
-import { accessTokenKey, refreshTokenKey } from '../../../data/data_sources/auth_local_data_source_impl';
-import { AuthRemoteDataSourceImpl } from '../../../data/data_sources/auth_remote_data_source';
-import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
-import { LoginUseCaseParams } from '../../../domain/use_cases/login_use_case';
-import { LogoutUseCase } from '../../../domain/use_cases/logout_use_case';
+import { NetworkFailure } from '@/core/errors/failures';
+import { AuthStatusStream } from '@/core/network/auth_status_stream';
+import type { LocationTrackingService } from '@/core/services/location_tracking_service';
+import type { PermissionService } from '@/core/services/permission_service';
+import { ActionStatus } from '@/core/utils/action_status';
+import { Result } from '@/core/utils/result';
+import {
+  accessTokenKey,
+  refreshTokenKey,
+} from '@/features/auth/data/data_sources/auth_local_data_source_impl';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/data_sources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case';
+import { LogoutUseCase } from '@/features/auth/domain/use_cases/logout_use_case';
 import {
   courierEmail,
   createAppSession,
@@ -18,7 +21,7 @@ import {
   startContractServer,
   unreachableBaseURL,
   type ContractServer,
-} from '../../../testing/contract_session';
+} from '@/features/auth/testing/contract_session';
 import { AuthCubit } from './auth_cubit';
 import { AuthenticatedStatus, AuthState } from './auth_state';
 
@@ -63,7 +66,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('AuthCubit', () => {
   it('turns only false events of the session stream into the signed-out state', async () => {
     const stream = new AuthStatusStream();
-    const cubit = new AuthCubit(logoutWith(Result.success('')), permissions(true, true).service, trackingSpy().service, stream);
+    const cubit = new AuthCubit(
+      logoutWith(Result.success('')),
+      permissions(true, true).service,
+      trackingSpy().service,
+      stream,
+    );
     const seen: AuthState[] = [];
     cubit.listen((state) => seen.push(state));
 
@@ -85,32 +93,49 @@ describe('AuthCubit', () => {
     [false, false, 0],
     [new Error('location services are not enabled'), true, 0],
     [true, new Error('not implemented'), 0],
-  ])('location %s, notification %s: tracking started %i time(s), session authenticated', async (loc, notif, starts) => {
-    const stream = new AuthStatusStream();
-    const published: boolean[] = [];
-    stream.stream.listen((value) => published.push(value));
-    const { service, order } = permissions(loc, notif);
-    const tracking = trackingSpy();
-    const cubit = new AuthCubit(logoutWith(Result.success('')), service, tracking.service, stream);
+  ])(
+    'location %s, notification %s: tracking started %i time(s), session authenticated',
+    async (loc, notif, starts) => {
+      const stream = new AuthStatusStream();
+      const published: boolean[] = [];
+      stream.stream.listen((value) => published.push(value));
+      const { service, order } = permissions(loc, notif);
+      const tracking = trackingSpy();
+      const cubit = new AuthCubit(
+        logoutWith(Result.success('')),
+        service,
+        tracking.service,
+        stream,
+      );
 
-    await cubit.onAuthenticated();
-    await flush();
+      await cubit.onAuthenticated();
+      await flush();
 
-    expect(order).toEqual(['location', 'notification']);
-    expect(tracking.spy.start).toHaveBeenCalledTimes(starts);
-    expect(cubit.state.status).toBe(AuthenticatedStatus.authenticated);
-    expect(published).toEqual([true]);
-  });
+      expect(order).toEqual(['location', 'notification']);
+      expect(tracking.spy.start).toHaveBeenCalledTimes(starts);
+      expect(cubit.state.status).toBe(AuthenticatedStatus.authenticated);
+      expect(published).toEqual([true]);
+    },
+  );
 
   it('keeps the session when the sign-out fails', async () => {
     const failure = new NetworkFailure('Network Error: down', 503);
     const tracking = trackingSpy();
-    const cubit = new AuthCubit(logoutWith(Result.failure(failure)), permissions(true, true).service, tracking.service, new AuthStatusStream());
+    const cubit = new AuthCubit(
+      logoutWith(Result.failure(failure)),
+      permissions(true, true).service,
+      tracking.service,
+      new AuthStatusStream(),
+    );
     cubit.setAuthenticated();
     await cubit.logout();
 
     expect(cubit.state).toEqual(
-      new AuthState({ status: AuthenticatedStatus.authenticated, logoutStatus: ActionStatus.failure, failure }),
+      new AuthState({
+        status: AuthenticatedStatus.authenticated,
+        logoutStatus: ActionStatus.failure,
+        failure,
+      }),
     );
     expect(tracking.spy.stop).not.toHaveBeenCalled();
   });
@@ -119,11 +144,18 @@ describe('AuthCubit', () => {
     const stream = new AuthStatusStream();
     const events: string[] = [];
     const tracking = trackingSpy(events);
-    const cubit = new AuthCubit(logoutWith(Result.success('Sampai jumpa')), permissions(true, true).service, tracking.service, stream);
+    const cubit = new AuthCubit(
+      logoutWith(Result.success('Sampai jumpa')),
+      permissions(true, true).service,
+      tracking.service,
+      stream,
+    );
     cubit.setAuthenticated();
     await flush();
     stream.stream.listen((value) => events.push(`published ${value}`));
-    cubit.listen((state) => events.push(`${state.status} / ${state.logoutStatus} / ${state.message ?? '-'}`));
+    cubit.listen((state) =>
+      events.push(`${state.status} / ${state.logoutStatus} / ${state.message ?? '-'}`),
+    );
     await cubit.logout();
     await flush();
 
@@ -135,34 +167,48 @@ describe('AuthCubit', () => {
       'published false',
     ]);
     expect(cubit.state).toEqual(
-      new AuthState({ status: AuthenticatedStatus.unauthenticated, logoutStatus: ActionStatus.success, message: 'Sampai jumpa' }),
+      new AuthState({
+        status: AuthenticatedStatus.unauthenticated,
+        logoutStatus: ActionStatus.success,
+        message: 'Sampai jumpa',
+      }),
     );
   });
 
   it.each([
     ['a refused sign-in (no session entered)', false, 1],
     ['a signed-in courier', true, 0],
-  ])('a failed sign-out after %s deletes the tokens on the device %i time(s)', async (_case, signedIn, clears) => {
-    const failure = new NetworkFailure('Network Error: down', 503);
-    const localSession = { clearToken: vi.fn(async () => undefined) };
-    const cubit = new AuthCubit(
-      logoutWith(Result.failure(failure)),
-      permissions(true, true).service,
-      trackingSpy().service,
-      new AuthStatusStream(),
-      localSession,
-    );
-    if (signedIn) cubit.setAuthenticated();
-    const before = cubit.state.status;
-    await cubit.logout();
+  ])(
+    'a failed sign-out after %s deletes the tokens on the device %i time(s)',
+    async (_case, signedIn, clears) => {
+      const failure = new NetworkFailure('Network Error: down', 503);
+      const localSession = { clearToken: vi.fn(async () => undefined) };
+      const cubit = new AuthCubit(
+        logoutWith(Result.failure(failure)),
+        permissions(true, true).service,
+        trackingSpy().service,
+        new AuthStatusStream(),
+        localSession,
+      );
+      if (signedIn) cubit.setAuthenticated();
+      const before = cubit.state.status;
+      await cubit.logout();
 
-    expect(localSession.clearToken).toHaveBeenCalledTimes(clears);
-    expect(cubit.state).toEqual(new AuthState({ status: before, logoutStatus: ActionStatus.failure, failure }));
-  });
+      expect(localSession.clearToken).toHaveBeenCalledTimes(clears);
+      expect(cubit.state).toEqual(
+        new AuthState({ status: before, logoutStatus: ActionStatus.failure, failure }),
+      );
+    },
+  );
 
   it('stops following the stream once closed', async () => {
     const stream = new AuthStatusStream();
-    const cubit = new AuthCubit(logoutWith(Result.success('')), permissions(true, true).service, trackingSpy().service, stream);
+    const cubit = new AuthCubit(
+      logoutWith(Result.success('')),
+      permissions(true, true).service,
+      trackingSpy().service,
+      stream,
+    );
     await cubit.close();
     stream.setUnauthenticated();
     await flush();
@@ -179,9 +225,18 @@ describe('AuthCubit with the contract server', () => {
 
   it('is signed out by a 401 on another request, with the tokens deleted and tracking left running', async () => {
     const session = createAppSession(server.baseURL);
-    const repository = new AuthRepositoryImpl(session.monitoring, session.authLocal, new AuthRemoteDataSourceImpl(session.monitoring, session.http));
+    const repository = new AuthRepositoryImpl(
+      session.monitoring,
+      session.authLocal,
+      new AuthRemoteDataSourceImpl(session.monitoring, session.http),
+    );
     const tracking = trackingSpy();
-    const cubit = new AuthCubit(new LogoutUseCase(repository), permissions(true, true).service, tracking.service, session.authStatusStream);
+    const cubit = new AuthCubit(
+      new LogoutUseCase(repository),
+      permissions(true, true).service,
+      tracking.service,
+      session.authStatusStream,
+    );
     await repository.login(new LoginUseCaseParams(courierEmail, seedPassword));
     await cubit.onAuthenticated();
     await session.storage.write(accessTokenKey, 'revoked-or-expired');
@@ -200,8 +255,17 @@ describe('AuthCubit with the contract server', () => {
     await storage.write(accessTokenKey, 'a');
     await storage.write(refreshTokenKey, 'r');
     const session = createAppSession(await unreachableBaseURL(), storage);
-    const repository = new AuthRepositoryImpl(session.monitoring, session.authLocal, new AuthRemoteDataSourceImpl(session.monitoring, session.http));
-    const cubit = new AuthCubit(new LogoutUseCase(repository), permissions(true, true).service, trackingSpy().service, session.authStatusStream);
+    const repository = new AuthRepositoryImpl(
+      session.monitoring,
+      session.authLocal,
+      new AuthRemoteDataSourceImpl(session.monitoring, session.http),
+    );
+    const cubit = new AuthCubit(
+      new LogoutUseCase(repository),
+      permissions(true, true).service,
+      trackingSpy().service,
+      session.authStatusStream,
+    );
     cubit.setAuthenticated();
     await cubit.logout();
 

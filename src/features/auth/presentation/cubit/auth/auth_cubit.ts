@@ -1,12 +1,12 @@
-import type { AuthStatusStream } from '../../../../../core/network/auth_status_stream';
-import type { LocationTrackingService } from '../../../../../core/services/location_tracking_service';
-import type { PermissionService } from '../../../../../core/services/permission_service';
-import { Cubit } from '../../../../../core/state/cubit';
-import { NoParams } from '../../../../../core/use_case/use_case';
-import { ActionStatus } from '../../../../../core/utils/action_status';
-import type { Subscription } from '../../../../../core/utils/stream';
-import type { AuthLocalDataSource } from '../../../data/data_sources/auth_local_data_source';
-import type { LogoutUseCase } from '../../../domain/use_cases/logout_use_case';
+import type { AuthStatusStream } from '@/core/network/auth_status_stream';
+import type { LocationTrackingService } from '@/core/services/location_tracking_service';
+import type { PermissionService } from '@/core/services/permission_service';
+import { Cubit } from '@/core/state/cubit';
+import { NoParams } from '@/core/use_case/use_case';
+import { ActionStatus } from '@/core/utils/action_status';
+import type { Subscription } from '@/core/utils/stream';
+import type { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
+import type { LogoutUseCase } from '@/features/auth/domain/use_cases/logout_use_case';
 import { AuthenticatedStatus, AuthState } from './auth_state';
 
 /** The app-wide session status; follows the session stream, where a 401 ends the session. */
@@ -27,7 +27,8 @@ export class AuthCubit extends Cubit<AuthState> {
   ) {
     super(new AuthState());
     this.subscription = authStatusStream.stream.listen((authenticated) => {
-      if (!authenticated) this.emit(this.state.copyWith({ status: AuthenticatedStatus.unauthenticated }));
+      if (!authenticated)
+        this.emit(this.state.copyWith({ status: AuthenticatedStatus.unauthenticated }));
     });
   }
 
@@ -37,7 +38,9 @@ export class AuthCubit extends Cubit<AuthState> {
    */
   async onAuthenticated(): Promise<void> {
     const location = await this.permissionService.requestLocationPermission().catch(() => false);
-    const notification = await this.permissionService.requestNotificationPermission().catch(() => false);
+    const notification = await this.permissionService
+      .requestNotificationPermission()
+      .catch(() => false);
     if (location && notification) void this.locationTrackingService.start();
     this.setAuthenticated();
   }

@@ -1,5 +1,5 @@
-import type { Failure } from '../../../../../core/errors/failures';
-import { ActionStatus } from '../../../../../core/utils/action_status';
+import type { Failure } from '@/core/errors/failures';
+import { ActionStatus } from '@/core/utils/action_status';
 
 export enum AuthenticatedStatus {
   initial = 'initial',

@@ -1,22 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { toLocalIsoString } from '../../../../../common/utils/extensions/date_time_ext';
-import { Failure, NetworkFailure } from '../../../../../core/errors/failures';
-import type { LocationTrackingService } from '../../../../../core/services/location_tracking_service';
-import type { PermissionService } from '../../../../../core/services/permission_service';
-import { ActionStatus } from '../../../../../core/utils/action_status';
-import { Result } from '../../../../../core/utils/result';
-import { AuthRemoteDataSourceImpl } from '../../../data/data_sources/auth_remote_data_source';
+import { toLocalIsoString } from '@/common/utils/extensions/date_time_ext';
+import { Failure, NetworkFailure } from '@/core/errors/failures';
+import type { LocationTrackingService } from '@/core/services/location_tracking_service';
+import type { PermissionService } from '@/core/services/permission_service';
+import { ActionStatus } from '@/core/utils/action_status';
+import { Result } from '@/core/utils/result';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/data_sources/auth_remote_data_source';
 import {
   accessTokenKey,
   lastLoginDateKey,
   refreshTokenKey,
-} from '../../../data/data_sources/auth_local_data_source_impl';
-import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
-import { SignInEntity } from '../../../domain/entities/sign_in_entity';
-import { UserEntity } from '../../../domain/entities/user_entity';
-import { LoginUseCase } from '../../../domain/use_cases/login_use_case';
-import { LogoutUseCase } from '../../../domain/use_cases/logout_use_case';
-import { SaveLoginDateUseCase } from '../../../domain/use_cases/save_login_date_use_case';
+} from '@/features/auth/data/data_sources/auth_local_data_source_impl';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { SignInEntity } from '@/features/auth/domain/entities/sign_in_entity';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { LoginUseCase } from '@/features/auth/domain/use_cases/login_use_case';
+import { LogoutUseCase } from '@/features/auth/domain/use_cases/logout_use_case';
+import { SaveLoginDateUseCase } from '@/features/auth/domain/use_cases/save_login_date_use_case';
 import {
   adminEmail,
   courierEmail,
@@ -24,7 +24,7 @@ import {
   seedPassword,
   startContractServer,
   type ContractServer,
-} from '../../../testing/contract_session';
+} from '@/features/auth/testing/contract_session';
 import { AuthCubit } from '../auth/auth_cubit';
 import { AuthenticatedStatus } from '../auth/auth_state';
 import { LoginCubit } from './login_cubit';
@@ -32,17 +32,36 @@ import { LoginState } from './login_state';
 
 describe('LoginCubit form edits', () => {
   const cubit = () => new LoginCubit({} as LoginUseCase, {} as SaveLoginDateUseCase);
-  const failed = new LoginState({ status: ActionStatus.failure, email: 'a@b.c', password: 'pw', failure: new Failure('x', 1) });
+  const failed = new LoginState({
+    status: ActionStatus.failure,
+    email: 'a@b.c',
+    password: 'pw',
+    failure: new Failure('x', 1),
+  });
 
   it.each([
-    ['emailChanged', (c: LoginCubit) => c.emailChanged('new@b.c'), { email: 'new@b.c', password: 'pw', isObscure: true }],
-    ['passwordChanged', (c: LoginCubit) => c.passwordChanged('pw2'), { email: 'a@b.c', password: 'pw2', isObscure: true }],
-    ['toggleObscure', (c: LoginCubit) => c.toggleObscure(), { email: 'a@b.c', password: 'pw', isObscure: false }],
+    [
+      'emailChanged',
+      (c: LoginCubit) => c.emailChanged('new@b.c'),
+      { email: 'new@b.c', password: 'pw', isObscure: true },
+    ],
+    [
+      'passwordChanged',
+      (c: LoginCubit) => c.passwordChanged('pw2'),
+      { email: 'a@b.c', password: 'pw2', isObscure: true },
+    ],
+    [
+      'toggleObscure',
+      (c: LoginCubit) => c.toggleObscure(),
+      { email: 'a@b.c', password: 'pw', isObscure: false },
+    ],
   ])('%s sets the status back to initial and keeps the other fields', (_name, edit, expected) => {
     const login = cubit();
     (login as unknown as { emit(s: LoginState): void }).emit(failed);
     edit(login);
-    expect(login.state).toEqual(new LoginState({ ...expected, status: ActionStatus.initial, failure: failed.failure }));
+    expect(login.state).toEqual(
+      new LoginState({ ...expected, status: ActionStatus.initial, failure: failed.failure }),
+    );
   });
 
   it('toggling twice hides the password again', () => {
@@ -55,7 +74,10 @@ describe('LoginCubit form edits', () => {
 
 describe('LoginCubit role check', () => {
   const signIn = (roles: string[]) =>
-    new SignInEntity('Login berhasil', new UserEntity({ id: '1', email: 'e', name: 'n', noTelp: '', roles }));
+    new SignInEntity(
+      'Login berhasil',
+      new UserEntity({ id: '1', email: 'e', name: 'n', noTelp: '', roles }),
+    );
 
   it.each([
     [['kurir_gudang'], true],
@@ -80,7 +102,9 @@ describe('LoginCubit role check', () => {
       expect(saveDate.execute).toHaveBeenCalledOnce();
     } else {
       expect(login.state.status).toBe(ActionStatus.failure);
-      expect(login.state.failure).toEqual(new Failure('Akses ditolak: hanya akun kurir gudang dapat login', 403));
+      expect(login.state.failure).toEqual(
+        new Failure('Akses ditolak: hanya akun kurir gudang dapat login', 403),
+      );
       expect(login.state.user).toBeUndefined();
       expect(saveDate.execute).not.toHaveBeenCalled();
     }
@@ -101,7 +125,10 @@ describe('Sign-in and refusal against the contract server', () => {
       session.authLocal,
       new AuthRemoteDataSourceImpl(session.monitoring, session.http),
     );
-    const login = new LoginCubit(new LoginUseCase(repository), new SaveLoginDateUseCase(repository));
+    const login = new LoginCubit(
+      new LoginUseCase(repository),
+      new SaveLoginDateUseCase(repository),
+    );
     const tracking = { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
     const auth = new AuthCubit(
       new LogoutUseCase(repository),
@@ -148,7 +175,9 @@ describe('Sign-in and refusal against the contract server', () => {
     await login.login();
 
     expect(login.state.status).toBe(ActionStatus.failure);
-    expect(login.state.failure).toEqual(new Failure('Akses ditolak: hanya akun kurir gudang dapat login', 403));
+    expect(login.state.failure).toEqual(
+      new Failure('Akses ditolak: hanya akun kurir gudang dapat login', 403),
+    );
     expect(storage.entries.has(accessTokenKey)).toBe(true);
     expect(storage.entries.has(lastLoginDateKey)).toBe(false);
 
@@ -163,8 +192,15 @@ describe('Sign-in and refusal against the contract server', () => {
   it('deletes the tokens of a refused account on the device when the sign-out cannot reach the server', async () => {
     const own = await startContractServer();
     const session = createAppSession(own.baseURL);
-    const repository = new AuthRepositoryImpl(session.monitoring, session.authLocal, new AuthRemoteDataSourceImpl(session.monitoring, session.http));
-    const login = new LoginCubit(new LoginUseCase(repository), new SaveLoginDateUseCase(repository));
+    const repository = new AuthRepositoryImpl(
+      session.monitoring,
+      session.authLocal,
+      new AuthRemoteDataSourceImpl(session.monitoring, session.http),
+    );
+    const login = new LoginCubit(
+      new LoginUseCase(repository),
+      new SaveLoginDateUseCase(repository),
+    );
     const tracking = { start: vi.fn(async () => undefined), stop: vi.fn(async () => undefined) };
     const auth = new AuthCubit(
       new LogoutUseCase(repository),

@@ -1,11 +1,14 @@
-import { Failure } from '../../../../../core/errors/failures';
-import { Cubit } from '../../../../../core/state/cubit';
-import { ActionStatus } from '../../../../../core/utils/action_status';
-import { LoginUseCaseParams, type LoginUseCase } from '../../../domain/use_cases/login_use_case';
+import { Failure } from '@/core/errors/failures';
+import { Cubit } from '@/core/state/cubit';
+import { ActionStatus } from '@/core/utils/action_status';
+import {
+  LoginUseCaseParams,
+  type LoginUseCase,
+} from '@/features/auth/domain/use_cases/login_use_case';
 import {
   SaveLoginDateUseCaseParams,
   type SaveLoginDateUseCase,
-} from '../../../domain/use_cases/save_login_date_use_case';
+} from '@/features/auth/domain/use_cases/save_login_date_use_case';
 import { LoginState } from './login_state';
 
 export const courierRole = 'kurir_gudang';
@@ -31,7 +34,9 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   toggleObscure(): void {
-    this.emit(this.state.copyWith({ isObscure: !this.state.isObscure, status: ActionStatus.initial }));
+    this.emit(
+      this.state.copyWith({ isObscure: !this.state.isObscure, status: ActionStatus.initial }),
+    );
   }
 
   /** The form validated both fields as non-empty; the tokens are stored by the sign-in itself. */
@@ -49,7 +54,13 @@ export class LoginCubit extends Cubit<LoginState> {
           return;
         }
         void this.saveLoginDateUseCase.execute(new SaveLoginDateUseCaseParams(new Date()));
-        this.emit(this.state.copyWith({ status: ActionStatus.success, user: signIn.user, message: signIn.message }));
+        this.emit(
+          this.state.copyWith({
+            status: ActionStatus.success,
+            user: signIn.user,
+            message: signIn.message,
+          }),
+        );
       },
     );
   }

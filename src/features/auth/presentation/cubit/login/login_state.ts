@@ -1,6 +1,6 @@
-import type { Failure } from '../../../../../core/errors/failures';
-import { ActionStatus } from '../../../../../core/utils/action_status';
-import type { UserEntity } from '../../../domain/entities/user_entity';
+import type { Failure } from '@/core/errors/failures';
+import { ActionStatus } from '@/core/utils/action_status';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 
 export interface LoginStateProps {
   status: ActionStatus;

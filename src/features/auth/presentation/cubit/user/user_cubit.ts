@@ -1,8 +1,8 @@
-import { Cubit } from '../../../../../core/state/cubit';
-import { NoParams } from '../../../../../core/use_case/use_case';
-import { FetchStatus } from '../../../../../core/utils/fetch_status';
-import type { UserEntity } from '../../../domain/entities/user_entity';
-import type { FetchCurrentUserUseCase } from '../../../../profile/domain/use_cases/fetch_current_user_use_case';
+import { Cubit } from '@/core/state/cubit';
+import { NoParams } from '@/core/use_case/use_case';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { FetchCurrentUserUseCase } from '@/features/profile/domain/use_cases/fetch_current_user_use_case';
 import { UserState } from './user_state';
 
 /** The current user for the home and profile screens. */

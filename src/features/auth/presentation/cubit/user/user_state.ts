@@ -1,6 +1,6 @@
-import type { Failure } from '../../../../../core/errors/failures';
-import { FetchStatus } from '../../../../../core/utils/fetch_status';
-import type { UserEntity } from '../../../domain/entities/user_entity';
+import type { Failure } from '@/core/errors/failures';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 
 export interface UserStateProps {
   status: FetchStatus;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeliveryStatus } from '../../../domain/enums/delivery_status';
-import { good } from '../../../testing/inventory_fixtures';
+import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
+import { good } from '@/features/inventory/testing/inventory_fixtures';
 import { GoodListCubit } from './good_list_cubit';
 
 describe('GoodListCubit', () => {

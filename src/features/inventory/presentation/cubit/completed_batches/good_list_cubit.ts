@@ -1,6 +1,6 @@
-import { PreviewGoodMixin } from '../../../../../core/presentation/mixins/preview_good_mixin';
-import type { GoodEntity } from '../../../domain/entities/good_entity';
-import { DeliveryStatus } from '../../../domain/enums/delivery_status';
+import { PreviewGoodMixin } from '@/core/presentation/mixins/preview_good_mixin';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
+import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
 import { GoodListState } from './good_list_state';
 
 /** The goods list of one completed batch. */

@@ -1,5 +1,5 @@
-import type { GoodSearchableState } from '../../../../../core/contracts/good_searchable_state';
-import type { GoodEntity } from '../../../domain/entities/good_entity';
+import type { GoodSearchableState } from '@/core/contracts/good_searchable_state';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 
 export class GoodListState implements GoodSearchableState<GoodEntity, GoodListState> {
   constructor(

@@ -1,7 +1,7 @@
-import type { GoodSearchableState } from '../../../../../core/contracts/good_searchable_state';
-import type { Failure } from '../../../../../core/errors/failures';
-import { ActionStatus } from '../../../../../core/utils/action_status';
-import type { GoodEntity } from '../../../domain/entities/good_entity';
+import type { GoodSearchableState } from '@/core/contracts/good_searchable_state';
+import type { Failure } from '@/core/errors/failures';
+import { ActionStatus } from '@/core/utils/action_status';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { UniqueCodeSet } from './unique_code_set';
 
 interface Fields {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ServerFailure } from '../../../../../core/errors/failures';
-import { FetchStatus } from '../../../../../core/utils/fetch_status';
-import { Result } from '../../../../../core/utils/result';
-import type { GoodEntity } from '../../../domain/entities/good_entity';
+import { ServerFailure } from '@/core/errors/failures';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import { Result } from '@/core/utils/result';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import type {
   SearchGoodUseCase,
   SearchGoodUseCaseParams,
-} from '../../../domain/use_cases/search_good_use_case';
-import { good } from '../../../testing/inventory_fixtures';
+} from '@/features/inventory/domain/use_cases/search_good_use_case';
+import { good } from '@/features/inventory/testing/inventory_fixtures';
 import { SearchGoodCubit } from './search_good_cubit';
 import type { SearchGoodState } from './search_good_state';
 

@@ -1,9 +1,9 @@
-import { Cubit } from '../../../../../core/state/cubit';
-import { FetchStatus } from '../../../../../core/utils/fetch_status';
+import { Cubit } from '@/core/state/cubit';
+import { FetchStatus } from '@/core/utils/fetch_status';
 import {
   SearchGoodUseCaseParams,
   type SearchGoodUseCase,
-} from '../../../domain/use_cases/search_good_use_case';
+} from '@/features/inventory/domain/use_cases/search_good_use_case';
 import { SearchGoodState } from './search_good_state';
 
 export class SearchGoodCubit extends Cubit<SearchGoodState> {

@@ -1,6 +1,6 @@
-import type { Failure } from '../../../../../core/errors/failures';
-import { FetchStatus } from '../../../../../core/utils/fetch_status';
-import type { GoodEntity } from '../../../domain/entities/good_entity';
+import type { Failure } from '@/core/errors/failures';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 
 export class SearchGoodState {
   constructor(
