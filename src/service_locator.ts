@@ -103,6 +103,7 @@ import { AppCubit } from './core/presentation/cubit/app/app_cubit';
 import { InternetConnectionCubit } from './core/presentation/cubit/internet_connection/internet_connection_cubit';
 import { LocationServiceCubit } from './core/presentation/cubit/location_service/location_service_cubit';
 import { AppUpdaterCubit } from './core/presentation/cubit/app_updater/app_updater_cubit';
+import { registerHomeCubits, registerHomeDependencies } from './features/home/home_dependencies';
 import { ScannerConfiguratorCubit } from './core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 
 export { serviceLocator };
@@ -273,8 +274,9 @@ function inventory(registry: ServiceRegistry): void {
   );
 }
 
-// The dashboard's data layer arrives with the home screen.
-function home(_registry: ServiceRegistry): void {}
+function home(registry: ServiceRegistry): void {
+  registerHomeDependencies(registry);
+}
 
 function profile(registry: ServiceRegistry): void {
   const get = registry.get.bind(registry);
@@ -380,6 +382,7 @@ export function registerUIDependencies(registry: ServiceRegistry): void {
     () => new CompletedBatchListCubit(get(FetchCompletedBatchesUseCase)),
   );
   registry.registerFactory(SearchGoodCubit, () => new SearchGoodCubit(get(SearchGoodUseCase)));
+  registerHomeCubits(registry);
   registry.registerFactory(
     UpdateProfileCubit,
     () => new UpdateProfileCubit(get(UpdateProfileUseCase)),
