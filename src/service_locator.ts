@@ -70,6 +70,8 @@ import { SearchGoodUseCase } from './features/inventory/domain/use_cases/search_
 import { InProgressBatchListCubit } from './features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
 import { InProgressBatchActionCubit } from './features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_action_cubit';
 import { CompletedBatchListCubit } from './features/inventory/presentation/cubit/completed_batches/completed_batch_list_cubit';
+import { GoodListCubit } from './features/inventory/presentation/cubit/completed_batches/good_list_cubit';
+import { ScannerCubit } from './core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { SearchGoodCubit } from './features/inventory/presentation/cubit/search_good/search_good_cubit';
 // Profile
 import {
@@ -381,6 +383,8 @@ export function registerUIDependencies(registry: ServiceRegistry): void {
     CompletedBatchListCubit,
     () => new CompletedBatchListCubit(get(FetchCompletedBatchesUseCase)),
   );
+  registry.registerFactory(GoodListCubit, () => new GoodListCubit());
+  registry.registerFactory(ScannerCubit, () => new ScannerCubit());
   registry.registerFactory(SearchGoodCubit, () => new SearchGoodCubit(get(SearchGoodUseCase)));
   registerHomeCubits(registry);
   registry.registerFactory(
