@@ -4,6 +4,11 @@ import { execSync } from 'node:child_process';
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return findInstalledChromium();
+}
+
+/** The Chromium on PATH or at Debian's place, whatever CHROMIUM_PATH says. */
+export function findInstalledChromium() {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
