@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Copy } from 'lucide-react';
+import { serviceLocator } from '@/core/di/service_registry';
+import { useStillShowing } from '@/core/presentation/still_showing';
+import { Clipboard } from '@/platform/clipboard';
+import { TopSnackbar } from '../utils/top_snackbar';
+import './info_tile.css';
+
+export interface InfoTileProps {
+  label: string;
+  value: string;
+  copyable?: boolean;
+}
+
+/** A label above its value (two lines at most); a copyable tile has a copy button after the value. */
+export function InfoTile({ label, value, copyable = false }: InfoTileProps): ReactNode {
+  const stillShowing = useStillShowing();
+  const copy = async () => {
+    try {
+      await serviceLocator.get(Clipboard).writeText(value);
+    } catch {
+      // Nothing was copied, so nothing is announced.
+      return;
+    }
+    if (stillShowing()) TopSnackbar.defaultSnackbar();
+  };
+  return (
+    <div className="info-tile">
+      <div className="info-tile__label">{label}</div>
+      <div className="info-tile__row">
+        <div className="info-tile__value">{value}</div>
+        {copyable && (
+          <button
+            type="button"
+            className="info-tile__copy"
+            aria-label={`Salin ${label}`}
+            onClick={() => void copy()}
+          >
+            <Copy size={16} aria-hidden />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

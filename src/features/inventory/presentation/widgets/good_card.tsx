@@ -1,0 +1,35 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { BaseCard } from '@/common/widgets/base_card';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
+import './good_card.css';
+
+export interface GoodCardProps {
+  good: GoodEntity;
+  onTap: () => void;
+  /** Whether the card is drawn dimmed (grey badge and texts). */
+  isDimmed: (good: GoodEntity) => boolean;
+}
+
+const boxIcon = {
+  '--good-card-icon': `url("${import.meta.env.BASE_URL}assets/svgs/box.svg")`,
+} as CSSProperties;
+
+/** One good: a box badge, its name, unit code, tracking number and note; the whole card is tappable. */
+export function GoodCard({ good, onTap, isDimmed }: GoodCardProps): ReactNode {
+  const dimmed = isDimmed(good);
+  return (
+    <BaseCard onClick={onTap}>
+      <div className={dimmed ? 'good-card good-card--dimmed' : 'good-card'} data-dimmed={dimmed}>
+        <span className="good-card__badge" aria-hidden>
+          <span className="good-card__icon" style={boxIcon} />
+        </span>
+        <div className="good-card__texts">
+          <span className="good-card__name">{good.itemName}</span>
+          <span>{good.uniqueCodeDisplay}</span>
+          <span>{good.batchTrackingNumber}</span>
+          <span>{good.keterangan ?? '-'}</span>
+        </div>
+      </div>
+    </BaseCard>
+  );
+}
