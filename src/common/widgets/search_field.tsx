@@ -16,14 +16,14 @@ export class SearchFieldController {
   }
 
   /** Replaces the text without calling the field's change action. */
-  set text(next: string) {
+  setText(next: string): void {
     if (next === this.current) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -67,7 +67,7 @@ export function SearchField({ onChanged, hint, controller }: SearchFieldProps): 
         placeholder={hint}
         value={text}
         onChange={(event) => {
-          holder.text = event.target.value;
+          holder.setText(event.target.value);
           onChanged(event.target.value);
         }}
         onKeyDown={(event) => {
