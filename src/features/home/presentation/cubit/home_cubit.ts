@@ -1,0 +1,53 @@
+import { PaginateParams } from '@/core/domain/entities/paginate_entity';
+import { Cubit } from '@/core/state/cubit';
+import { NoParams } from '@/core/use_case/use_case';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import type { FetchBannersUseCase } from '@/features/home/domain/use_cases/fetch_banners_use_case';
+import {
+  FetchInProgressBatchesUseCaseParams,
+  type FetchInProgressBatchesUseCase,
+} from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
+import { HomeState } from './home_state';
+
+/** How many of the latest in-progress batches the dashboard shows. */
+export const latestBatchCount = 5;
+
+/** The dashboard's banners and latest in-progress batches. */
+export class HomeCubit extends Cubit<HomeState> {
+  constructor(
+    private readonly fetchBannersUseCase: FetchBannersUseCase,
+    private readonly fetchInProgressBatchesUseCase: FetchInProgressBatchesUseCase,
+  ) {
+    super(new HomeState());
+  }
+
+  /** Runs both loads at once; completes when both have finished. */
+  async fetchHomeData(): Promise<void> {
+    await Promise.all([this._fetchBanners(), this._fetchInProgressBatches()]);
+  }
+
+  private async _fetchBanners(): Promise<void> {
+    this.emit(this.state.copyWith({ bannerStatus: FetchStatus.inProgress }));
+    const result = await this.fetchBannersUseCase.execute(NoParams.instance);
+    this.emit(
+      result.fold(
+        (failure) => this.state.copyWith({ bannerStatus: FetchStatus.failure, failure }),
+        (banners) => this.state.copyWith({ bannerStatus: FetchStatus.success, banners }),
+      ),
+    );
+  }
+
+  private async _fetchInProgressBatches(): Promise<void> {
+    this.emit(this.state.copyWith({ inProgressBatchesStatus: FetchStatus.inProgress }));
+    // No search text at all: the query carries the bare "search" key.
+    const result = await this.fetchInProgressBatchesUseCase.execute(
+      new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, latestBatchCount)),
+    );
+    this.emit(
+      result.fold(
+        (failure) => this.state.copyWith({ inProgressBatchesStatus: FetchStatus.failure, failure }),
+        (batches) => this.state.copyWith({ inProgressBatchesStatus: FetchStatus.success, batches }),
+      ),
+    );
+  }
+}
