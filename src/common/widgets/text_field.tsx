@@ -17,6 +17,7 @@ export interface TextFieldProps {
   prefix?: ReactNode;
   suffix?: ReactNode;
   disabled?: boolean;
+  readOnly?: boolean;
   /** The keyboard's action key (Enter). */
   onSubmitEditing?: () => void;
   inputRef?: Ref<HTMLInputElement>;
@@ -55,6 +56,7 @@ export function TextField(props: TextFieldProps): ReactNode {
             placeholder={props.hint ?? ' '}
             value={props.value}
             disabled={props.disabled}
+            readOnly={props.readOnly}
             aria-invalid={props.error !== undefined}
             aria-describedby={props.error !== undefined ? errorId : undefined}
             onChange={(event) => props.onChange(event.target.value)}

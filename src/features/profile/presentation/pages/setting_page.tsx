@@ -1,0 +1,206 @@
+import { Eye, EyeOff } from 'lucide-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import { AppUpdaterCubit } from '@/core/presentation/cubit/app_updater/app_updater_cubit';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
+import { ActionStatus } from '@/core/utils/action_status';
+import { FetchStatus } from '@/core/utils/fetch_status';
+import { ScannerConfiguratorCubit } from '@/core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
+import { BaseCard } from '@/common/widgets/base_card';
+import { PrimaryButton } from '@/common/widgets/buttons/primary_button';
+import { LoadingIndicator } from '@/common/widgets/loading_indicator';
+import { ProfileRow } from '@/common/widgets/profile_row';
+import { TextField } from '@/common/widgets/text_field';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth/auth_cubit';
+import { UserCubit } from '@/features/auth/presentation/cubit/user/user_cubit';
+import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
+import { EditProfileButton } from '../widgets/edit_profile_button';
+import { PowerCard } from '../widgets/power_card';
+import './setting_page.css';
+
+function ProfileForm({ user }: { user: UserEntity }): ReactNode {
+  const cubit = useCubit(UpdateProfileCubit);
+  const userCubit = useCubit(UserCubit);
+  const { status, isEditing, isObscurePassword } = useCubitState(cubit, (state) => ({
+    status: state.status,
+    isEditing: state.isEditing,
+    isObscurePassword: state.isObscurePassword,
+  }));
+  const [name, setName] = useState(user.name);
+  const [email, setEmail] = useState(user.email);
+  const [password, setPassword] = useState('');
+
+  useEffect(() => {
+    // A save without edits sends the current name and e-mail.
+    cubit.nameChanged(user.name);
+    cubit.emailChanged(user.email);
+    // Only the user the form was created with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit]);
+
+  useCubitListener(cubit, (state, previous) => {
+    if (state.status === previous.status) return;
+    if (state.status === ActionStatus.failure) {
+      TopSnackbar.dangerSnackbar(state.failure?.message ?? '');
+    } else if (state.status === ActionStatus.success) {
+      TopSnackbar.successSnackbar(state.message ?? '');
+      userCubit.setUser(userCubit.state.user?.copyWith({ name, email }));
+    }
+  });
+
+  const editable = isEditing && status !== ActionStatus.inProgress;
+  return (
+    <BaseCard>
+      <div className={`profile-form${editable ? '' : ' profile-form--read-only'}`}>
+        <div className="profile-form__title">Informasi Pengguna</div>
+        <TextField
+          label="Nama Lengkap"
+          hint="Masukkan nama pengguna baru"
+          name="name"
+          autoComplete="name"
+          value={name}
+          readOnly={!editable}
+          onChange={(text) => {
+            setName(text);
+            cubit.nameChanged(text);
+          }}
+        />
+        <TextField
+          label="Email"
+          hint="Masukkan email baru"
+          name="email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          spellCheck={false}
+          value={email}
+          readOnly={!editable}
+          onChange={(text) => {
+            setEmail(text);
+            cubit.emailChanged(text);
+          }}
+        />
+        <TextField
+          label="Kata Sandi"
+          hint="Masukkan kata sandi baru"
+          name="new-password"
+          type={isObscurePassword ? 'password' : 'text'}
+          autoComplete="new-password"
+          autoCapitalize="none"
+          spellCheck={false}
+          value={password}
+          readOnly={!editable}
+          onChange={(text) => {
+            setPassword(text);
+            cubit.passwordChanged(text);
+          }}
+          suffix={
+            <button
+              type="button"
+              className="profile-form__eye"
+              aria-label={isObscurePassword ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+              aria-pressed={!isObscurePassword}
+              disabled={!editable}
+              onClick={() => cubit.toggleObscurePassword()}
+            >
+              {isObscurePassword ? <Eye size={20} aria-hidden /> : <EyeOff size={20} aria-hidden />}
+            </button>
+          }
+        />
+      </div>
+    </BaseCard>
+  );
+}
+
+function VersionLine(): ReactNode {
+  const cubit = useCubit(AppUpdaterCubit);
+  const currentVersion = useCubitState(cubit, (state) => state.currentVersion);
+  if (currentVersion === '') return null;
+  return <p className="setting-page__version">{`Versi ${currentVersion}`}</p>;
+}
+
+function LogoutButton(): ReactNode {
+  const cubit = useCubit(AuthCubit);
+  const signingOut = useCubitState(
+    cubit,
+    (state) => state.logoutStatus === ActionStatus.inProgress,
+  );
+  return (
+    <PrimaryButton onPress={signingOut ? undefined : () => void cubit.logout()}>
+      Logout
+    </PrimaryButton>
+  );
+}
+
+function SettingContent({ user }: { user: UserEntity }): ReactNode {
+  return (
+    <div className="setting-page__scroll">
+      <div className="setting-page__content">
+        <header className="setting-page__bar">
+          <ProfileRow user={user} />
+          <EditProfileButton />
+        </header>
+        <div className="setting-page__body">
+          <h2 className="setting-page__heading">Pengaturan Profil</h2>
+          <ProfileForm user={user} />
+          <h2 className="setting-page__heading">Pengaturan Perangkat RFID</h2>
+          <PowerCard />
+          <VersionLine />
+          <LogoutButton />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The "Profile" tab: the courier's own data, the reader's power, the app version and sign-out. */
+export function SettingPage(): ReactNode {
+  const router = useAppRouter();
+  const userCubit = useCubit(UserCubit);
+  const configurator = useCubit(ScannerConfiguratorCubit);
+  const authCubit = useCubit(AuthCubit);
+  const status = useCubitState(userCubit, (state) => state.status);
+  const user = useCubitState(userCubit, (state) => state.user);
+
+  useEffect(() => {
+    void userCubit.fetchCurrentUser();
+    void configurator.getAntennaPowerLevel();
+  }, [userCubit, configurator]);
+
+  // Reacts when an outcome is reached, not to later states that merely carry it along.
+  useCubitListener(configurator, (state, previous) => {
+    if (state.actionStatus === previous.actionStatus) return;
+    if (state.actionStatus === ActionStatus.failure) {
+      TopSnackbar.dangerSnackbar(state.failure?.message ?? '');
+    } else if (
+      state.actionStatus === ActionStatus.success &&
+      state.antennaReadPower !== undefined
+    ) {
+      TopSnackbar.successSnackbar(
+        `Berhasil mengubah power level ke ${Math.trunc(state.antennaReadPower / 100)} dBm`,
+      );
+    }
+  });
+
+  useCubitListener(authCubit, (state, previous) => {
+    if (state.logoutStatus === previous.logoutStatus) return;
+    if (state.logoutStatus === ActionStatus.failure) {
+      TopSnackbar.dangerSnackbar(state.failure?.message ?? '');
+    } else if (state.logoutStatus === ActionStatus.success) {
+      TopSnackbar.successSnackbar(state.message ?? '');
+      userCubit.clearUser();
+      router.go(RouteNames.login);
+    }
+  });
+
+  return (
+    <main className="page setting-page" data-testid="setting-page">
+      {status === FetchStatus.inProgress && <LoadingIndicator />}
+      {status === FetchStatus.success && user !== undefined && <SettingContent user={user} />}
+    </main>
+  );
+}
