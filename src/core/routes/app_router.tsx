@@ -10,6 +10,7 @@ import { InProgressBatchListCubit } from '@/features/inventory/presentation/cubi
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding_page';
 import { UpdateProfileCubit } from '@/features/profile/presentation/cubit/update_profile_cubit';
+import { SettingPage } from '@/features/profile/presentation/pages/setting_page';
 import { AppCubit } from '../presentation/cubit/app/app_cubit';
 import { SplashPage } from '../presentation/pages/splash_page';
 import type { StackId } from './constants/navigator_keys';
@@ -170,7 +171,7 @@ export class AppRouter extends RouteStackNavigator {
         RouteNames.profile,
         RoutePaths.profile,
         'shell',
-        placeholder(RouteNames.profile),
+        () => <SettingPage />,
         UpdateProfileCubit,
       ),
     ];
