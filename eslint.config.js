@@ -2,9 +2,101 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Only the entry files at the top of src/ (reached by ../ alone) count as the top layer.
-const topLevel = { regex: '^(\\.\\./)+(main|app|service_locator)(\\.tsx?)?$' };
+const root = import.meta.dirname;
+const top = ['src/main.tsx', 'src/app.tsx', 'src/startup.ts', 'src/service_locator.ts'];
+
+// The records several features share; paths relative to src/features.
+const sharedRecords = [
+  './auth/domain/entities/user_entity.ts',
+  './inventory/domain/entities',
+  './inventory/domain/enums',
+  './auth/data/models',
+  './inventory/data/models',
+];
+
+// The session state holders the root view provides to every screen.
+const rootHolders = ['./auth/presentation/cubit/auth', './auth/presentation/cubit/user'];
+
+// Tests and their fixtures assemble every layer (and the contract server) on purpose.
+const testFiles = ['**/*.test.{ts,tsx}', '**/testing/**'];
+
+const topZone = {
+  from: top,
+  message: 'Only the entry files import main, app, startup or service_locator.',
+};
+
+/** The import zones of one layer; `allow` lists what a named file may reach above it. */
+function zones(target, own, allow = {}) {
+  const list = [
+    { target, from: 'server', message: 'The app does not import the contract server.' },
+  ];
+  if (own === 'platform') {
+    list.push({
+      target,
+      from: 'src',
+      except: ['./platform'],
+      message: 'platform/ imports nothing of the app.',
+    });
+  } else {
+    if (!allow.top) list.push({ target, ...topZone });
+    if (own === 'core' || own === 'storage') {
+      list.push({
+        target,
+        from: 'src/common',
+        except: allow.common ?? [],
+        message: `${own}/ does not import common/.`,
+      });
+    }
+    list.push({
+      target,
+      from: 'src/features',
+      except: [
+        ...(own === 'common' ? [...sharedRecords, ...rootHolders] : []),
+        ...(allow.features ?? []),
+      ],
+      message: `${own}/ does not import features/.`,
+    });
+  }
+  return ['error', { basePath: root, zones: list }];
+}
+
+function featureZones(feature, allow = []) {
+  return [
+    'error',
+    {
+      basePath: root,
+      zones: [
+        {
+          target: `src/features/${feature}`,
+          from: 'server',
+          message: 'The app does not import the contract server.',
+        },
+        { target: `src/features/${feature}`, ...topZone },
+        {
+          target: `src/features/${feature}`,
+          from: 'src/features',
+          except: [`./${feature}`, ...sharedRecords, ...rootHolders, ...allow],
+          message: 'A feature imports another feature only for the shared records.',
+        },
+      ],
+    },
+  ];
+}
+
+/** A layer's zones, then the files allowed by name to reach above it. */
+function layer(glob, rule, named = []) {
+  return [
+    { files: [glob], ignores: testFiles, rules: { 'import-x/no-restricted-paths': rule } },
+    ...named.map(([file, fileRule]) => ({
+      files: [file],
+      ignores: testFiles,
+      rules: { 'import-x/no-restricted-paths': fileRule },
+    })),
+  ];
+}
 
 export default tseslint.config(
   {
@@ -12,7 +104,7 @@ export default tseslint.config(
       'dist/**',
       'node_modules/**',
       '.data/**',
-      'test-results/**',
+      'test-results*/**',
       'playwright-report/**',
       'android/**',
     ],
@@ -34,44 +126,30 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    ...reactHooks.configs.flat.recommended,
   },
   {
-    // The device facilities sit at the bottom: they know nothing of the app above them.
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/core/**', '**/common/**', '**/features/**'],
-              message: 'platform/ must not import app layers',
-            },
-            { ...topLevel, message: 'platform/ must not import app layers' },
-          ],
-        },
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: `${root}/tsconfig.json` }),
       ],
     },
-  },
-  {
-    files: [
-      'src/core/**/*.{ts,tsx}',
-      'src/common/**/*.{ts,tsx}',
-      'src/features/**/*.{ts,tsx}',
-      'src/storage/**/*.{ts,tsx}',
-    ],
-    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
+      // Type-only imports are erased at build time and are not counted. A cycle closed only by an
+      // on-demand import() (the background context loading its registration steps) cannot
+      // leave a module half-initialised, so it does not count either.
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { ...topLevel, message: 'Lower layers must not import main, app or service_locator' },
             {
               group: ['**/index', '**/index.ts'],
               message: 'Import files directly, no barrel files',
@@ -81,23 +159,62 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // A feature may read another feature's domain records, never its data layer.
-    files: ['src/features/*/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { ...topLevel, message: 'Features must not import main, app or service_locator' },
-            {
-              // Server forms (data/models) are shared records; the rest of a data layer is private.
-              regex: '^(\\.\\./)+(?!core/|common/|platform/)[a-z_]+/data/(?!models/)',
-              message: "Do not import another feature's data layer",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layer('src/platform/**', zones('src/platform', 'platform')),
+  ...layer('src/storage/**', zones('src/storage', 'storage')),
+  ...layer('src/core/**', zones('src/core', 'core'), [
+    // The route table maps every route to its screen and the state holders the route scopes.
+    [
+      'src/core/routes/app_router.tsx',
+      zones('src/core', 'core', { common: ['.'], features: ['.'] }),
+    ],
+    // The splash screen enters a stored session through AuthCubit.
+    [
+      'src/core/presentation/pages/splash_page.tsx',
+      zones('src/core', 'core', { features: ['./auth/presentation'] }),
+    ],
+    // The reader hook shows the reader's answers as top notices.
+    [
+      'src/core/utils/uhf/uhf_handler_mixin.ts',
+      zones('src/core', 'core', { common: ['./utils/top_snackbar.tsx'] }),
+    ],
+    // The background report runs the token and driver-location use cases.
+    [
+      'src/core/services/background_location_report.ts',
+      zones('src/core', 'core', {
+        features: [
+          './auth/domain/use_cases/get_access_token_use_case.ts',
+          './tracking/domain/use_cases/update_driver_location_use_case.ts',
+        ],
+      }),
+    ],
+    // The background context builds its own registry from the app's first two registration steps.
+    ['src/core/services/background_registry.ts', zones('src/core', 'core', { top: true })],
+    // The session interceptor reads and deletes the tokens through the auth feature's local store.
+    [
+      'src/core/network/auth_interceptor.ts',
+      zones('src/core', 'core', {
+        features: ['./auth/data/data_sources/auth_local_data_source.ts'],
+      }),
+    ],
+  ]),
+  ...layer('src/common/**', zones('src/common', 'common')),
+  ...layer('src/features/auth/**', featureZones('auth'), [
+    // UserCubit loads the signed-in courier through the profile feature's use case.
+    [
+      'src/features/auth/presentation/cubit/user/user_cubit.ts',
+      featureZones('auth', ['./profile/domain/use_cases/fetch_current_user_use_case.ts']),
+    ],
+  ]),
+  // The dashboard shows the inventory feature's batch cards and loads its batches.
+  ...layer('src/features/home/**', featureZones('home', ['./inventory'])),
+  ...layer('src/features/inventory/**', featureZones('inventory'), [
+    // Confirming goods posts the position through the tracking feature's use case.
+    [
+      'src/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_action_cubit.ts',
+      featureZones('inventory', ['./tracking/domain/use_cases/update_driver_location_use_case.ts']),
+    ],
+  ]),
+  ...['onboarding', 'profile', 'tracking'].flatMap((feature) =>
+    layer(`src/features/${feature}/**`, featureZones(feature)),
+  ),
 );

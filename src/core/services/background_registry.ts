@@ -1,5 +1,4 @@
 // The entry of a separate execution context wires itself up like the app's own entry does.
-// eslint-disable-next-line no-restricted-imports
 import {
   platformOptions,
   registerCoreDependencies,
