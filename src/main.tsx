@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { settings } from './settings';
 import { createPlatform } from './platform/platform_factory';
+import { registerAppServiceWorker } from './platform/service_worker_registration';
 import { platformOptions, serviceLocator, setupServiceLocator } from './service_locator';
 import { startApp } from './startup';
 import './core/themes/theme.css';
@@ -25,3 +26,5 @@ void startApp({
     );
   },
 });
+
+registerAppServiceWorker({ isNative: platform.isNative, enabled: import.meta.env.PROD });
