@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_CONNECTIVITY_PROBE_URLS?: string;
   readonly VITE_LOCATION_TIMEOUT_MS?: string;
+  readonly VITE_CONNECT_TIMEOUT_MS?: string;
+  readonly VITE_RECEIVE_TIMEOUT_MS?: string;
   readonly VITE_FOOTER_TEXT?: string;
   /** Exposes the simulated reader on window.__kurirSimulator in a production build (browser tests). */
   readonly VITE_EXPOSE_READER_SIMULATOR?: string;

@@ -39,6 +39,10 @@ export const settings = {
   connectivityProbeUrls: list(env.VITE_CONNECTIVITY_PROBE_URLS, ['/api/health']),
   /** How long the browser may take to deliver a position before location services count as off. */
   locationTimeoutMs: number(env.VITE_LOCATION_TIMEOUT_MS, 10_000),
+  /** Longest wait for a connection to the server (on the device; a browser cannot observe it). */
+  connectTimeoutMs: number(env.VITE_CONNECT_TIMEOUT_MS, 5_000),
+  /** Longest wait for the answer, or its next piece, once connected. */
+  receiveTimeoutMs: number(env.VITE_RECEIVE_TIMEOUT_MS, 150_000),
   /** Footer line under the onboarding and sign-in content. */
   footerText: text(env.VITE_FOOTER_TEXT, '2026 © PT Sorvani Logistik Indonesia'),
 } as const;

@@ -6,11 +6,13 @@ import axios, {
   type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type * as NodeHttp from 'node:http';
-import type { Duplex } from 'node:stream';
 import { Token } from '../di/service_registry';
 import { settings } from '@/settings';
+import type { NativeHttp } from '@/platform/native_http';
 import type { AuthInterceptor } from './auth_interceptor';
+import { nativeHttpAdapter } from './native_http_adapter';
+import { answerTimeoutMs, timeoutText, type HttpTimeouts, type TimedPhase } from './http_timeouts';
+import { connectObservingAgents } from './node_socket_timing';
 import type { RequestLogger } from './request_logger';
 
 /** The one HTTP client every remote data source receives. */
@@ -20,26 +22,41 @@ export interface HttpClientOptions {
   baseURL?: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The device's own HTTP stack; without it requests go through the platform adapter of axios. */
+  nativeHttp?: NativeHttp | null;
 }
 
-export const defaultConnectTimeoutMs = 5_000;
-export const defaultReceiveTimeoutMs = 150_000;
-
 export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
+  const timeouts: HttpTimeouts = {
+    connectTimeoutMs: options.connectTimeoutMs ?? settings.connectTimeoutMs,
+    receiveTimeoutMs: options.receiveTimeoutMs ?? settings.receiveTimeoutMs,
+  };
   const client = axios.create({
     baseURL: options.baseURL ?? settings.baseUrl,
-    // No overall time limit (and so no send timeout): the two phases are timed by the adapter below.
+    // No overall time limit (and so no send timeout): the two phases are timed by the adapter.
     timeout: 0,
     responseType: 'text',
     transformResponse: [decodeBody],
     validateStatus: (status) => status >= 200 && status <= 299,
-    adapter: timedAdapter(
-      options.connectTimeoutMs ?? defaultConnectTimeoutMs,
-      options.receiveTimeoutMs ?? defaultReceiveTimeoutMs,
-    ),
+    adapter: options.nativeHttp
+      ? nativeHttpAdapter(options.nativeHttp, timeouts)
+      : timedAdapter(timeouts),
   });
   inferenceIds.set(client, client.interceptors.request.use(inferContentType));
+  clientTimeouts.set(client, timeouts);
   return client;
+}
+
+const clientTimeouts = new WeakMap<AxiosInstance, HttpTimeouts>();
+
+/** The time limits `client` was made with (the settings' for a client made elsewhere). */
+export function httpTimeouts(client: AxiosInstance): HttpTimeouts {
+  return (
+    clientTimeouts.get(client) ?? {
+      connectTimeoutMs: settings.connectTimeoutMs,
+      receiveTimeoutMs: settings.receiveTimeoutMs,
+    }
+  );
 }
 
 const inferenceIds = new WeakMap<AxiosInstance, number>();
@@ -96,25 +113,27 @@ function decodeBody(
 const timedOut = Symbol('timedOut');
 
 /**
- * Wraps the platform adapter with a connect timeout (until the connection stands) and a receive
- * timeout (the longest wait for the answer, or its next chunk, once connected). Both surface as axios
- * ETIMEDOUT errors, which the HTTP handler maps to network exceptions.
- *
- * Under Node the connection is observed on the socket itself. The browser's XMLHttpRequest exposes no
- * connect event, so there "connected" is approximated by the first progress event: of the upload
- * when there is a body, else of the download, which follows the response headers.
+ * Wraps the platform adapter with the two time limits. Under Node the connection is observed on the
+ * socket: the connect timeout runs until it stands, then the receive timeout (the longest wait for
+ * the answer, or its next chunk). A browser shows nothing of the connection, and a server that
+ * thinks for a while looks just like one that cannot be reached, so there no request fails as a
+ * connect timeout: the wait for the first sign of the answer is bounded by both limits together, and
+ * the receive timeout applies between chunks after that. Both surface as axios ETIMEDOUT errors,
+ * which the HTTP handler maps to network exceptions.
  */
-function timedAdapter(connectTimeoutMs: number, receiveTimeoutMs: number): AxiosAdapter {
+function timedAdapter(timeouts: HttpTimeouts): AxiosAdapter {
+  const { connectTimeoutMs, receiveTimeoutMs } = timeouts;
   const platformAdapter = axios.getAdapter(axios.defaults.adapter);
+  const socketsVisible = (platformAdapter as { adapterName?: string }).adapterName === 'http';
 
   return (config) => {
     const controller = new AbortController();
-    let expired: 'connect' | 'receive' | undefined;
+    let expired: TimedPhase | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let connected = false;
     let settled = false;
 
-    const arm = (phase: 'connect' | 'receive', ms: number) => {
+    const arm = (phase: TimedPhase, ms: number) => {
       clearTimeout(timer);
       timer = undefined;
       if (!(ms > 0) || !Number.isFinite(ms)) return;
@@ -140,6 +159,7 @@ function timedAdapter(connectTimeoutMs: number, receiveTimeoutMs: number): Axios
       if (!connected) onConnected();
       else if (!settled) arm('receive', receiveTimeoutMs);
     };
+    const agents = socketsVisible ? connectObservingAgents(config, onConnected) : null;
     const callerDownloadProgress = config.onDownloadProgress;
     const callerUploadProgress = config.onUploadProgress;
     const timedConfig: InternalAxiosRequestConfig = {
@@ -149,7 +169,7 @@ function timedAdapter(connectTimeoutMs: number, receiveTimeoutMs: number): Axios
         onActivity();
         callerDownloadProgress?.(event);
       },
-      ...connectObservingAgents(config, onConnected),
+      ...agents,
     };
     if (config.data !== undefined && config.data !== null) {
       timedConfig.onUploadProgress = (event: AxiosProgressEvent) => {
@@ -158,7 +178,8 @@ function timedAdapter(connectTimeoutMs: number, receiveTimeoutMs: number): Axios
       };
     }
 
-    arm('connect', connectTimeoutMs);
+    if (agents) arm('connect', connectTimeoutMs);
+    else arm('answer', answerTimeoutMs(timeouts));
     const finish = () => {
       settled = true;
       clearTimeout(timer);
@@ -174,52 +195,17 @@ function timedAdapter(connectTimeoutMs: number, receiveTimeoutMs: number): Axios
         finish();
         // Whatever the platform adapter reports after our abort (a cancel, or the abort reason itself).
         if (expired) {
-          const ms = expired === 'connect' ? connectTimeoutMs : receiveTimeoutMs;
-          const text =
-            expired === 'connect'
-              ? `Connection timeout: not connected within ${ms} ms`
-              : `Receive timeout: no answer received within ${ms} ms`;
-          throw new AxiosError(text, AxiosError.ETIMEDOUT, config, (error as AxiosError).request);
+          throw new AxiosError(
+            timeoutText(expired, timeouts),
+            AxiosError.ETIMEDOUT,
+            config,
+            (error as AxiosError).request,
+          );
         }
         throw error;
       },
     );
   };
-}
-
-interface NodeBuiltins {
-  getBuiltinModule?: (id: string) => unknown;
-}
-
-/** Per-request agents that report when the socket connects; only under Node and without caller agents. */
-function connectObservingAgents(
-  config: InternalAxiosRequestConfig,
-  onConnected: () => void,
-): Pick<InternalAxiosRequestConfig, 'httpAgent' | 'httpsAgent'> {
-  const nodeProcess = (globalThis as { process?: NodeBuiltins }).process;
-  if (typeof nodeProcess?.getBuiltinModule !== 'function') return {};
-  if (config.httpAgent || config.httpsAgent) return {};
-  const http = nodeProcess.getBuiltinModule('node:http') as typeof NodeHttp | undefined;
-  const https = nodeProcess.getBuiltinModule('node:https') as typeof NodeHttp | undefined;
-  if (!http?.Agent || !https?.Agent) return {};
-  return {
-    httpAgent: observingAgent(new http.Agent({ keepAlive: false }), 'connect', onConnected),
-    httpsAgent: observingAgent(new https.Agent({ keepAlive: false }), 'secureConnect', onConnected),
-  };
-}
-
-function observingAgent(
-  agent: NodeHttp.Agent,
-  event: string,
-  onConnected: () => void,
-): NodeHttp.Agent {
-  const create = agent.createConnection.bind(agent);
-  agent.createConnection = (options, callback) => {
-    const socket: Duplex | null | undefined = create(options, callback);
-    socket?.once(event, onConnected);
-    return socket;
-  };
-  return agent;
 }
 
 interface AddedInterceptors {
