@@ -36,7 +36,7 @@ test('a 401 while a pushed page is open lands on sign-in, and back does not retu
   await bottomNav(page).getByRole('button', { name: 'Scan Kode Koli' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Scan dari Kamera' }).click();
   await expect(page).toHaveURL(/\/scan-barcode-inner$/);
-  await expect(page.locator('[data-placeholder="scan-barcode-inner"]')).toBeVisible();
+  await expect(page.getByTestId('camera-scanner-page')).toBeVisible();
   const expired = await request.post('/api/__faults/expire-tokens');
   expect(expired.ok()).toBe(true);
   await addFaults(request, [

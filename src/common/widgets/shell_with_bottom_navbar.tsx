@@ -3,8 +3,8 @@ import { ScanQrCode } from 'lucide-react';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import type { RouteStackNavigator } from '@/core/routes/route_stack';
-import { BottomSheet } from './bottom_sheet';
 import { NavIcon } from './nav_icon';
+import { UniqueCodeActionBottomSheet } from './unique_code_action_bottom_sheet';
 
 const indexByPrefix: readonly (readonly [string, number])[] = [
   ['/menu', 0],
@@ -40,6 +40,8 @@ function iconUrl(name: string): string {
 /** The shell page with the five-item bottom navigation under it. */
 export function ShellWithBottomNavbar(props: {
   location: string;
+  /** The sheet the middle item opens: the good search, given by the route table. */
+  goodSearchSheet?: () => ReactNode;
   children?: ReactNode;
 }): ReactNode {
   const router = useAppRouter();
@@ -55,7 +57,7 @@ export function ShellWithBottomNavbar(props: {
               type="button"
               className="bottom-nav__item"
               aria-label="Scan Kode Koli"
-              onClick={() => void openGoodSearch(router)}
+              onClick={() => void openGoodSearch(router, props.goodSearchSheet)}
             >
               <span style={styles.scanSquare}>
                 <ScanQrCode size={24} color="#fff" aria-hidden />
@@ -83,29 +85,8 @@ export function ShellWithBottomNavbar(props: {
   );
 }
 
-function openGoodSearch(router: RouteStackNavigator): Promise<unknown> {
-  return router.showModalBottomSheet((close) => <GoodSearchSheet onCancel={() => close()} />);
-}
-
-/** Asks for a unit code to look a good up; for now it only offers the camera. */
-function GoodSearchSheet(props: { onCancel: () => void }): ReactNode {
-  const router = useAppRouter();
-  return (
-    <BottomSheet title="Scan Kode Koli">
-      <div style={styles.sheetActions}>
-        <button
-          type="button"
-          className="button button--primary button--full"
-          onClick={() => void router.push(RouteNames.scanBarcodeInner)}
-        >
-          Scan dari Kamera
-        </button>
-        <button type="button" className="button button--text button--full" onClick={props.onCancel}>
-          Batal
-        </button>
-      </div>
-    </BottomSheet>
-  );
+function openGoodSearch(router: RouteStackNavigator, sheet?: () => ReactNode): Promise<unknown> {
+  return router.showModalBottomSheet(() => (sheet ? sheet() : <UniqueCodeActionBottomSheet />));
 }
 
 const styles = {
@@ -120,5 +101,4 @@ const styles = {
     borderRadius: 12,
     background: 'var(--color-primary)',
   },
-  sheetActions: { display: 'flex', flexDirection: 'column', gap: 8 },
 } satisfies Record<string, CSSProperties>;

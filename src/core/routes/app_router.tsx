@@ -13,6 +13,11 @@ import { UpdateProfileCubit } from '@/features/profile/presentation/cubit/update
 import { SettingPage } from '@/features/profile/presentation/pages/setting_page';
 import { AppCubit } from '../presentation/cubit/app/app_cubit';
 import { SplashPage } from '../presentation/pages/splash_page';
+import { CameraScannerPage } from '../presentation/pages/camera_scanner_page';
+import { InProgressBatchesGoodListPage } from '@/features/inventory/presentation/pages/in_progress_batches/in_progress_batches_good_list_page';
+import { ScanRouteScope } from '@/features/inventory/presentation/pages/in_progress_batches/scan_route_scope';
+import { SearchGoodBottomSheet } from '@/features/inventory/presentation/widgets/search_good_bottom_sheet';
+import { SearchGoodPage } from '@/features/inventory/presentation/pages/search_good/search_good_page';
 import type { StackId } from './constants/navigator_keys';
 import { RouteNames } from './constants/route_names';
 import { RoutePaths, joinPath } from './constants/route_paths';
@@ -60,7 +65,14 @@ export class AppRouter extends RouteStackNavigator {
     AppRouter.instance ??= new AppRouter(
       flatten(AppRouter.routeTable()),
       RouteNames.splash,
-      (location, body) => <ShellWithBottomNavbar location={location}>{body}</ShellWithBottomNavbar>,
+      (location, body) => (
+        <ShellWithBottomNavbar
+          location={location}
+          goodSearchSheet={() => <SearchGoodBottomSheet />}
+        >
+          {body}
+        </ShellWithBottomNavbar>
+      ),
     );
     return AppRouter.instance;
   }
@@ -98,13 +110,13 @@ export class AppRouter extends RouteStackNavigator {
         RouteNames.scanBarcodeInner,
         RoutePaths.scanBarcodeInner,
         'root',
-        placeholder(RouteNames.scanBarcodeInner),
+        () => <CameraScannerPage />,
       ),
       AppRouter._buildRoute(
         RouteNames.searchGood,
         RoutePaths.searchGood,
         'root',
-        placeholder(RouteNames.searchGood),
+        () => <SearchGoodPage />,
         {
           requiresExtra: true,
         },
@@ -127,7 +139,11 @@ export class AppRouter extends RouteStackNavigator {
               RouteNames.scan,
               RoutePaths.scan,
               'root',
-              placeholder(RouteNames.scan),
+              () => (
+                <ScanRouteScope>
+                  <InProgressBatchesGoodListPage />
+                </ScanRouteScope>
+              ),
               {
                 requiresExtra: true,
               },

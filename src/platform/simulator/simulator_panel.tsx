@@ -7,6 +7,7 @@ import {
 } from 'react';
 import { browserSimulatedReader } from './browser_simulated_reader';
 import type { SimulatedReader } from './simulated_reader';
+import { subscribeTagOffers, tagOffers } from './simulator_tag_offers';
 
 const shownTags = 50;
 
@@ -84,6 +85,7 @@ export function SimulatorPanel({
   const [randomCount, setRandomCount] = useState('10');
   const [readsSent, setReadsSent] = useState(reader.readsSent);
   const [hint, setHint] = useState('');
+  const offers = useSyncExternalStore(subscribeTagOffers, tagOffers, tagOffers);
 
   useEffect(() => {
     if (!open) return;
@@ -107,6 +109,17 @@ export function SimulatorPanel({
             <span style={styles.dot(snapshot.scannablePageOnTop)} aria-hidden />
             {snapshot.scannablePageOnTop ? 'Scannable page on top' : 'No scannable page on top'}
           </div>
+          {offers.map((offer) => (
+            <div key={offer.label} style={styles.row}>
+              <button
+                type="button"
+                style={styles.button}
+                onClick={() => reader.placeTags(offer.codes)}
+              >
+                Place tags of {offer.label} ({offer.codes.length})
+              </button>
+            </div>
+          ))}
           <textarea
             aria-label="Tag codes"
             rows={3}
@@ -146,7 +159,7 @@ export function SimulatorPanel({
                 reader.addRandomTags(Math.max(0, Math.floor(Number(randomCount) || 0)))
               }
             >
-              Add random
+              Add random foreign
             </button>
           </div>
           <label style={styles.row}>

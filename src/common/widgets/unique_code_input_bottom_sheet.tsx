@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BottomSheet } from './bottom_sheet';
+import { OutlinePrimaryButton } from './buttons/outline_primary_button';
+import { PrimaryButton } from './buttons/primary_button';
+import { TextField } from './text_field';
+import { useCloseEntry } from './use_close_entry';
+import './scan_sheets.css';
+
+export interface UniqueCodeInputBottomSheetProps {
+  /** Receives the typed text unchanged; without it "OK" is disabled. */
+  onSubmit?: (code: string) => void;
+}
+
+/** Height of the on-screen keyboard: the part of the layout viewport the visual viewport leaves out. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return undefined;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+/** Takes a typed unit code. It stays open after "OK", with the text still in the field. */
+export function UniqueCodeInputBottomSheet({
+  onSubmit,
+}: UniqueCodeInputBottomSheetProps): ReactNode {
+  const close = useCloseEntry();
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const keyboard = useKeyboardInset();
+
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  return (
+    <div className="code-input-sheet" style={{ paddingBottom: keyboard }}>
+      <BottomSheet>
+        <div className="code-input-sheet__field">
+          <TextField
+            label="Kode Koli"
+            value={text}
+            onChange={setText}
+            inputRef={input}
+            enterKeyHint="done"
+            autoCapitalize="characters"
+            autoComplete="off"
+            spellCheck={false}
+            onSubmitEditing={() => input.current?.blur()}
+          />
+        </div>
+        <div className="scan-sheet__buttons">
+          <OutlinePrimaryButton onPress={() => close()} />
+          <PrimaryButton onPress={onSubmit ? () => onSubmit(text) : undefined}>OK</PrimaryButton>
+        </div>
+      </BottomSheet>
+    </div>
+  );
+}

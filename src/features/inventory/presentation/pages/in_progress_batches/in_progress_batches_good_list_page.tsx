@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
+import { useStillShowing } from '@/core/presentation/still_showing';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
+import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
+import { useUHFHandlerMixin } from '@/core/utils/uhf/uhf_handler_mixin';
+import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
+import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
+import { offerTagsToSimulator } from '@/platform/simulator/simulator_tag_offers';
+import { InProgressBatchActionCubit } from '../../cubit/in_progress_batches/in_progress_batch_action_cubit';
+import { UpdateDriverLocationBottomSheet } from '../../widgets/update_driver_location_bottom_sheet';
+import { ScanGoodsList } from './scan_goods_list';
+import { ScanPageBottomBar } from './scan_page_bottom_bar';
+import { ScanPageHeader } from './scan_page_header';
+import './in_progress_batches_good_list_page.css';
+
+export interface InProgressBatchesGoodListExtra {
+  readonly batch: BatchEntity;
+  readonly goods: readonly GoodEntity[];
+}
+
+/** After a save that only stopped the inventory there is nothing more to do. */
+const onInventoryStop = () => undefined;
+
+/**
+ * The scan page of one in-progress batch: its goods in transit, dimmed until their first unit's
+ * code is scanned, confirmed ones moving to the end.
+ */
+export function InProgressBatchesGoodListPage(): ReactNode {
+  const { batch, goods } = useRouteExtra<InProgressBatchesGoodListExtra>();
+  const router = useAppRouter();
+  const stillShowing = useStillShowing();
+  const scannerCubit = useCubit(ScannerCubit);
+  const actionCubit = useCubit(InProgressBatchActionCubit);
+  const mixin = useUHFHandlerMixin(scannerCubit);
+  const [collapsed, setCollapsed] = useState(false);
+
+  useLayoutEffect(() => {
+    actionCubit.setGoods(goods.filter((good) => good.status === DeliveryStatus.inTransit));
+  }, [actionCubit, goods]);
+
+  useEffect(() => {
+    const codes = goods
+      .filter((good) => good.status === DeliveryStatus.inTransit)
+      .flatMap((good) => good.uniqueCodes);
+    return offerTagsToSimulator(`batch ${batch.batchCode}`, codes);
+  }, [batch, goods]);
+
+  useCubitListener(scannerCubit, (state, previous) => {
+    if (state.uhfResults !== previous.uhfResults) actionCubit.setUniqueCodes(state.uhfResults);
+  });
+
+  const state = useCubitState(actionCubit);
+  const isConfirmed = useCallback(
+    (good: GoodEntity) => state.isScanned(good.uniqueCodeDisplay),
+    [state],
+  );
+  const openGood = useCallback(
+    (good: GoodEntity) => void router.push(RouteNames.inProgressBatchesDetail, { batch, good }),
+    [router, batch],
+  );
+
+  const onReset = () => {
+    actionCubit.clearUniqueCodes();
+    mixin.onReset();
+  };
+
+  const onSave = async () => {
+    if (scannerCubit.state.isScanActive) {
+      await mixin.onSave(onInventoryStop);
+      return;
+    }
+    const saved = await router.showModalBottomSheet<boolean>(() => (
+      <UpdateDriverLocationBottomSheet cubit={actionCubit} />
+    ));
+    if (saved === true && stillShowing()) router.go(RouteNames.inProgressBatches);
+  };
+
+  const openCodeSheet = () =>
+    void router.showModalBottomSheet(() => (
+      <UniqueCodeActionListener scannerCubit={scannerCubit} onCode={mixin.onQRScan} />
+    ));
+
+  return (
+    <main className="scan-page" data-testid="scan-page">
+      <ScanPageHeader
+        title={batch.batchCode}
+        collapsed={collapsed}
+        onSearch={(text) => actionCubit.searchGoods(text)}
+        onQrButton={openCodeSheet}
+      />
+      <ScanGoodsList
+        goods={state.filteredGoods}
+        isConfirmed={isConfirmed}
+        onOpen={openGood}
+        onScrolled={(offset, down) => setCollapsed(down && offset > 8)}
+      />
+      <ScanPageBottomBar
+        scannerCubit={scannerCubit}
+        onReset={onReset}
+        onScan={() => void mixin.onScan()}
+        onSave={() => void onSave()}
+      />
+    </main>
+  );
+}

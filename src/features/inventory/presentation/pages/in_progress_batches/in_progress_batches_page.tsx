@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { PaginatedSearchList } from '@/common/widgets/paginated_search_list';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { useCubit } from '@/core/state/cubit_hooks';
+import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
+import { InProgressBatchListCubit } from '@/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
+import { BatchCard } from '@/features/inventory/presentation/widgets/batch_card';
+
+/** Units still to be confirmed: the active units less those already received. */
+export function InProgressQuantity({ batch }: { batch: BatchEntity }): ReactNode {
+  return <b>{`${batch.totalActiveUnits - batch.receiveQty} Koli`}</b>;
+}
+
+/** The courier's in-progress batches; a batch opens its scan page. */
+export function InProgressBatchesPage(): ReactNode {
+  const cubit = useCubit(InProgressBatchListCubit);
+  const router = useAppRouter();
+  return (
+    <main className="page batch-list-page" aria-label="Batch dalam proses">
+      <PaginatedSearchList
+        cubit={cubit}
+        emptyMessage="Belum ada batch yang sedang diproses"
+        estimateSize={190}
+        getKey={(batch, index) => `${batch.shipmentId}:${index}`}
+        renderItem={(batch) => (
+          <BatchCard
+            batch={batch}
+            date={batch.deliveryDate}
+            quantity={<InProgressQuantity batch={batch} />}
+            onTap={() => void router.push(RouteNames.scan, { batch, goods: batch.goods })}
+          />
+        )}
+      />
+    </main>
+  );
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
+import { ActionConfirmationBottomSheet } from '@/common/widgets/action_confirmation_bottom_sheet';
+import { useCloseEntry } from '@/common/widgets/use_close_entry';
+import { useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
+import { ActionStatus } from '@/core/utils/action_status';
+import type { InProgressBatchActionCubit } from '../cubit/in_progress_batches/in_progress_batch_action_cubit';
+
+/**
+ * The save confirmation of the scan page. A failure is shown and the sheet stays, so the courier
+ * can confirm again; a success is shown with the server's message and closes the sheet with true.
+ */
+export function UpdateDriverLocationBottomSheet({
+  cubit,
+}: {
+  cubit: InProgressBatchActionCubit;
+}): ReactNode {
+  const close = useCloseEntry();
+  const status = useCubitState(cubit, (state) => state.status);
+  useCubitListener(cubit, (state, previous) => {
+    // The scan list can still change under the sheet; only the save's own outcome is announced.
+    if (state.status === previous.status) return;
+    if (state.status === ActionStatus.failure) {
+      TopSnackbar.dangerSnackbar(state.failure?.message ?? '');
+    } else if (state.status === ActionStatus.success) {
+      TopSnackbar.successSnackbar(state.message ?? '');
+      close(true);
+    }
+  });
+  return (
+    <ActionConfirmationBottomSheet
+      description="Apakah anda yakin ingin menyimpan perubahan ini?"
+      onConfirm={
+        status === ActionStatus.inProgress ? undefined : () => void cubit.updateDriverLocation()
+      }
+    />
+  );
+}
