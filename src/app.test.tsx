@@ -59,6 +59,8 @@ let pageRenders: number;
 let created: Map<string, number>;
 
 function CountedPage(props: { name: string }) {
+  // Counting renders is what this page is for.
+  // eslint-disable-next-line react-hooks/globals
   pageRenders += 1;
   return <p>{`page ${props.name}`}</p>;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export interface PaginationListenerProps {
   onLoadMore: () => void;
@@ -27,7 +27,9 @@ export function PaginationListener({
 }: PaginationListenerProps): ReactNode {
   const wrapper = useRef<HTMLDivElement>(null);
   const latest = useRef({ onLoadMore, threshold });
-  latest.current = { onLoadMore, threshold };
+  useLayoutEffect(() => {
+    latest.current = { onLoadMore, threshold };
+  });
 
   useEffect(() => {
     const element = wrapper.current;

@@ -24,7 +24,7 @@ export interface TextFieldProps {
 }
 
 /** A filled white outlined input whose label floats above it when focused or filled. */
-export function TextField(props: TextFieldProps): ReactNode {
+export function TextField({ inputRef, ...props }: TextFieldProps): ReactNode {
   const id = useId();
   const errorId = `${id}-error`;
   const classes = ['text-field'];
@@ -43,7 +43,7 @@ export function TextField(props: TextFieldProps): ReactNode {
         <div className="text-field__control">
           <input
             id={id}
-            ref={props.inputRef}
+            ref={inputRef}
             className="text-field__input"
             name={props.name}
             type={props.type ?? 'text'}

@@ -1,6 +1,6 @@
 import { StrictMode, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
 import { CubitScope, useCubit, useCubitListener, useCubitState } from './cubit_hooks';
 
@@ -67,6 +67,21 @@ describe('state holder bindings', () => {
     await act(async () => cubit.increment());
     expect(renders).toBe(before + 1);
     expect(heard).toEqual([0, 1]);
+  });
+
+  it('keeps one subscription while the reader re-renders for other reasons', async () => {
+    const cubit = new CounterCubit();
+    const listen = vi.spyOn(cubit, 'listen');
+    function Reader(props: { tick: number }) {
+      const count = useCubitState(cubit, (state) => state.count);
+      return <span>{`${count}/${props.tick}`}</span>;
+    }
+    const view = render(<Reader tick={0} />);
+    const subscriptions = listen.mock.calls.length;
+    for (const tick of [1, 2, 3]) view.rerender(<Reader tick={tick} />);
+    expect(listen).toHaveBeenCalledTimes(subscriptions);
+    await act(async () => cubit.increment());
+    expect(screen.getByText('1/3')).toBeTruthy();
   });
 
   it('hears a state published between the first render and the subscription', async () => {

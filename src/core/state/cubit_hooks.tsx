@@ -1,8 +1,10 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -33,7 +35,9 @@ export function CubitScope<C extends Cubit<any>>(props: {
   const parent = useContext(ScopeContext);
   const holder = useRef<C | undefined>(undefined);
   const createRef = useRef(props.create);
-  createRef.current = props.create;
+  useLayoutEffect(() => {
+    createRef.current = props.create;
+  });
   const [entries] = useState<readonly Entry[]>(() => [
     {
       type: props.type,
@@ -71,13 +75,11 @@ export function useCubit<C extends Cubit<any>>(type: CubitType<C>): C {
 
 /** Reads the holder's state, or a selected part of it; re-renders only when that part changes. */
 export function useCubitState<S, R = S>(cubit: Cubit<S>, select?: (state: S) => R): R {
-  const selectRef = useRef(select);
-  selectRef.current = select;
   const cache = useRef<{ state: S; value: R } | undefined>(undefined);
   const read = (): R => {
     const state = cubit.state;
     if (cache.current && cache.current.state === state) return cache.current.value;
-    const value = selectRef.current ? selectRef.current(state) : (state as unknown as R);
+    const value = select ? select(state) : (state as unknown as R);
     if (cache.current && dequal(cache.current.value, value)) {
       cache.current = { state, value: cache.current.value };
     } else {
@@ -85,7 +87,8 @@ export function useCubitState<S, R = S>(cubit: Cubit<S>, select?: (state: S) => 
     }
     return cache.current.value;
   };
-  return useSyncExternalStore((notify) => cubit.listen(() => notify()), read, read);
+  const subscribe = useCallback((notify: () => void) => cubit.listen(() => notify()), [cubit]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Calls `listener` for every new state published after the first render (not for the current one). */
@@ -94,13 +97,14 @@ export function useCubitListener<S>(
   listener: (state: S, previous: S) => void,
 ): void {
   const listenerRef = useRef(listener);
-  listenerRef.current = listener;
+  useLayoutEffect(() => {
+    listenerRef.current = listener;
+  });
   // The state the component first rendered with: anything newer is news, even when it was
   // published between that render and the subscription.
-  const rendered = useRef<{ cubit: Cubit<S>; state: S } | undefined>(undefined);
-  if (rendered.current?.cubit !== cubit) rendered.current = { cubit, state: cubit.state };
+  const rendered = useMemo(() => cubit.state, [cubit]);
   useLayoutEffect(() => {
-    let previous = rendered.current?.cubit === cubit ? rendered.current.state : cubit.state;
+    let previous = rendered;
     const deliver = (state: S) => {
       const before = previous;
       previous = state;
@@ -109,5 +113,5 @@ export function useCubitListener<S>(
     const unsubscribe = cubit.listen(deliver);
     if (cubit.state !== previous) deliver(cubit.state);
     return unsubscribe;
-  }, [cubit]);
+  }, [cubit, rendered]);
 }
