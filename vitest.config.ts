@@ -38,6 +38,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          globalSetup: ['src/core/network/testing/browser_loopback_setup.ts'],
           browser: {
             enabled: true,
             headless: true,
