@@ -7,6 +7,12 @@ import { LoginPage } from '@/features/auth/presentation/pages/login_page';
 import { LoginCubit } from '@/features/auth/presentation/cubit/login/login_cubit';
 import { CompletedBatchListCubit } from '@/features/inventory/presentation/cubit/completed_batches/completed_batch_list_cubit';
 import { InProgressBatchListCubit } from '@/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
+import { GoodListCubit } from '@/features/inventory/presentation/cubit/completed_batches/good_list_cubit';
+import { CompletedBatchesDetailPage } from '@/features/inventory/presentation/pages/completed_batches/completed_batches_detail_page';
+import { CompletedBatchesGoodListPage } from '@/features/inventory/presentation/pages/completed_batches/completed_batches_good_list_page';
+import { CompletedBatchesPage } from '@/features/inventory/presentation/pages/completed_batches/completed_batches_page';
+import { InProgressBatchesDetailPage } from '@/features/inventory/presentation/pages/in_progress_batches/in_progress_batches_detail_page';
+import { InProgressBatchesPage } from '@/features/inventory/presentation/pages/in_progress_batches/in_progress_batches_page';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding_page';
 import { UpdateProfileCubit } from '@/features/profile/presentation/cubit/update_profile_cubit';
@@ -131,7 +137,7 @@ export class AppRouter extends RouteStackNavigator {
         RouteNames.inProgressBatches,
         RoutePaths.inProgressBatches,
         'shell',
-        placeholder(RouteNames.inProgressBatches),
+        () => <InProgressBatchesPage />,
         InProgressBatchListCubit,
         {
           children: [
@@ -152,7 +158,7 @@ export class AppRouter extends RouteStackNavigator {
               RouteNames.inProgressBatchesDetail,
               RoutePaths.inProgressBatchesDetail,
               'root',
-              placeholder(RouteNames.inProgressBatchesDetail),
+              () => <InProgressBatchesDetailPage />,
               { requiresExtra: true },
             ),
           ],
@@ -162,22 +168,23 @@ export class AppRouter extends RouteStackNavigator {
         RouteNames.completedBatches,
         RoutePaths.completedBatches,
         'shell',
-        placeholder(RouteNames.completedBatches),
+        () => <CompletedBatchesPage />,
         CompletedBatchListCubit,
         {
           children: [
-            AppRouter._buildRoute(
+            AppRouter._buildRouteWithCubit(
               RouteNames.completedBatchesGoodList,
               RoutePaths.completedBatchesGoodList,
               'root',
-              placeholder(RouteNames.completedBatchesGoodList),
+              () => <CompletedBatchesGoodListPage />,
+              GoodListCubit,
               { requiresExtra: true },
             ),
             AppRouter._buildRoute(
               RouteNames.completedBatchesDetail,
               RoutePaths.completedBatchesDetail,
               'root',
-              placeholder(RouteNames.completedBatchesDetail),
+              () => <CompletedBatchesDetailPage />,
               { requiresExtra: true },
             ),
           ],

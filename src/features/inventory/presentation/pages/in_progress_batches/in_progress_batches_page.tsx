@@ -17,7 +17,7 @@ export function InProgressBatchesPage(): ReactNode {
   const cubit = useCubit(InProgressBatchListCubit);
   const router = useAppRouter();
   return (
-    <main className="page batch-list-page" aria-label="Batch dalam proses">
+    <main className="page" style={{ height: '100%' }} aria-label="Batch dalam proses">
       <PaginatedSearchList
         cubit={cubit}
         emptyMessage="Belum ada batch yang sedang diproses"
