@@ -1,0 +1,304 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/core/themes/theme';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
+import { serviceLocator } from '@/core/di/service_registry';
+import { Failure } from '@/core/errors/failures';
+import { CameraScannerPage } from '@/core/presentation/pages/camera_scanner_page';
+import { RouteNames } from '@/core/routes/constants/route_names';
+import { HardwareRouteObserver } from '@/core/routes/observers/hardware_route_observer';
+import { RouteStackNavigator } from '@/core/routes/route_stack';
+import { RouterView } from '@/core/routes/router_view';
+import { Result } from '@/core/utils/result';
+import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
+import { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
+import { BatchModel } from '@/features/inventory/data/models/batch_model';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
+import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
+import { batchJson, good } from '@/features/inventory/testing/inventory_fixtures';
+import type {
+  UpdateDriverLocationUseCase,
+  UpdateDriverLocationUseCaseParams,
+} from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import { BarcodeControllerBase } from '@/platform/barcode_controller_base';
+import {
+  BarcodeScannerPlatform,
+  type BarcodeScannerController,
+  type DetectedBarcode,
+} from '@/platform/barcode_scanner_platform';
+import { TransportMethodChannel } from '@/platform/channel/transport_method_channel';
+import { SimulatedReader } from '@/platform/simulator/simulated_reader';
+import { InProgressBatchActionCubit } from '../../cubit/in_progress_batches/in_progress_batch_action_cubit';
+import { InProgressBatchesGoodListPage } from './in_progress_batches_good_list_page';
+import { ScanRouteScope } from './scan_route_scope';
+
+/** The save's answers, given by the test one at a time; records the codes of every save. */
+class HeldSave {
+  readonly sent: string[][] = [];
+  private answer: ((result: Result<string>) => void) | undefined;
+
+  execute(params: UpdateDriverLocationUseCaseParams): Promise<Result<string>> {
+    this.sent.push([...params.codes]);
+    return new Promise((resolve) => {
+      this.answer = resolve;
+    });
+  }
+
+  async answerWith(result: Result<string>): Promise<void> {
+    await act(async () => this.answer?.(result));
+  }
+}
+
+/** A camera whose frames the test hands over. */
+class TestCamera extends BarcodeControllerBase {
+  stoppedBeforeResult = false;
+  async start(): Promise<void> {
+    this.running = true;
+    this.torch = 'unavailable';
+    this.changed();
+  }
+  async stop(): Promise<void> {
+    this.running = false;
+    this.changed();
+  }
+  async toggleTorch(): Promise<void> {}
+  frame(barcodes: DetectedBarcode[]): void {
+    this.detected(barcodes);
+  }
+}
+
+class TestCameraPlatform extends BarcodeScannerPlatform {
+  last: TestCamera | undefined;
+  createController(): BarcodeScannerController {
+    this.last = new TestCamera();
+    return this.last;
+  }
+}
+
+const A = good('Alpha', ['U1', 'U5']);
+const B = good('Bravo', ['U2']);
+const C = good('Charlie', []);
+const ready = good('Delta', ['U9'], { status: DeliveryStatus.ready });
+
+let reader: SimulatedReader;
+let save: HeldSave;
+let camera: TestCameraPlatform;
+
+beforeEach(() => {
+  serviceLocator.reset();
+  reader = new SimulatedReader({ tickMs: 20, readsPerSecond: 200 });
+  serviceLocator.registerSingleton(
+    UHFMethodHandler,
+    new UHFMethodHandler(new TransportMethodChannel('app/channel', reader)),
+  );
+  save = new HeldSave();
+  serviceLocator.registerFactory(ScannerCubit, () => new ScannerCubit());
+  serviceLocator.registerFactory(
+    InProgressBatchActionCubit,
+    () => new InProgressBatchActionCubit(save as unknown as UpdateDriverLocationUseCase),
+  );
+  camera = new TestCameraPlatform();
+  serviceLocator.registerSingleton(BarcodeScannerPlatform, camera);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  reader.dispose();
+  vi.restoreAllMocks();
+});
+
+function openScanPage(goods: GoodEntity[] = [A, B, C, ready]) {
+  const batch = BatchModel.fromJson(batchJson({ batch_code: 'BTC-9' })).toEntity();
+  const navigator = new RouteStackNavigator(
+    [
+      {
+        name: RouteNames.inProgressBatches,
+        path: '/in-progress-batches',
+        stack: 'root',
+        build: () => <p>in-progress list</p>,
+      },
+      {
+        name: RouteNames.scan,
+        path: '/in-progress-batches/good-list',
+        stack: 'root',
+        build: () => (
+          <ScanRouteScope>
+            <InProgressBatchesGoodListPage />
+          </ScanRouteScope>
+        ),
+      },
+      {
+        name: RouteNames.inProgressBatchesDetail,
+        path: '/in-progress-batches/detail',
+        stack: 'root',
+        build: () => <p>detail page</p>,
+      },
+      {
+        name: RouteNames.scanBarcodeInner,
+        path: '/scan-barcode-inner',
+        stack: 'root',
+        build: () => <CameraScannerPage />,
+      },
+    ],
+    RouteNames.inProgressBatches,
+  );
+  navigator.addObserver('root', new HardwareRouteObserver(serviceLocator.get(UHFMethodHandler)));
+  render(
+    <div style={{ width: 360, height: 800, position: 'relative' }}>
+      <RouterView navigator={navigator} />
+    </div>,
+  );
+  act(() => void navigator.push(RouteNames.scan, { batch, goods }));
+  return navigator;
+}
+
+const page = () => within(screen.getByTestId('scan-page'));
+const listed = () =>
+  page()
+    .queryAllByRole('listitem')
+    .map((row) => `${row.querySelector('.good-card__name')?.textContent}:${row.dataset.confirmed}`);
+const button = (name: string) => page().getByRole('button', { name });
+const lastNotice = () => TopSnackbar.entries.at(-1)?.text;
+const sheet = () => within(screen.getAllByRole('dialog').at(-1)!);
+
+async function read(code: string) {
+  await act(async () => {
+    await reader.sendCall('getTagInfo', { epc_id: code, tid_id: 'T', rssi: -40 });
+  });
+}
+
+async function typeCode(code: string) {
+  fireEvent.change(sheet().getByLabelText('Kode Koli'), { target: { value: code } });
+  await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'OK' })));
+}
+
+describe('InProgressBatchesGoodListPage', () => {
+  it('lists the goods in transit dimmed and moves each confirmed one to the end', async () => {
+    openScanPage();
+    expect(screen.getByRole('heading', { name: 'BTC-9' })).toBeTruthy();
+    expect(listed()).toEqual(['Alpha:false', 'Bravo:false', 'Charlie:false']);
+
+    await read('u2');
+    expect(listed()).toEqual(['Alpha:false', 'Charlie:false', 'Bravo:true']);
+    // The second unit of a good confirms nothing; its first does.
+    await read('U5');
+    expect(listed()).toEqual(['Alpha:false', 'Charlie:false', 'Bravo:true']);
+    // The partition is stable: Alpha, ahead of Bravo before, stays ahead of it.
+    await read('U1');
+    expect(listed()).toEqual(['Charlie:false', 'Alpha:true', 'Bravo:true']);
+  });
+
+  it('shows "Barang tidak ditemukan" for a batch without goods in transit', () => {
+    openScanPage([ready]);
+    expect(page().getByText('Barang tidak ditemukan')).toBeTruthy();
+  });
+
+  it('while scanning, save only stops; then it confirms, keeps everything on failure and leaves on success', async () => {
+    const navigator = openScanPage();
+    await act(async () => fireEvent.click(button('Scan')));
+    expect(reader.isRunning).toBe(true);
+    await read('U2');
+    expect(button('Preview')).toBeTruthy();
+    expect(button('Scan').dataset.running).toBe('true');
+
+    await act(async () => fireEvent.click(button('Preview')));
+    expect(reader.isRunning).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await act(async () => fireEvent.click(button('Simpan')));
+    expect(sheet().getByText('Konfirmasi Aksi')).toBeTruthy();
+    expect(sheet().getByText('Apakah anda yakin ingin menyimpan perubahan ini?')).toBeTruthy();
+    const confirm = () => sheet().getByRole('button', { name: 'Ya, Yakin' }) as HTMLButtonElement;
+    await act(async () => fireEvent.click(confirm()));
+    expect(confirm().disabled).toBe(true);
+    const denied = 'Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.';
+    await save.answerWith(Result.failure(new Failure(denied, 500)));
+    expect(lastNotice()).toBe(denied);
+    expect(confirm().disabled).toBe(false);
+    expect(listed()).toEqual(['Alpha:false', 'Charlie:false', 'Bravo:true']);
+
+    await act(async () => fireEvent.click(confirm()));
+    await save.answerWith(Result.success('Lokasi driver berhasil diperbarui'));
+    expect(save.sent).toEqual([['U2'], ['U2']]);
+    expect(lastNotice()).toBe('Lokasi driver berhasil diperbarui');
+    await waitFor(() => expect(navigator.top.name).toBe(RouteNames.inProgressBatches));
+    expect(navigator.snapshot.root).toHaveLength(1);
+  });
+
+  it('"Scan Ulang" while the reader runs empties the list, and the next read shows stop again', async () => {
+    openScanPage();
+    await act(async () => fireEvent.click(button('Scan')));
+    await read('U1');
+    await act(async () => fireEvent.click(button('Scan Ulang')));
+    expect(listed()).toEqual(['Alpha:false', 'Bravo:false', 'Charlie:false']);
+    expect(button('Scan').dataset.running).toBe('false');
+    expect(reader.isRunning).toBe(true);
+    await read('U2');
+    expect(button('Scan').dataset.running).toBe('true');
+    expect(listed()).toEqual(['Alpha:false', 'Charlie:false', 'Bravo:true']);
+  });
+
+  it('takes typed codes: added, duplicate and empty refused each time, sheet and text kept; save then reads "Preview"', async () => {
+    openScanPage();
+    await act(async () => fireEvent.click(page().getByRole('button', { name: 'Scan Kode Koli' })));
+    expect(sheet().getByText('Scan Kode Koli')).toBeTruthy();
+    await act(async () => fireEvent.click(sheet().getByText('Masukkan kode koli')));
+    const field = sheet().getByLabelText('Kode Koli') as HTMLInputElement;
+    expect(document.activeElement).toBe(field);
+
+    await typeCode('u1');
+    expect(lastNotice()).toBe('Berhasil ditambahkan');
+    await typeCode('u1');
+    expect(lastNotice()).toBe('Kode U1 sudah discan');
+    const before = TopSnackbar.entries.length;
+    await typeCode('u1');
+    expect(TopSnackbar.entries.length).toBe(before + 1);
+    expect(lastNotice()).toBe('Kode U1 sudah discan');
+    expect((sheet().getByLabelText('Kode Koli') as HTMLInputElement).value).toBe('u1');
+    await typeCode('');
+    expect(lastNotice()).toBe('Kode tidak valid');
+
+    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Batal' })));
+    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Batal' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(listed()).toEqual(['Bravo:false', 'Charlie:false', 'Alpha:true']);
+    // A typed code opens scan activity: the first press only clears it.
+    await act(async () => fireEvent.click(button('Preview')));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(button('Simpan')).toBeTruthy();
+  });
+
+  it('adds the first barcode of the first usable camera frame, with the camera stopped first', async () => {
+    const navigator = openScanPage();
+    await act(async () => fireEvent.click(page().getByRole('button', { name: 'Scan Kode Koli' })));
+    await act(async () => fireEvent.click(sheet().getByText('Scan dari Kamera')));
+    expect(navigator.top.name).toBe(RouteNames.scanBarcodeInner);
+    const controller = camera.last!;
+    await waitFor(() => expect(controller.isRunning).toBe(true));
+    expect(screen.getByRole('heading', { name: 'Scan QR Code' })).toBeTruthy();
+
+    let runningWhenClosed: boolean | undefined;
+    navigator.addObserver('root', {
+      didPush: () => undefined,
+      didReplace: () => undefined,
+      didPop: () => {
+        runningWhenClosed = controller.isRunning;
+      },
+    });
+    await act(async () => {
+      controller.frame([]);
+      controller.frame([{ rawValue: '', displayValue: '', format: 'QR_CODE' }]);
+      controller.frame([
+        { rawValue: 'u2', displayValue: 'u2', format: 'QR_CODE' },
+        { rawValue: 'U1', displayValue: 'U1', format: 'QR_CODE' },
+      ]);
+      controller.frame([{ rawValue: 'U1', displayValue: 'U1', format: 'QR_CODE' }]);
+    });
+    await waitFor(() => expect(navigator.top.name).toBeNull());
+    expect(runningWhenClosed).toBe(false);
+    expect(lastNotice()).toBe('Berhasil ditambahkan');
+    // The list under the sheet is drawn again once the page it was hidden with shows.
+    await waitFor(() => expect(listed()).toEqual(['Alpha:false', 'Charlie:false', 'Bravo:true']));
+  });
+});
