@@ -93,7 +93,7 @@ function renderSettings(world = new ProfileWorld()) {
 
 const lastNotice = () => TopSnackbar.entries.at(-1);
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const header = () => screen.getByRole('banner');
+const header = () => screen.getByTestId('setting-page-bar');
 
 afterEach(() => {
   cleanup();

@@ -140,7 +140,7 @@ function SettingContent({ user }: { user: UserEntity }): ReactNode {
   return (
     <div className="setting-page__scroll">
       <div className="setting-page__content">
-        <header className="setting-page__bar">
+        <header className="setting-page__bar" data-testid="setting-page-bar">
           <ProfileRow user={user} />
           <EditProfileButton />
         </header>
