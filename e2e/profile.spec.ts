@@ -78,7 +78,6 @@ test('edits and saves the name, the header follows, and the eye shows the typed 
   await eye.click();
   await expect(field(page, 'Kata Sandi')).toHaveAttribute('type', 'text');
   await attachScreenshot(page, testInfo, 'profile editing');
-  await page.screenshot({ path: '/tmp/profile-editing.png' });
   await expectNoSeriousA11yViolations(page, testInfo, 'profile editing');
   await page.getByRole('button', { name: 'Sembunyikan kata sandi' }).click();
   await expect(field(page, 'Kata Sandi')).toHaveAttribute('type', 'password');
