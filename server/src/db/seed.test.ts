@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
-import { seedDatabase } from './seed';
+import { createHash } from 'node:crypto';
+import { loadBatchCodes, seedDatabase } from './seed';
 
 function snapshot(db: Db): unknown {
   return {
@@ -49,5 +50,78 @@ describe('seed data', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('seeded accounts', () => {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, 'rahasia123');
+  const all = (sql: string, ...params: unknown[]) => db.prepare(sql).all(...params);
+  const ofCouriers = 'JOIN batches b ON b.id = g.batch_id WHERE b.courier_id IN (1, 2)';
+
+  it('keep the data of the first three accounts as it always was', () => {
+    const data = {
+      users: all(
+        'SELECT id, gudang_id, email, name, no_telp, avatar_version, created_at, updated_at FROM users WHERE id <= 3 ORDER BY id',
+      ),
+      roles: all('SELECT * FROM user_roles WHERE user_id <= 3 ORDER BY user_id, role_id'),
+      warehouses: all('SELECT * FROM warehouses ORDER BY id'),
+      customers: all('SELECT * FROM customers ORDER BY id'),
+      batches: all('SELECT * FROM batches WHERE courier_id IN (1, 2) ORDER BY id'),
+      goods: all(`SELECT g.* FROM goods g ${ofCouriers} ORDER BY g.id`),
+      receipts: all(
+        `SELECT r.* FROM receipts r JOIN goods g ON g.receipt_id = r.id ${ofCouriers} ORDER BY r.id`,
+      ),
+      units: all(
+        `SELECT u.* FROM units u JOIN goods g ON g.id = u.good_id ${ofCouriers} ORDER BY u.id`,
+      ),
+    };
+    // Digest of the data the tests and screens of these accounts were written against.
+    expect(createHash('sha256').update(JSON.stringify(data)).digest('hex')).toBe(
+      '03cb10550b91a0afec763debd52e1e7602511ebae3df50a236eec52d4a627712',
+    );
+  });
+
+  it('give the load account 200 open and 30 completed batches, each list with one of 1,000 goods', () => {
+    const user = db
+      .prepare<[], { id: number }>("SELECT id FROM users WHERE email = 'kurir3@example.com'")
+      .get();
+    expect(user).toBeDefined();
+    const lists = all(
+      `SELECT completed_at IS NOT NULL AS done, COUNT(*) AS n FROM batches WHERE courier_id = ?
+       GROUP BY done ORDER BY done`,
+      user!.id,
+    );
+    expect(lists).toEqual([
+      { done: 0, n: 200 },
+      { done: 1, n: 30 },
+    ]);
+    const size = (code: string) =>
+      db
+        .prepare(
+          `SELECT b.courier_id, b.completed_at IS NOT NULL AS done, b.total_units,
+             COUNT(DISTINCT g.id) AS goods, COUNT(u.id) AS units,
+             SUM(g.status = 2 AND u.active = 1 AND u.receive_at IS NULL) AS in_transit
+           FROM batches b JOIN goods g ON g.batch_id = b.id JOIN units u ON u.good_id = g.id
+           WHERE b.batch_code = ?`,
+        )
+        .get(code);
+    expect(size(loadBatchCodes.inProgress)).toEqual({
+      courier_id: user!.id,
+      done: 0,
+      total_units: 5000,
+      goods: 1000,
+      units: 5000,
+      in_transit: 5000,
+    });
+    expect(size(loadBatchCodes.completed)).toMatchObject({
+      courier_id: user!.id,
+      done: 1,
+      goods: 1000,
+    });
+    const codes = all('SELECT unique_code FROM units').map(
+      (row) => (row as { unique_code: string }).unique_code,
+    );
+    expect(codes.filter((code) => !/^[0-9A-F]{24}$/.test(code))).toEqual([]);
   });
 });

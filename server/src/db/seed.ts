@@ -7,7 +7,13 @@ export const demoAccounts = [
   { email: 'kurir@example.com', name: 'Budi Santoso', roles: [courierRole] },
   { email: 'kurir2@example.com', name: 'Siti Rahmawati', roles: [courierRole] },
   { email: 'admin@example.com', name: 'Admin Gudang', roles: ['admin'] },
+  { email: 'kurir3@example.com', name: 'Andi Pratama', roles: [courierRole] },
 ] as const;
+
+/** The load account's two large batches, one on each list, found by these codes. */
+export const loadBatchCodes = { inProgress: 'BTC-LOAD-PROSES', completed: 'BTC-LOAD-SELESAI' };
+export const loadBatchGoods = 1000;
+export const loadBatchUnitsPerGood = 5;
 
 /** Deterministic generator (mulberry32), so every fresh database holds the same data. */
 function generator(seed: number): () => number {
@@ -145,6 +151,13 @@ const routes = ['Darat', 'Laut', 'Udara'];
 interface BatchPlan {
   courierId: number;
   completed: boolean;
+  /** Fixed batch code instead of the numbered one. */
+  code?: string;
+  /** Fixed sizes instead of random ones. */
+  goods?: number;
+  unitsPerGood?: number;
+  /** Every good in transit (no good left behind or handed over). */
+  allInTransit?: boolean;
 }
 
 /** Fills an empty database with the demo data; does nothing when accounts already exist. */
@@ -200,8 +213,8 @@ function insertSeed(db: Db, passwordHash: string): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertUserRole = db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)');
-  const phones = ['081234567890', '081298765432', '081200001111'];
-  const homes = [1, 2, null];
+  const phones = ['081234567890', '081298765432', '081200001111', '081377778888'];
+  const homes = [1, 2, null, 1];
   demoAccounts.forEach((account, index) => {
     const id = index + 1;
     const stamp = iso(base - (200 - index) * day);
@@ -250,6 +263,19 @@ function insertSeed(db: Db, passwordHash: string): void {
     ...Array.from({ length: 25 }, () => ({ courierId: 1, completed: true })),
     ...Array.from({ length: 3 }, () => ({ courierId: 2, completed: false })),
     ...Array.from({ length: 2 }, () => ({ courierId: 2, completed: true })),
+    // The load account, for benchmarks and for trying the screens at scale. Its batches follow
+    // the others, so the data of the accounts above stays the same.
+    {
+      courierId: 4,
+      completed: false,
+      code: loadBatchCodes.inProgress,
+      goods: loadBatchGoods,
+      unitsPerGood: loadBatchUnitsPerGood,
+      allInTransit: true,
+    },
+    ...Array.from({ length: 199 }, () => ({ courierId: 4, completed: false })),
+    { courierId: 4, completed: true, code: loadBatchCodes.completed, goods: loadBatchGoods },
+    ...Array.from({ length: 29 }, () => ({ courierId: 4, completed: true })),
   ];
 
   let goodId = 0;
@@ -259,7 +285,7 @@ function insertSeed(db: Db, passwordHash: string): void {
     const to = ((index + 1 + (index % 2)) % warehouses.length) + 1;
     const shipped = base - index * 6 * hour;
     const trackingNumber = `SRV${pad(260105000 + batchId * 37, 9)}`;
-    const goodCount = 2 + Math.floor(random() * 4);
+    const goodCount = plan.goods ?? 2 + Math.floor(random() * 4);
     let activeUnits = 0;
     let receivedUnits = 0;
     const goods: Array<() => void> = [];
@@ -269,13 +295,13 @@ function insertSeed(db: Db, passwordHash: string): void {
       const id = goodId;
       // The last good of a larger in-progress batch is not in transit; every fourth batch has one
       // whose units are no longer with the courier.
-      const odd = position === goodCount - 1 && goodCount >= 3;
+      const odd = plan.allInTransit !== true && position === goodCount - 1 && goodCount >= 3;
       const inactive = odd && batchId % 4 === 0;
       let status: number | null;
       if (plan.completed)
         status = position === 0 && batchId % 3 === 0 ? 2 : batchId % 5 === 0 && odd ? null : 3;
       else status = odd ? (inactive ? 7 : 1) : 2;
-      const unitCount = 1 + Math.floor(random() * 3);
+      const unitCount = plan.unitsPerGood ?? 1 + Math.floor(random() * 3);
       const receiptDate = iso(shipped - day - position * hour);
       const customer = 1 + ((batchId + position) % customers.length);
       const itemName = pick(itemNames);
@@ -325,7 +351,7 @@ function insertSeed(db: Db, passwordHash: string): void {
       batchId,
       plan.courierId,
       batchId % 7 === 0 ? null : 5000 + batchId,
-      `BTC-2601-${pad(batchId, 4)}`,
+      plan.code ?? `BTC-2601-${pad(batchId, 4)}`,
       trackingNumber,
       batchId % 2 === 0 ? 'Transfer Gudang' : 'Pengiriman Antar Gudang',
       batchStatus,
@@ -358,4 +384,31 @@ export function announceVersion(db: Db, aplikasi: string, versi: string, fileNam
     `Versi ${versi}: perbaikan kestabilan dan peningkatan kinerja pemindaian.`,
     fileName,
   );
+}
+
+// Children first; the tokens stay, so sessions survive a reseed (the user ids do not change).
+const seededTables = [
+  'location_report_codes',
+  'location_reports',
+  'units',
+  'goods',
+  'receipts',
+  'batches',
+  'customers',
+  'avatars',
+  'user_roles',
+  'roles',
+  'users',
+  'warehouses',
+];
+
+/** Puts back the seeded accounts and data of every account, whatever was changed since. */
+export function reseedDatabase(db: Db, seedPassword: string): void {
+  const passwordHash = hashPasswordSync(seedPassword);
+  db.transaction(() => {
+    // The users are deleted and written again under the same ids while tokens point at them.
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of seededTables) db.prepare(`DELETE FROM ${table}`).run();
+    insertSeed(db, passwordHash);
+  })();
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../db/seed';
 import { expectUser } from '../testing/contract_shapes';
 import { TestServer, seedPassword } from '../testing/test_server';
 
@@ -55,7 +56,7 @@ describe('sign-in, sign-out and session checks', () => {
       db.close();
       expect(tokens).toHaveLength(2);
       expect(tokens.join(' ')).not.toContain(token);
-      expect(passwords.length).toBe(3);
+      expect(passwords.length).toBe(demoAccounts.length);
       for (const hash of passwords) {
         expect(hash).toMatch(/^scrypt\$/);
         expect(hash).not.toContain(seedPassword);

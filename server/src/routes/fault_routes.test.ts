@@ -23,6 +23,7 @@ describe('fault control', () => {
       });
       expect(answer.status).toBe(404);
       expect((await plain.request('POST', '/api/__faults/expire-tokens')).status).toBe(404);
+      expect((await plain.request('POST', '/api/__faults/reseed')).status).toBe(404);
       expect((await plain.get('/api/health')).status).toBe(200);
     } finally {
       await plain.close();
@@ -119,5 +120,38 @@ describe('fault control', () => {
     expect(answer.status).toBe(422);
     expect(answer.json.message).toContain(word);
     expect((await server.get('/api/__faults')).json.data).toEqual([]);
+  });
+
+  it('puts back the seeded data of every account on reseed, keeping sessions', async () => {
+    const other = await server.login('kurir2@example.com');
+    const lists = async () => [
+      (await server.get('/api/driver/index?per_page=100', token)).text,
+      (await server.get('/api/driver/history?per_page=100', token)).text,
+      (await server.get('/api/driver/index?per_page=100', other)).text,
+      (await server.get('/api/profile', token)).json.data.user,
+    ];
+    const seeded = await lists();
+    const batch = JSON.parse(seeded[0] as string).data.data[0];
+    const codes = batch.items.flatMap((good: { units: Array<{ unique_code: string }> }) =>
+      good.units.map((unit) => unit.unique_code),
+    );
+    const report = await server.request('POST', '/api/driver/location', {
+      token,
+      json: { latitude: '-6.2', longitude: '106.8', codes },
+    });
+    expect(report.json.data.completed_batches).toEqual([batch.batch_code]);
+    const renamed = new FormData();
+    renamed.append('name', 'Nama Lain');
+    renamed.append('email', 'lain@example.com');
+    expect((await server.request('POST', '/api/profile', { token, body: renamed })).status).toBe(
+      200,
+    );
+    expect(await lists()).not.toEqual(seeded);
+
+    const answer = await server.request('POST', '/api/__faults/reseed');
+    expect(answer.status).toBe(200);
+    expect(typeof answer.json.message).toBe('string');
+    expect(await lists()).toEqual(seeded);
+    await expect(server.login('kurir@example.com')).resolves.toEqual(expect.any(String));
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { reseedDatabase } from '../db/seed';
 import { parseFaultRules, type FaultRegistry } from '../faults/fault_registry';
 import type { ServerContext } from '../server_context';
 
@@ -23,5 +24,11 @@ export function registerFaultRoutes(
   app.post('/api/__faults/expire-tokens', async () => {
     const expired = ctx.tokens.expireEverything();
     return { message: 'Semua token dinyatakan kedaluwarsa', data: { expired } };
+  });
+
+  app.post('/api/__faults/reseed', async () => {
+    reseedDatabase(ctx.db, ctx.settings.seedPassword);
+    ctx.batches.invalidate();
+    return { message: 'Data awal semua akun dipulihkan', data: null };
   });
 }
