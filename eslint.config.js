@@ -91,7 +91,7 @@ function layer(glob, rule, named = []) {
   return [
     { files: [glob], ignores: testFiles, rules: { 'import-x/no-restricted-paths': rule } },
     ...named.map(([file, fileRule]) => ({
-      files: [file],
+      files: [file].flat(),
       ignores: testFiles,
       rules: { 'import-x/no-restricted-paths': fileRule },
     })),
@@ -201,7 +201,10 @@ export default tseslint.config(
   ...layer('src/features/auth/**', featureZones('auth'), [
     // UserCubit loads the signed-in courier through the profile feature's use case.
     [
-      'src/features/auth/presentation/cubit/user/user_cubit.ts',
+      [
+        'src/features/auth/presentation/cubit/user/user_cubit.ts',
+        'src/features/auth/auth_dependencies.ts',
+      ],
       featureZones('auth', ['./profile/domain/use_cases/fetch_current_user_use_case.ts']),
     ],
   ]),
@@ -210,7 +213,10 @@ export default tseslint.config(
   ...layer('src/features/inventory/**', featureZones('inventory'), [
     // Confirming goods posts the position through the tracking feature's use case.
     [
-      'src/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_action_cubit.ts',
+      [
+        'src/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_action_cubit.ts',
+        'src/features/inventory/inventory_dependencies.ts',
+      ],
       featureZones('inventory', ['./tracking/domain/use_cases/update_driver_location_use_case.ts']),
     ],
   ]),

@@ -1,0 +1,97 @@
+import { settings } from '@/settings';
+import type { Platform } from '@/platform/platform_factory';
+import { SecureStorage } from '@/platform/secure_storage';
+import { ConnectivityChecker } from '@/platform/connectivity_checker';
+import { KeyValueStore } from '@/platform/key_value_store';
+import { FileSystemPlatform } from '@/platform/file_system_platform';
+import { BarcodeScannerPlatform } from '@/platform/barcode_scanner_platform';
+import { Clipboard } from '@/platform/clipboard';
+import { createReaderChannel } from '@/platform/channel/reader_channel';
+import type { ServiceRegistry } from './di/service_registry';
+import { HttpClient, createHttpClient } from './network/http_client';
+import { AuthStatusStream } from './network/auth_status_stream';
+import { UHFMethodHandler } from './utils/uhf/uhf_method_handler';
+import { DebugLoggerImpl, MonitoringService } from './services/monitoring_service';
+import { AppInfoService } from './services/app_info_service';
+import { AppInfoServiceImpl } from './services/app_info_service_impl';
+import { NetworkInfoService } from './services/network_info_service';
+import { NetworkInfoServiceImpl } from './services/network_info_service_impl';
+import { PermissionService } from './services/permission_service';
+import { PermissionServiceImpl } from './services/permission_service_impl';
+import { LocatorService } from './services/locator_service';
+import { DeviceLocatorService } from './services/locator_service_impl';
+import { LocationTrackingService } from './services/location_tracking_service';
+import { ForegroundLocationTrackingService } from './services/location_tracking_service_impl';
+import { HardwareSettingsService } from './services/hardware_settings_service';
+import { LocalHardwareSettingsService } from './services/hardware_settings_service_impl';
+import { FileService } from './services/file_service';
+import { FileServiceImpl } from './services/file_service_impl';
+import { FileInteractionService } from './services/file_interaction_service';
+import { FileInteractionServiceImpl } from './services/file_interaction_service_impl';
+import { InternetConnectionCubit } from './presentation/cubit/internet_connection/internet_connection_cubit';
+import { LocationServiceCubit } from './presentation/cubit/location_service/location_service_cubit';
+import { ScannerConfiguratorCubit } from './utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
+import { ScannerCubit } from './utils/uhf/cubit/scanner_cubit/scanner_cubit';
+
+/** The services every feature builds on, and the device facilities the screens reach directly. */
+export function registerCoreServices(registry: ServiceRegistry, platform: Platform): void {
+  const get = registry.get.bind(registry);
+  // Built now: the core step looks it up at its end to attach the interceptors.
+  registry.registerSingleton(HttpClient, createHttpClient());
+  registry.registerSingleton(AuthStatusStream, new AuthStatusStream());
+  registry.registerSingleton(SecureStorage, platform.secureStorage);
+  registry.registerSingleton(ConnectivityChecker, platform.connectivity);
+  registry.registerSingleton(KeyValueStore, platform.keyValueStore);
+  registry.registerSingleton(
+    UHFMethodHandler,
+    new UHFMethodHandler(createReaderChannel(`${settings.applicationId}/channel`)),
+  );
+  registry.registerLazySingleton(MonitoringService, () => new DebugLoggerImpl());
+  registry.registerSingletonAsync(AppInfoService, () =>
+    AppInfoServiceImpl.create(platform.packageInfo),
+  );
+  registry.registerSingleton(
+    NetworkInfoService,
+    new NetworkInfoServiceImpl(get(ConnectivityChecker)),
+  );
+  registry.registerSingleton(
+    PermissionService,
+    new PermissionServiceImpl(platform.permissions, platform.geolocation),
+  );
+  registry.registerSingleton(LocatorService, new DeviceLocatorService(platform.geolocation));
+  registry.registerSingleton(
+    LocationTrackingService,
+    new ForegroundLocationTrackingService(platform.backgroundHost),
+  );
+  registry.registerSingleton(
+    HardwareSettingsService,
+    new LocalHardwareSettingsService(get(KeyValueStore)),
+  );
+  registry.registerLazySingleton(FileService, () => new FileServiceImpl(platform.fileSystem));
+  registry.registerLazySingleton(
+    FileInteractionService,
+    () => new FileInteractionServiceImpl(platform.fileOpener),
+  );
+  // Facilities the screens reach directly (camera page, copy buttons, update download).
+  registry.registerSingleton(FileSystemPlatform, platform.fileSystem);
+  registry.registerSingleton(BarcodeScannerPlatform, platform.barcodeScanner);
+  registry.registerSingleton(Clipboard, platform.clipboard);
+}
+
+/** The app-wide state holders of connectivity, location services and the reader. */
+export function registerCoreCubits(registry: ServiceRegistry): void {
+  const get = registry.get.bind(registry);
+  registry.registerFactory(
+    InternetConnectionCubit,
+    () => new InternetConnectionCubit(get(NetworkInfoService)),
+  );
+  registry.registerFactory(
+    ScannerConfiguratorCubit,
+    () => new ScannerConfiguratorCubit(get(UHFMethodHandler), get(HardwareSettingsService)),
+  );
+  registry.registerFactory(
+    LocationServiceCubit,
+    () => new LocationServiceCubit(get(LocatorService)),
+  );
+  registry.registerFactory(ScannerCubit, () => new ScannerCubit());
+}
