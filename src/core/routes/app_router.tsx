@@ -7,6 +7,8 @@ import { LoginPage } from '@/features/auth/presentation/pages/login_page';
 import { LoginCubit } from '@/features/auth/presentation/cubit/login/login_cubit';
 import { CompletedBatchListCubit } from '@/features/inventory/presentation/cubit/completed_batches/completed_batch_list_cubit';
 import { InProgressBatchListCubit } from '@/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
+import { HomeCubit } from '@/features/home/presentation/cubit/home_cubit';
+import { HomePage } from '@/features/home/presentation/pages/home_page';
 import { GoodListCubit } from '@/features/inventory/presentation/cubit/completed_batches/good_list_cubit';
 import { CompletedBatchesDetailPage } from '@/features/inventory/presentation/pages/completed_batches/completed_batches_detail_page';
 import { CompletedBatchesGoodListPage } from '@/features/inventory/presentation/pages/completed_batches/completed_batches_good_list_page';
@@ -27,7 +29,6 @@ import { SearchGoodPage } from '@/features/inventory/presentation/pages/search_g
 import type { StackId } from './constants/navigator_keys';
 import { RouteNames } from './constants/route_names';
 import { RoutePaths, joinPath } from './constants/route_paths';
-import { PlaceholderPage } from './placeholder_page';
 import { RouteStackNavigator, type RouteDefinition } from './route_stack';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -89,7 +90,6 @@ export class AppRouter extends RouteStackNavigator {
   }
 
   private static routeTable(): RouteNode[] {
-    const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
     return [
       AppRouter._buildRouteWithCubit(
         RouteNames.splash,
@@ -127,11 +127,12 @@ export class AppRouter extends RouteStackNavigator {
           requiresExtra: true,
         },
       ),
-      AppRouter._buildRoute(
+      AppRouter._buildRouteWithCubit(
         RouteNames.menu,
         RoutePaths.menu,
         'shell',
-        placeholder(RouteNames.menu),
+        () => <HomePage />,
+        HomeCubit,
       ),
       AppRouter._buildRouteWithCubit(
         RouteNames.inProgressBatches,
