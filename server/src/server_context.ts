@@ -1,10 +1,12 @@
-import type { Db } from './db/database';
-import type { FaultRegistry } from './faults/fault_registry';
-import type { BatchQueries } from './inventory/batch_queries';
+import { TokenStore } from './auth/token_store';
+import { openDatabase, type Db } from './db/database';
+import { announceVersion, seedDatabase } from './db/seed';
+import { FaultRegistry } from './faults/fault_registry';
+import { BatchQueries } from './inventory/batch_queries';
+import { updatePackageName } from './routes/content_routes';
 import type { ServerSettings } from './settings';
-import type { TokenStore } from './auth/token_store';
-import type { LocationReports } from './tracking/location_reports';
-import type { UserStore } from './users/user_store';
+import { LocationReports } from './tracking/location_reports';
+import { UserStore } from './users/user_store';
 
 /** What the route modules share. */
 export interface ServerContext {
@@ -15,4 +17,22 @@ export interface ServerContext {
   batches: BatchQueries;
   locations: LocationReports;
   faults: FaultRegistry | undefined;
+}
+
+/** Opens (and on first use seeds) the database and builds the stores over it. */
+export function createServerContext(settings: ServerSettings, clock: () => number): ServerContext {
+  const now = () => new Date(clock());
+  const db = openDatabase(settings.databasePath);
+  seedDatabase(db, settings.seedPassword);
+  announceVersion(db, settings.applicationId, settings.appVersion, updatePackageName);
+  const batches = new BatchQueries(db);
+  return {
+    db,
+    settings,
+    tokens: new TokenStore(db, settings.tokenTtlSeconds, settings.refreshTokenTtlSeconds, clock),
+    users: new UserStore(db, now),
+    batches,
+    locations: new LocationReports(db, now, () => batches.invalidate()),
+    faults: settings.faults ? new FaultRegistry() : undefined,
+  };
 }
