@@ -2,9 +2,14 @@ import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axio
 import type { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
 import type { MonitoringService } from '../services/monitoring_service';
 import { captureQuietly } from '../utils/capture_error';
+import { isApiRequest } from './api_origin';
 import type { AuthStatusStream } from './auth_status_stream';
 
-/** Adds the bearer token to requests and ends the session when the server answers 401. */
+/**
+ * Adds the bearer token to requests and ends the session when the server answers 401. Both only for
+ * the API's own origin: a request to another host goes out as the caller made it, and its 401 is
+ * that host's refusal, not the end of the session.
+ */
 export class AuthInterceptor {
   static readonly excludedPaths: readonly string[] = ['/login'];
 
@@ -18,7 +23,7 @@ export class AuthInterceptor {
   ) {}
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (isExcluded(request.url)) return request;
+    if (isExcluded(request.url) || !isApiRequest(request.url, request.baseURL)) return request;
     let token: string | null = null;
     try {
       token = await this.tokenStore.getAccessToken();
@@ -40,6 +45,7 @@ export class AuthInterceptor {
       axios.isAxiosError(error) &&
       error.response?.status === 401 &&
       !isExcluded(error.config?.url) &&
+      isApiRequest(error.config?.url, error.config?.baseURL) &&
       !this.handling
     ) {
       this.handling = true;

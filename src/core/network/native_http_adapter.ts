@@ -1,12 +1,11 @@
 import axios, {
   AxiosError,
-  AxiosHeaders,
   CanceledError,
   type AxiosAdapter,
-  type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { NativeHttpError, type NativeHttp, type NativeHttpResponse } from '@/platform/native_http';
+import { flatHeaders, settle } from './adapter_support';
 import { timeoutText, type HttpTimeouts } from './http_timeouts';
 
 /**
@@ -39,15 +38,6 @@ export function nativeHttpAdapter(nativeHttp: NativeHttp, timeouts: HttpTimeouts
   };
 }
 
-function flatHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value === undefined || value === null || (value as unknown) === false) continue;
-    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return headers;
-}
-
 function untilAborted<T>(
   pending: Promise<T>,
   signal: AbortSignal | undefined,
@@ -68,27 +58,6 @@ function untilAborted<T>(
       },
     );
   });
-}
-
-function settle(answer: NativeHttpResponse, config: InternalAxiosRequestConfig): AxiosResponse {
-  const response: AxiosResponse = {
-    data: answer.data,
-    status: answer.status,
-    statusText: '',
-    headers: AxiosHeaders.from(answer.headers),
-    config,
-    request: null,
-  };
-  if (!config.validateStatus || config.validateStatus(answer.status)) return response;
-  throw new AxiosError(
-    `Request failed with status code ${answer.status}`,
-    answer.status >= 400 && answer.status <= 499
-      ? AxiosError.ERR_BAD_REQUEST
-      : AxiosError.ERR_BAD_RESPONSE,
-    config,
-    null,
-    response,
-  );
 }
 
 function transportError(

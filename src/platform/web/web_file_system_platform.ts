@@ -1,3 +1,4 @@
+import type { FileWriter } from '../file_download';
 import { FileSystemPlatform } from '../file_system_platform';
 
 /** Where the external storage directory appears to callers; it lives in the origin-private file system. */
@@ -46,13 +47,7 @@ export class WebFileSystemPlatform extends FileSystemPlatform {
   }
 
   async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
-    if (!path.startsWith(`${EXTERNAL_STORAGE_DIRECTORY}/`)) {
-      throw new TypeError(
-        `Only files inside ${EXTERNAL_STORAGE_DIRECTORY} can be written: ${path}`,
-      );
-    }
-    const handle = await opfsFileHandle(path, true);
-    const writable = await handle.createWritable();
+    const writable = await this.openWritable(path);
     try {
       await writable.write(data as FileSystemWriteChunkType);
       await writable.close();
@@ -60,6 +55,26 @@ export class WebFileSystemPlatform extends FileSystemPlatform {
       await writable.abort().catch(() => undefined);
       throw error;
     }
+  }
+
+  /** Each piece goes to the file system as it comes; the file is replaced when it is closed. */
+  override async openFileWriter(path: string): Promise<FileWriter> {
+    const writable = await this.openWritable(path);
+    return {
+      write: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  private async openWritable(path: string): Promise<FileSystemWritableFileStream> {
+    if (!path.startsWith(`${EXTERNAL_STORAGE_DIRECTORY}/`)) {
+      throw new TypeError(
+        `Only files inside ${EXTERNAL_STORAGE_DIRECTORY} can be written: ${path}`,
+      );
+    }
+    const handle = await opfsFileHandle(path, true);
+    return handle.createWritable();
   }
 
   async exists(path: string): Promise<boolean> {

@@ -4,6 +4,9 @@ import type { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_
 import type { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case';
 import { InternalException } from '@/core/errors/exceptions';
 import { ApiEndpoints, appPackageDownload } from '@/core/network/api_endpoints';
+import { apiBase, pageAddress, tryUrl } from '@/core/network/api_origin';
+import { fileDownloadAdapter } from '@/core/network/file_download_adapter';
+import { httpTimeouts } from '@/core/network/http_client';
 import type { MonitoringService } from '@/core/services/monitoring_service';
 import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
 import { requireObject, type Json } from '@/core/utils/json_reader';
@@ -39,32 +42,31 @@ export class AppUpdaterRemoteDataSourceImpl extends AppUpdaterRemoteDataSource {
   downloadApp(params: DownloadAppUseCaseParams): Promise<void> {
     return handleHttpRequest(this.monitoring, async () => {
       const address = allowedPackageAddress(params.url, this.http.defaults.baseURL);
-      const response = await this.http.request<ArrayBuffer>({
+      await this.http.request<undefined>({
         method: appPackageDownload.method,
         url: address,
-        responseType: 'arraybuffer',
+        adapter: fileDownloadAdapter(this.fileSystem, params.savePath, httpTimeouts(this.http)),
         onDownloadProgress: (event) => params.onProgress(event.loaded, event.total ?? -1),
       });
-      await this.fileSystem.writeFile(params.savePath, new Uint8Array(response.data));
     });
   }
 }
 
 /**
  * The package goes to the system installer, so it is fetched only over https or from the app's own
- * server (the origin of `baseUrl`, itself resolved against the page). Relative addresses are
- * resolved against `baseUrl`.
+ * server (the origin of `baseUrl`, itself resolved against the page), and never from an address that
+ * carries a user name or password. Relative addresses are resolved against `baseUrl`.
  */
 export function allowedPackageAddress(address: string, baseUrl: string | undefined): string {
-  const page = typeof globalThis.location?.href === 'string' ? globalThis.location.href : undefined;
-  const base = tryUrl(baseUrl ?? '', page);
-  const target = tryUrl(address, base?.href ?? page);
-  const sameOrigin =
-    target !== undefined &&
-    base !== undefined &&
-    base.origin !== 'null' &&
-    target.origin === base.origin;
-  if (target === undefined || (target.protocol !== 'https:' && !sameOrigin)) {
+  const base = apiBase(baseUrl);
+  const target = tryUrl(address, base?.href ?? pageAddress());
+  const sameOrigin = target !== undefined && base !== undefined && target.origin === base.origin;
+  if (
+    target === undefined ||
+    target.username !== '' ||
+    target.password !== '' ||
+    (target.protocol !== 'https:' && !sameOrigin)
+  ) {
     throw new InternalException(refusedPackageAddressMessage(address), 500);
   }
   return target.href;
@@ -72,14 +74,6 @@ export function allowedPackageAddress(address: string, baseUrl: string | undefin
 
 export function refusedPackageAddressMessage(address: string): string {
   return `Alamat unduhan tidak diizinkan: ${address}. Paket pembaruan hanya diunduh lewat https atau dari server aplikasi.`;
-}
-
-function tryUrl(address: string, base: string | undefined): URL | undefined {
-  try {
-    return new URL(address, base);
-  } catch {
-    return undefined;
-  }
 }
 
 // A success body must be a JSON object.
