@@ -3,14 +3,15 @@ import type {
   DetectedBarcode,
   TorchState,
 } from './barcode_scanner_platform';
+import { Listeners } from './subscribable';
 
 /** The listener and running-state bookkeeping every camera controller shares. */
 export abstract class BarcodeControllerBase implements BarcodeScannerController {
   protected running = false;
   protected disposed = false;
   protected torch: TorchState = 'unavailable';
-  private readonly detectListeners = new Set<(barcodes: DetectedBarcode[]) => void>();
-  private readonly stateListeners = new Set<() => void>();
+  private readonly detectListeners = new Listeners<(barcodes: DetectedBarcode[]) => void>();
+  private readonly stateListeners = new Listeners<() => void>();
 
   get isRunning(): boolean {
     return this.running;
@@ -25,13 +26,11 @@ export abstract class BarcodeControllerBase implements BarcodeScannerController 
   abstract toggleTorch(): Promise<void>;
 
   onDetect(listener: (barcodes: DetectedBarcode[]) => void): () => void {
-    this.detectListeners.add(listener);
-    return () => void this.detectListeners.delete(listener);
+    return this.detectListeners.add(listener);
   }
 
   onStateChange(listener: () => void): () => void {
-    this.stateListeners.add(listener);
-    return () => void this.stateListeners.delete(listener);
+    return this.stateListeners.add(listener);
   }
 
   dispose(): void {
@@ -42,10 +41,10 @@ export abstract class BarcodeControllerBase implements BarcodeScannerController 
   }
 
   protected detected(barcodes: DetectedBarcode[]): void {
-    for (const listener of [...this.detectListeners]) listener(barcodes);
+    this.detectListeners.forEach((listener) => listener(barcodes));
   }
 
   protected changed(): void {
-    for (const listener of [...this.stateListeners]) listener();
+    this.stateListeners.forEach((listener) => listener());
   }
 }

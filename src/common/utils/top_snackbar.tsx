@@ -6,6 +6,7 @@ import {
   type ReactNode,
 } from 'react';
 import { colorVar, type AppColor } from '@/core/themes/theme';
+import { Listeners } from '@/platform/subscribable';
 import './top_snackbar.css';
 
 /** How long a notice stays, counted from its own insertion. */
@@ -44,11 +45,11 @@ export function noticeOffset(elapsed: number): number {
 
 let entries: readonly NoticeEntry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new Listeners<() => void>();
 
 function publish(next: readonly NoticeEntry[]): void {
   entries = next;
-  for (const listener of [...listeners]) listener();
+  listeners.forEach((listener) => listener());
 }
 
 function insert(color: AppColor, text: string, icon?: NoticeIcon): void {
@@ -59,10 +60,7 @@ function insert(color: AppColor, text: string, icon?: NoticeIcon): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 function currentEntries(): readonly NoticeEntry[] {

@@ -1,8 +1,8 @@
-import { BroadcastChannel, type Stream } from '../utils/stream';
+import { BroadcastStream, type Stream } from '../utils/stream';
 
 /** Session changes: true when a session starts, false when it ends. Delivered asynchronously. */
 export class AuthStatusStream {
-  private readonly channel = new BroadcastChannel<boolean>();
+  private readonly channel = new BroadcastStream<boolean>();
 
   setAuthenticated(): void {
     this.channel.add(true);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigatorKey, StackId } from './constants/navigator_keys';
+import { Listeners } from '@/platform/subscribable';
 import type { ObservedRoute, RouteObserver } from './observers/route_observer';
 
 /** One named page of the route table, with its full location. */
@@ -35,7 +36,7 @@ export class RouteEntry {
   readonly observed: ObservedRoute;
   private isActive = true;
   private settle: ((result: unknown) => void) | undefined;
-  private readonly activeListeners = new Set<() => void>();
+  private readonly finishListeners = new Listeners<() => void>();
   readonly completion: Promise<unknown>;
 
   constructor(
@@ -69,14 +70,11 @@ export class RouteEntry {
     this.isActive = false;
     this.settle?.(result);
     this.settle = undefined;
-    for (const listener of [...this.activeListeners]) listener();
+    this.finishListeners.forEach((listener) => listener());
   }
 
   onFinish(listener: () => void): () => void {
-    this.activeListeners.add(listener);
-    return () => {
-      this.activeListeners.delete(listener);
-    };
+    return this.finishListeners.add(listener);
   }
 }
 
@@ -102,7 +100,7 @@ export class RouteStackNavigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private current: NavigationSnapshot;
   private readonly observers: Record<StackId, RouteObserver[]> = { root: [], shell: [] };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<() => void>();
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -129,12 +127,7 @@ export class RouteStackNavigator {
 
   readonly getSnapshot = (): NavigationSnapshot => this.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   route(name: string): RouteDefinition | undefined {
     return this.routes.get(name);
@@ -365,7 +358,7 @@ export class RouteStackNavigator {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 }
 

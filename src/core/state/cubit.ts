@@ -1,4 +1,5 @@
 import { dequal } from 'dequal';
+import { Listeners } from '@/platform/subscribable';
 
 export type Listener<S> = (state: S) => void;
 
@@ -8,7 +9,7 @@ export type Listener<S> = (state: S) => void;
  */
 export abstract class Cubit<S> {
   private current: S;
-  private readonly listeners = new Set<Listener<S>>();
+  private readonly listeners = new Listeners<Listener<S>>();
   private emitted = false;
   private closed = false;
 
@@ -29,16 +30,13 @@ export abstract class Cubit<S> {
     if (this.emitted && (next === this.current || dequal(next, this.current))) return;
     this.emitted = true;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.forEach((listener) => listener(next));
   }
 
   /** Subscribes to new states; returns the function that unsubscribes. */
   listen(listener: Listener<S>): () => void {
     if (this.closed) return () => undefined;
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   async close(): Promise<void> {

@@ -1,3 +1,5 @@
+import { Listeners } from '@/platform/subscribable';
+
 export interface Subscription {
   cancel(): void;
 }
@@ -7,39 +9,39 @@ export interface Stream<T> {
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription;
 }
 
-/** A broadcast channel: values go to the listeners present when they are added; nothing is kept. */
-export class BroadcastChannel<T> implements Stream<T> {
-  private readonly listeners = new Set<{
-    onData: (value: T) => void;
-    onError?: (e: unknown) => void;
-  }>();
+interface StreamListener<T> {
+  onData: (value: T) => void;
+  onError?: (error: unknown) => void;
+}
+
+/** A broadcast stream: values go to the listeners present when they are added; nothing is kept. */
+export class BroadcastStream<T> implements Stream<T> {
+  private readonly listeners = new Listeners<StreamListener<T>>();
 
   /** Delivers asynchronously, after the publishing step has finished. */
   add(value: T): void {
-    const targets = [...this.listeners];
-    queueMicrotask(() => {
-      for (const target of targets) {
-        if (this.listeners.has(target)) target.onData(value);
-      }
-    });
+    this.deliver((target) => target.onData(value));
   }
 
   addError(error: unknown): void {
-    const targets = [...this.listeners];
-    queueMicrotask(() => {
-      for (const target of targets) {
-        if (this.listeners.has(target)) target.onError?.(error);
-      }
-    });
+    this.deliver((target) => target.onError?.(error));
   }
 
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
-    const entry = { onData, onError };
-    this.listeners.add(entry);
-    return { cancel: () => void this.listeners.delete(entry) };
+    return { cancel: this.listeners.add({ onData, onError }) };
   }
 
   get hasListeners(): boolean {
     return this.listeners.size > 0;
+  }
+
+  /** Goes to the listeners present now that are still listening when the microtask runs. */
+  private deliver(call: (target: StreamListener<T>) => void): void {
+    const targets = this.listeners.snapshot();
+    queueMicrotask(() => {
+      for (const target of targets) {
+        if (this.listeners.has(target)) call(target);
+      }
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { PlatformException, type ChannelValue } from '../method_channel';
 import type { IncomingCallReceiver, ReaderTransport } from '../channel/reader_transport';
+import { Listeners } from '../subscribable';
 
 export interface SimulatedReaderOptions {
   /** Tag reads sent per second while an inventory runs (spread over the tags in the field). */
@@ -75,7 +76,7 @@ export class SimulatedReader implements ReaderTransport {
   private readonly outbox: { method: string; args: ChannelValue }[] = [];
   private flushScheduled = false;
   private readonly overrides: ReplyOverride[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<() => void>();
   private snapshot: SimulatedReaderSnapshot | undefined;
 
   /** Tag reads sent since creation. */
@@ -258,12 +259,7 @@ export class SimulatedReader implements ReaderTransport {
     return this.snapshot;
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** Stops the read timer for good (tests, hot reload). */
   dispose(): void {
@@ -371,7 +367,7 @@ export class SimulatedReader implements ReaderTransport {
 
   private changed(): void {
     this.snapshot = undefined;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   private randomHex(digits: number): string {

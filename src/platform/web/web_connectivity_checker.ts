@@ -1,4 +1,5 @@
 import { ConnectivityChecker, type ConnectivityStatus } from '../connectivity_checker';
+import { Listeners } from '../subscribable';
 
 /** One probe: resolves true when the address answered well; must give up when `signal` aborts. */
 export type Probe = (url: string, signal: AbortSignal) => Promise<boolean>;
@@ -29,7 +30,7 @@ export class WebConnectivityChecker extends ConnectivityChecker {
   private readonly probe: Probe;
   private readonly timeoutMs: number;
   private readonly intervalMs: number;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<Listener>();
   private last?: ConnectivityStatus;
   private timer?: ReturnType<typeof setInterval>;
 
@@ -60,7 +61,7 @@ export class WebConnectivityChecker extends ConnectivityChecker {
       this.timer = setInterval(() => this.runCheck(), this.intervalMs);
     }
     return () => {
-      if (!this.listeners.delete(entry) || this.listeners.size > 0) return;
+      if (!this.listeners.remove(entry) || this.listeners.size > 0) return;
       clearInterval(this.timer);
       this.timer = undefined;
     };
@@ -70,14 +71,14 @@ export class WebConnectivityChecker extends ConnectivityChecker {
     const status = await this.probeAll();
     if (status !== this.last) {
       this.last = status;
-      for (const listener of [...this.listeners]) listener.onStatus(status);
+      this.listeners.forEach((listener) => listener.onStatus(status));
     }
     return status;
   }
 
   private runCheck(): void {
     this.check().catch((error: unknown) => {
-      for (const listener of [...this.listeners]) listener.onError?.(error);
+      this.listeners.forEach((listener) => listener.onError?.(error));
     });
   }
 

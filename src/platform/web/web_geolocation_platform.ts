@@ -1,4 +1,5 @@
 import { GeolocationPlatform, type PlatformPosition } from '../geolocation_platform';
+import { Listeners } from '../subscribable';
 
 export interface WebGeolocationOptions {
   /** How long a position may take before location services count as off. */
@@ -42,7 +43,7 @@ export class WebGeolocationPlatform extends GeolocationPlatform {
   private readonly pollIntervalMs: number;
   private serviceOn: boolean | null = null;
   private probe?: Promise<boolean>;
-  private readonly listeners = new Set<StatusListener>();
+  private readonly listeners = new Listeners<StatusListener>();
   private timer?: ReturnType<typeof setInterval>;
 
   constructor(options: WebGeolocationOptions) {
@@ -112,7 +113,7 @@ export class WebGeolocationPlatform extends GeolocationPlatform {
       this.timer = setInterval(() => this.poll(), this.pollIntervalMs);
     }
     return () => {
-      if (!this.listeners.delete(entry) || this.listeners.size > 0) return;
+      if (!this.listeners.remove(entry) || this.listeners.size > 0) return;
       clearInterval(this.timer);
       this.timer = undefined;
     };
@@ -120,7 +121,7 @@ export class WebGeolocationPlatform extends GeolocationPlatform {
 
   private poll(): void {
     this.isLocationServiceEnabled().catch((error: unknown) => {
-      for (const listener of [...this.listeners]) listener.onError?.(error);
+      this.listeners.forEach((listener) => listener.onError?.(error));
     });
   }
 
@@ -132,7 +133,7 @@ export class WebGeolocationPlatform extends GeolocationPlatform {
   private record(on: boolean): void {
     if (this.serviceOn === on) return;
     this.serviceOn = on;
-    for (const listener of [...this.listeners]) listener.onChange(on);
+    this.listeners.forEach((listener) => listener.onChange(on));
   }
 
   private async permissionState(): Promise<PermissionState | null> {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkInfoService } from '@/core/services/network_info_service';
-import { BroadcastChannel, type Stream } from '@/core/utils/stream';
+import { BroadcastStream, type Stream } from '@/core/utils/stream';
 import { InternetConnectionCubit } from './internet_connection_cubit';
 
 class ChannelNetworkInfo extends NetworkInfoService {
-  readonly channel = new BroadcastChannel<boolean>();
+  readonly channel = new BroadcastStream<boolean>();
   /** Called when the subscription is cancelled. */
   onCancel: () => void = () => undefined;
 

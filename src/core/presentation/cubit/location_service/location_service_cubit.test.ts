@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { LocationEntity } from '@/core/domain/entities/location_entity';
 import { LocationServiceStatus } from '@/core/services/location_service_status';
 import { LocatorService } from '@/core/services/locator_service';
-import { BroadcastChannel, type Stream } from '@/core/utils/stream';
+import { BroadcastStream, type Stream } from '@/core/utils/stream';
 import { LocationServiceCubit } from './location_service_cubit';
 
 class ChannelLocator extends LocatorService {
-  readonly channel = new BroadcastChannel<LocationServiceStatus>();
+  readonly channel = new BroadcastStream<LocationServiceStatus>();
   /** Called when the subscription is cancelled. */
   onCancel: () => void = () => undefined;
 
