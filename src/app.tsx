@@ -14,7 +14,7 @@ import type { RouteStackNavigator } from './core/routes/route_stack';
 import { HardwareRouteObserver } from './core/routes/observers/hardware_route_observer';
 import { RouterView } from './core/routes/router_view';
 import { LocationServiceStatus } from './core/services/location_service_status';
-import type { Cubit } from './core/state/cubit';
+import type { CubitType } from './core/state/cubit';
 import { CubitScope, useCubit, useCubitState } from './core/state/cubit_hooks';
 import { ScannerConfiguratorCubit } from './core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { UHFMethodHandler } from './core/utils/uhf/uhf_method_handler';
@@ -27,9 +27,6 @@ export const appTitle = 'Sorvani Kurir Gudang';
 const SimulatorPanel = lazy(async () => ({
   default: (await import('./platform/simulator/simulator_panel')).SimulatorPanel,
 }));
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type CubitType = abstract new (...args: any[]) => Cubit<any>;
 
 /** The state holders that live as long as the app, outermost first. */
 const rootCubits: readonly CubitType[] = [

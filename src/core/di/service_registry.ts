@@ -18,10 +18,6 @@ type Registration<T> =
   | { kind: 'asyncSingleton'; pending: Promise<T>; instance?: T; ready: boolean; error?: unknown }
   | { kind: 'factory'; factory: () => T };
 
-export function keyName(key: ServiceKey<unknown>): string {
-  return key instanceof Token ? key.name : key.name;
-}
-
 export class ServiceRegistry {
   private readonly registrations = new Map<ServiceKey<unknown>, Registration<unknown>>();
   private readonly pending: Promise<unknown>[] = [];
@@ -68,7 +64,7 @@ export class ServiceRegistry {
   get<T>(key: ServiceKey<T>): T {
     const registration = this.registrations.get(key) as Registration<T> | undefined;
     if (!registration) {
-      throw new Error(`${keyName(key)} is not registered in the service registry`);
+      throw new Error(`${key.name} is not registered in the service registry`);
     }
     switch (registration.kind) {
       case 'singleton':
@@ -81,7 +77,7 @@ export class ServiceRegistry {
         return registration.instance as T;
       case 'asyncSingleton':
         if (!registration.ready) {
-          throw new Error(`${keyName(key)} is not ready yet; wait for allReady() first`);
+          throw new Error(`${key.name} is not ready yet; wait for allReady() first`);
         }
         return registration.instance as T;
       case 'factory':
@@ -102,7 +98,7 @@ export class ServiceRegistry {
 
   private add<T>(key: ServiceKey<T>, registration: Registration<T>): void {
     if (this.registrations.has(key)) {
-      throw new Error(`${keyName(key)} is already registered`);
+      throw new Error(`${key.name} is already registered`);
     }
     this.registrations.set(key, registration as Registration<unknown>);
   }

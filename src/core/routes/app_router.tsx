@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { serviceLocator } from '../di/service_registry';
-import type { Cubit } from '../state/cubit';
+import type { Cubit, CubitType } from '../state/cubit';
 import { CubitScope } from '../state/cubit_hooks';
 import { ShellWithBottomNavbar } from '@/common/widgets/shell_with_bottom_navbar';
 import { LoginPage } from '@/features/auth/presentation/pages/login_page';
@@ -30,9 +30,6 @@ import type { StackId } from './constants/navigator_keys';
 import { RouteNames } from './constants/route_names';
 import { RoutePaths, joinPath } from './constants/route_paths';
 import { RouteStackNavigator, type RouteDefinition } from './route_stack';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type CubitType<C extends Cubit<any>> = abstract new (...args: any[]) => C;
 
 /** A route of the table before its path is resolved against its parent's. */
 interface RouteNode {

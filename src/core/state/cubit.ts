@@ -3,6 +3,10 @@ import { Listeners } from '@/platform/subscribable';
 
 export type Listener<S> = (state: S) => void;
 
+/** The class of a state holder: its key in the registry and in the scopes. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type CubitType<C extends Cubit<any> = Cubit<any>> = abstract new (...args: any[]) => C;
+
 /**
  * Holds one immutable state. `emit` notifies listeners only when the new state differs by value,
  * except the very first emission, which is always delivered. After `close` nothing is emitted.

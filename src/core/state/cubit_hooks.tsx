@@ -11,10 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { dequal } from 'dequal';
-import type { Cubit } from './cubit';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type CubitType<C extends Cubit<any>> = abstract new (...args: any[]) => C;
+import type { Cubit, CubitType } from './cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Entry = { type: CubitType<any>; get: () => Cubit<any> };

@@ -8,7 +8,7 @@ import { PrimaryButton } from '@/common/widgets/buttons/primary_button';
 import { TextField } from '@/common/widgets/text_field';
 import { settings } from '@/settings';
 import { AuthCubit } from '../cubit/auth/auth_cubit';
-import { LoginCubit } from '../cubit/login/login_cubit';
+import { LoginCubit, refusedAccountCode } from '../cubit/login/login_cubit';
 import { UserCubit } from '../cubit/user/user_cubit';
 import { useEnterSession } from '../enter_session';
 
@@ -77,7 +77,7 @@ function LoginForm(): ReactNode {
   useCubitListener(loginCubit, (state) => {
     if (state.status === ActionStatus.failure) {
       TopSnackbar.dangerSnackbar(state.failure?.message ?? '');
-      if (state.failure?.code === 403) void authCubit.logout();
+      if (state.failure?.code === refusedAccountCode) void authCubit.logout();
     } else if (state.status === ActionStatus.success) {
       TopSnackbar.successSnackbar(state.message ?? '');
       userCubit.setUser(state.user);
