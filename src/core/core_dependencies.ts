@@ -37,7 +37,7 @@ import { ScannerCubit } from './utils/uhf/cubit/scanner_cubit/scanner_cubit';
 export function registerCoreServices(registry: ServiceRegistry, platform: Platform): void {
   const get = registry.get.bind(registry);
   // Built now: the core step looks it up at its end to attach the interceptors.
-  registry.registerSingleton(HttpClient, createHttpClient());
+  registry.registerSingleton(HttpClient, createHttpClient({ nativeHttp: platform.nativeHttp }));
   registry.registerSingleton(AuthStatusStream, new AuthStatusStream());
   registry.registerSingleton(SecureStorage, platform.secureStorage);
   registry.registerSingleton(ConnectivityChecker, platform.connectivity);

@@ -8,6 +8,7 @@ import type { FileOpener } from './file_opener';
 import type { FileSystemPlatform } from './file_system_platform';
 import type { GeolocationPlatform } from './geolocation_platform';
 import type { KeyValueStore } from './key_value_store';
+import type { NativeHttp } from './native_http';
 import type { PackageInfo, PackageInfoPlatform } from './package_info_platform';
 import type { PermissionPlatform } from './permission_platform';
 import type { SecureStorage } from './secure_storage';
@@ -18,6 +19,7 @@ import { CapacitorCrashReporter } from './capacitor/capacitor_crash_reporter';
 import { CapacitorFileOpener } from './capacitor/capacitor_file_opener';
 import { CapacitorFileSystemPlatform } from './capacitor/capacitor_file_system_platform';
 import { CapacitorGeolocationPlatform } from './capacitor/capacitor_geolocation_platform';
+import { CapacitorNativeHttp } from './capacitor/capacitor_native_http';
 import { CapacitorPackageInfoPlatform } from './capacitor/capacitor_package_info_platform';
 import { CapacitorPermissionPlatform } from './capacitor/capacitor_permission_platform';
 import { CapacitorSecureStorage } from './capacitor/capacitor_secure_storage';
@@ -53,6 +55,8 @@ export interface Platform {
   barcodeScanner: BarcodeScannerPlatform;
   clipboard: Clipboard;
   crashReporter: CrashReporter;
+  /** The device's HTTP stack, which times connecting and reading apart; null in a browser. */
+  nativeHttp: NativeHttp | null;
 }
 
 /** Build-time values the facilities need; the app passes them from its settings. */
@@ -103,6 +107,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       barcodeScanner: new CapacitorBarcodeScannerPlatform(),
       clipboard: new CapacitorClipboard(),
       crashReporter: new CapacitorCrashReporter(),
+      nativeHttp: new CapacitorNativeHttp(),
     };
   }
   const geolocation = new WebGeolocationPlatform({ timeoutMs: options.locationTimeoutMs });
@@ -120,6 +125,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     barcodeScanner: new WebBarcodeScannerPlatform(),
     clipboard: new WebClipboard(),
     crashReporter: new WebCrashReporter(),
+    nativeHttp: null,
   };
 }
 
@@ -150,5 +156,6 @@ export function createBackgroundPlatform(
     barcodeScanner: new WebBarcodeScannerPlatform(),
     clipboard: new WebClipboard(),
     crashReporter: new WebCrashReporter(),
+    nativeHttp: null,
   };
 }
