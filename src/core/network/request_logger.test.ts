@@ -124,6 +124,75 @@ describe('RequestLogger', () => {
     expect(logged()).not.toContain('error-token-789');
   });
 
+  it.each([
+    [
+      'headers',
+      () =>
+        client.get('/x', {
+          headers: {
+            Cookie: 'sid=s1',
+            'X-Api-Key': 's2',
+            'X-Auth-Token': 's3',
+            'Proxy-Authorization': 'Basic s4',
+            'X-Request-Id': 'kept-1',
+          },
+        }),
+      4,
+    ],
+    [
+      'JSON fields',
+      () =>
+        client.post('/x', {
+          client_secret: 's1',
+          apiKey: 's2',
+          nested: [{ 'session-cookie': 's3', new_password: 's4', name: 'kept-1' }],
+        }),
+      4,
+    ],
+    [
+      'a URL-encoded form',
+      () =>
+        client.post('/x', new URLSearchParams({ user: 'kept-1', password: 's1', api_key: 's2' })),
+      2,
+    ],
+    [
+      'a URL-encoded text body',
+      () =>
+        client.post('/x', 'user=kept-1&access_token=s1&Secret=s2', {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        }),
+      2,
+    ],
+    [
+      'query parameters',
+      () => client.get('/x', { params: { search: 'kept-1', token: 's1', 'api-key': 's2' } }),
+      2,
+    ],
+    [
+      'a query string in the address',
+      () => client.get('/x?search=kept-1&refresh%5Ftoken=s1&apikey=s2'),
+      2,
+    ],
+  ])('masks by name pattern in %s, keeping the rest', async (_where, send, secrets) => {
+    await send();
+    const request = logged().split('\n← ')[0];
+    expect(request).not.toMatch(/\bs[1-4]\b/);
+    expect(request.split(secretMask)).toHaveLength(secrets + 1);
+    expect(request).toContain('kept-1');
+  });
+
+  it('sends the secrets it masks unchanged', async () => {
+    await client.post('/x?token=q1', 'password=b1', {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'sid=c1' },
+    });
+    expect(server.requests[0]).toMatchObject({
+      url: '/x?token=q1',
+      body: 'password=b1',
+      headers: { cookie: 'sid=c1' },
+    });
+    expect(logged()).not.toMatch(/q1|b1|c1/);
+  });
+
   it('writes requests, responses and errors in lines of at most 90 characters', async () => {
     await client.get('/long', { params: { search: 'q'.repeat(200) } });
     await client.post('/login', { email: 'e'.repeat(150), password: 'p' });

@@ -4,19 +4,24 @@ export const secretMask = '••••••';
 export const maxLineWidth = 90;
 const maxBodyLength = 4_000;
 
-const secretHeaders = new Set(['authorization', 'proxy-authorization']);
-const secretFields = new Set(['password', 'token', 'refresh_token']);
+/** Any header, field or query parameter whose name contains one of these is a secret. */
+const secretName = /password|token|secret|cookie|api[-_ ]?key|authorization/i;
+
+function isSecret(name: string): boolean {
+  return secretName.test(name);
+}
 
 /**
  * Writes requests, responses and errors to the debug console in lines of at most 90 characters.
- * Secrets are written as a mask; what it logs is always a copy, the request itself is left alone.
+ * Secrets (by the name of their header, field or query parameter) are written as a mask; what it
+ * logs is always a copy, the request itself is left alone.
  */
 export class RequestLogger {
   constructor(private readonly write: (text: string) => void = console.debug) {}
 
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     this.log(() => {
-      const lines = [`→ ${methodOf(request)} ${addressOf(request)}`];
+      const lines = [`→ ${methodOf(request)} ${maskedAddress(addressOf(request))}`];
       if (request.params !== undefined) lines.push(`query: ${render(request.params)}`);
       lines.push(`headers: ${render(maskHeaders(request.headers))}`);
       if (request.data !== undefined && request.data !== null)
@@ -28,7 +33,7 @@ export class RequestLogger {
 
   onResponse(response: AxiosResponse): AxiosResponse {
     this.log(() => [
-      `← ${response.status} ${methodOf(response.config)} ${addressOf(response.config)}`,
+      `← ${response.status} ${methodOf(response.config)} ${maskedAddress(addressOf(response.config))}`,
       `body: ${render(response.data)}`,
     ]);
     return response;
@@ -40,7 +45,7 @@ export class RequestLogger {
       const config = error.config;
       const lines = [
         `✕ ${error.code ?? 'ERROR'} ${error.response?.status ?? '-'}` +
-          (config ? ` ${methodOf(config)} ${addressOf(config)}` : ''),
+          (config ? ` ${methodOf(config)} ${maskedAddress(addressOf(config))}` : ''),
         `message: ${error.message}`,
       ];
       if (error.response) lines.push(`body: ${render(error.response.data)}`);
@@ -80,7 +85,7 @@ function maskHeaders(
     headers && typeof headers.toJSON === 'function' ? headers.toJSON() : { ...(headers ?? {}) };
   const masked: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(plain)) {
-    masked[name] = secretHeaders.has(name.toLowerCase()) ? secretMask : value;
+    masked[name] = isSecret(name) ? secretMask : value;
   }
   return masked;
 }
@@ -92,7 +97,7 @@ function masked(value: unknown, seen = new WeakSet<object>()): unknown {
   if (isFormLike(value)) {
     const fields: Record<string, unknown> = {};
     for (const [name, field] of value.entries()) {
-      const shown = secretFields.has(name.toLowerCase()) ? secretMask : formValue(field);
+      const shown = isSecret(name) ? secretMask : formValue(field);
       const previous = fields[name];
       fields[name] =
         previous === undefined
@@ -106,7 +111,7 @@ function masked(value: unknown, seen = new WeakSet<object>()): unknown {
   if (Array.isArray(value)) return value.map((element) => masked(element, seen));
   const copy: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
-    copy[key] = secretFields.has(key.toLowerCase()) ? secretMask : masked(field, seen);
+    copy[key] = isSecret(key) ? secretMask : masked(field, seen);
   }
   return copy;
 }
@@ -127,15 +132,47 @@ function render(body: unknown): string {
     : text;
 }
 
-/** A text body that is JSON (already encoded) is masked like an object. */
+/**
+ * A text body that is JSON (already encoded) is masked like an object, and one that reads as a
+ * URL-encoded form like a form.
+ */
 function maskedText(text: string): string {
   try {
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed === 'object' && parsed !== null) return JSON.stringify(masked(parsed));
   } catch {
-    // Not JSON: plain text.
+    // Not JSON.
   }
-  return text;
+  return urlEncodedForm.test(text.trim()) ? maskedQuery(text.trim()) : text;
+}
+
+const urlEncodedForm = /^[^=&\s]+=[^&\s]*(?:&[^=&\s]+=[^&\s]*)*$/;
+
+/** `name=value&...` with the value of every secret name masked; the rest is kept as written. */
+function maskedQuery(query: string): string {
+  return query
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      const rawName = at < 0 ? pair : pair.slice(0, at);
+      let name = rawName;
+      try {
+        name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      } catch {
+        // A malformed escape: judged as written.
+      }
+      return at >= 0 && isSecret(name) ? `${rawName}=${secretMask}` : pair;
+    })
+    .join('&');
+}
+
+/** An address with the values of secret query parameters masked. */
+function maskedAddress(address: string): string {
+  const at = address.indexOf('?');
+  if (at < 0) return address;
+  const hash = address.indexOf('#', at);
+  const query = hash < 0 ? address.slice(at + 1) : address.slice(at + 1, hash);
+  return address.slice(0, at + 1) + maskedQuery(query) + (hash < 0 ? '' : address.slice(hash));
 }
 
 interface FormLike {
