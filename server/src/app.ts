@@ -7,13 +7,14 @@ import { installBodyParsers } from './http/body_parsers';
 import { answerClientError } from './http/client_errors';
 import { installErrorHandling, sendError } from './http/error_handling';
 import { trackKnownPaths } from './http/known_paths';
+import { installTransportChecks, transportOptions } from './http/transport';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerContentRoutes } from './routes/content_routes';
 import { registerDriverRoutes } from './routes/driver_routes';
 import { registerFaultRoutes } from './routes/fault_routes';
 import { avatarLimitBytes, registerProfileRoutes } from './routes/profile_routes';
 import { createServerContext } from './server_context';
-import { loadSettings, type ServerSettings } from './settings';
+import { loadLimits, loadSettings, type ServerLimits, type ServerSettings } from './settings';
 
 export interface BuildServerOptions {
   /**
@@ -21,6 +22,8 @@ export interface BuildServerOptions {
    * Unless given, the database is in memory.
    */
   settings?: Partial<ServerSettings>;
+  /** Limits over the defaults of server/settings.json (the environment is not read here). */
+  limits?: Partial<ServerLimits>;
   /** Folder of the built app served at "/"; null serves none. Defaults to the repository's dist/. */
   distDir?: string | null;
   logger?: FastifyServerOptions['logger'];
@@ -38,9 +41,11 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     databasePath: ':memory:',
     ...options.settings,
   };
-  const ctx = createServerContext(settings, options.clock ?? Date.now);
+  const limits: ServerLimits = { ...loadLimits({}), ...options.limits };
+  const ctx = createServerContext(settings, limits, options.clock ?? Date.now);
 
   const app = Fastify({
+    ...transportOptions(limits),
     logger: options.logger ?? false,
     bodyLimit: jsonBodyLimit,
     frameworkErrors: (error, _request, reply) =>
@@ -53,6 +58,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     ctx.db.close();
   });
 
+  installTransportChecks(app, limits);
   const knownPaths = trackKnownPaths(app);
   installBodyParsers(app);
   const fallback = installAppFiles(

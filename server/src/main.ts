@@ -1,11 +1,17 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { demoAccounts } from './db/seed';
-import { loadSettings, SettingsError, type ServerSettings } from './settings';
+import {
+  loadLimits,
+  loadSettings,
+  SettingsError,
+  type ServerLimits,
+  type ServerSettings,
+} from './settings';
 
-function readSettings(): ServerSettings {
+function readSettings(): { settings: ServerSettings; limits: ServerLimits } {
   try {
-    return loadSettings(process.env);
+    return { settings: loadSettings(process.env), limits: loadLimits(process.env) };
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     console.error(`Invalid setting: ${error.message}`);
@@ -13,12 +19,16 @@ function readSettings(): ServerSettings {
   }
 }
 
-const settings = readSettings();
+const { settings, limits } = readSettings();
 const databasePath =
   settings.databasePath === ':memory:' || settings.databasePath.startsWith('file:')
     ? settings.databasePath
     : resolve(settings.databasePath);
-const app = buildServer({ settings: { ...settings, databasePath }, logger: { level: 'warn' } });
+const app = buildServer({
+  settings: { ...settings, databasePath },
+  limits,
+  logger: { level: 'warn' },
+});
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

@@ -4,7 +4,7 @@ import { announceVersion, seedDatabase } from './db/seed';
 import { FaultRegistry } from './faults/fault_registry';
 import { BatchQueries } from './inventory/batch_queries';
 import { updatePackageName } from './routes/content_routes';
-import type { ServerSettings } from './settings';
+import type { ServerLimits, ServerSettings } from './settings';
 import { LocationReports } from './tracking/location_reports';
 import { UserStore } from './users/user_store';
 
@@ -12,6 +12,7 @@ import { UserStore } from './users/user_store';
 export interface ServerContext {
   db: Db;
   settings: ServerSettings;
+  limits: ServerLimits;
   tokens: TokenStore;
   users: UserStore;
   batches: BatchQueries;
@@ -20,15 +21,20 @@ export interface ServerContext {
 }
 
 /** Opens (and on first use seeds) the database and builds the stores over it. */
-export function createServerContext(settings: ServerSettings, clock: () => number): ServerContext {
+export function createServerContext(
+  settings: ServerSettings,
+  limits: ServerLimits,
+  clock: () => number,
+): ServerContext {
   const now = () => new Date(clock());
   const db = openDatabase(settings.databasePath);
   seedDatabase(db, settings.seedPassword);
   announceVersion(db, settings.applicationId, settings.appVersion, updatePackageName);
-  const batches = new BatchQueries(db);
+  const batches = new BatchQueries(db, limits.pageCacheBytes);
   return {
     db,
     settings,
+    limits,
     tokens: new TokenStore(db, settings.tokenTtlSeconds, settings.refreshTokenTtlSeconds, clock),
     users: new UserStore(db, now),
     batches,

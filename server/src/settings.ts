@@ -20,6 +20,23 @@ export interface ServerSettings {
   faults: boolean;
 }
 
+/** Bounds on what one client or many can make the server hold. */
+export interface ServerLimits {
+  /** Bytes of list answers kept for repeated page requests (least recently used go first). */
+  pageCacheBytes: number;
+  /** Time to receive a whole request, headers and body; a slower one gets 408. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections beyond this many are refused. */
+  maxConnections: number;
+  /** Sign-in attempts per account and client address within the window; more get 429. */
+  loginAttempts: number;
+  loginWindowSeconds: number;
+}
+
 export class SettingsError extends Error {}
 
 interface SettingsFile {
@@ -35,6 +52,7 @@ interface SettingsFile {
   updatePackageBytes: number;
   updatePackageUrl: string;
   faults: boolean;
+  limits: ServerLimits;
 }
 
 const settingsFileUrl = new URL('../settings.json', import.meta.url);
@@ -127,5 +145,56 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       ? env.UPDATE_PACKAGE_URL.trim()
       : file.updatePackageUrl,
     faults: flag(env.SERVER_FAULTS, file.faults),
+  };
+}
+
+/** The limits of server/settings.json, each overridden by its environment variable when set. */
+export function loadLimits(env: NodeJS.ProcessEnv = process.env): ServerLimits {
+  const file = readJson<SettingsFile>(settingsFileUrl).limits;
+  const day = 86_400_000;
+  return {
+    pageCacheBytes: integer(
+      'PAGE_CACHE_BYTES',
+      env.PAGE_CACHE_BYTES,
+      file.pageCacheBytes,
+      0,
+      4 * 1024 ** 3,
+    ),
+    requestTimeoutMs: integer(
+      'REQUEST_TIMEOUT_MS',
+      env.REQUEST_TIMEOUT_MS,
+      file.requestTimeoutMs,
+      100,
+      day,
+    ),
+    idleTimeoutMs: integer('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, file.idleTimeoutMs, 100, day),
+    keepAliveTimeoutMs: integer(
+      'KEEP_ALIVE_TIMEOUT_MS',
+      env.KEEP_ALIVE_TIMEOUT_MS,
+      file.keepAliveTimeoutMs,
+      100,
+      day,
+    ),
+    maxConnections: integer(
+      'MAX_CONNECTIONS',
+      env.MAX_CONNECTIONS,
+      file.maxConnections,
+      1,
+      1_000_000,
+    ),
+    loginAttempts: integer(
+      'LOGIN_RATE_LIMIT',
+      env.LOGIN_RATE_LIMIT,
+      file.loginAttempts,
+      1,
+      1_000_000_000,
+    ),
+    loginWindowSeconds: integer(
+      'LOGIN_RATE_WINDOW_SECONDS',
+      env.LOGIN_RATE_WINDOW_SECONDS,
+      file.loginWindowSeconds,
+      1,
+      86_400,
+    ),
   };
 }

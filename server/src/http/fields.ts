@@ -57,6 +57,9 @@ export function queryText(query: Record<string, unknown>, key: string, maxLength
     throw unprocessable(`Parameter ${key} hanya boleh diisi sekali.`, key);
   if (raw.length > maxLength)
     throw unprocessable(`Parameter ${key} maksimal ${maxLength} karakter.`, key);
+  // SQLite ends a LIKE pattern at a NUL, so such a search would match every batch.
+  if ([...raw].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f))
+    throw unprocessable(`Parameter ${key} tidak boleh berisi karakter kontrol.`, key);
   return raw;
 }
 

@@ -96,8 +96,6 @@ const goodColumns = `g.id, g.batch_id, g.item_name, g.jalur_label, g.keterangan,
   c.no_telp AS customer_no_telp, c.latitude AS customer_latitude, c.longitude AS customer_longitude
   FROM goods g JOIN receipts r ON r.id = g.receipt_id JOIN customers c ON c.id = r.customer_id`;
 
-const maxCachedPages = 2000;
-
 function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
@@ -112,9 +110,14 @@ export class BatchQueries {
   private readonly unitByCode;
   private readonly goodById;
   private readonly unitsOfGood;
+  /** Page bodies by request, least recently used first. */
   private readonly cache = new Map<string, Buffer>();
+  private cachedBytes = 0;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly cacheLimitBytes: number,
+  ) {
     this.warehouses = db.prepare<[], WarehouseRow>('SELECT * FROM warehouses');
     const rows = (completed: boolean, order: string) =>
       db.prepare(
@@ -150,9 +153,9 @@ export class BatchQueries {
   }
 
   /**
-   * The whole response body of a page request, {"message", "data": page}. Bodies are kept until
-   * `invalidate` is called, which every write to batches, goods or units must do: paging is by far
-   * the busiest request.
+   * The whole response body of a page request, {"message", "data": page}. Bodies are kept, up to
+   * the cache limit in bytes, until `invalidate` is called, which every write to batches, goods or
+   * units must do: paging is by far the busiest request.
    */
   pageBody(
     courierId: number,
@@ -163,20 +166,37 @@ export class BatchQueries {
   ): Buffer {
     const key = `${courierId}|${list}|${page}|${perPage}|${search.trim()}`;
     const cached = this.cache.get(key);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined) {
+      this.cache.delete(key);
+      this.cache.set(key, cached);
+      return cached;
+    }
     const body = Buffer.from(
       JSON.stringify({
         message: 'Data batch berhasil dimuat',
         data: this.page(courierId, list, page, perPage, search),
       }),
     );
-    if (this.cache.size >= maxCachedPages) this.cache.clear();
+    const size = body.length + key.length;
+    if (size > this.cacheLimitBytes) return body;
+    for (const [oldKey, oldBody] of this.cache) {
+      if (this.cachedBytes + size <= this.cacheLimitBytes) break;
+      this.cache.delete(oldKey);
+      this.cachedBytes -= oldBody.length + oldKey.length;
+    }
     this.cache.set(key, body);
+    this.cachedBytes += size;
     return body;
+  }
+
+  /** Bytes of page bodies (and their keys) held in the cache. */
+  get cacheBytes(): number {
+    return this.cachedBytes;
   }
 
   invalidate(): void {
     this.cache.clear();
+    this.cachedBytes = 0;
   }
 
   page(

@@ -128,6 +128,10 @@ describe('batch lists', () => {
     ['page=1&per_page=0', 'per_page'],
     ['page=1&per_page=1000', 'per_page'],
     ['page=1&page=2&per_page=15', 'page'],
+    ['search=%00', 'search'],
+    ['search=BTC%00xyz', 'search'],
+    ['search=%1F', 'search'],
+    ['search=%7F', 'search'],
   ])('answers 422 for the query %s', async (query, field) => {
     const answer = await server.get(`/api/driver/index?${query}`, token);
     expect(answer.status).toBe(422);

@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { ServerOptions } from 'node:http';
+import type { ServerLimits } from '../settings';
+import { sendError } from './error_handling';
+
+/** Time-outs that cut off a client that sends its request too slowly or holds an idle socket. */
+export function transportOptions(
+  limits: ServerLimits,
+): FastifyServerOptions & { http: ServerOptions } {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      // Node looks for late requests this often (30 s by default, longer than short time-outs).
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+      // Node would answer a missing Host with an empty 400; the hook below answers it in JSON.
+      requireHostHeader: false,
+    },
+  };
+}
+
+/** The connection limit, the Host check and the no-sniff header of every answer. */
+export function installTransportChecks(app: FastifyInstance, limits: ServerLimits): void {
+  app.server.maxConnections = limits.maxConnections;
+  app.addHook('onRequest', async (request, reply) => {
+    const { httpVersionMajor, httpVersionMinor } = request.raw;
+    const http11 = httpVersionMajor > 1 || (httpVersionMajor === 1 && httpVersionMinor >= 1);
+    if (http11 && request.headers.host === undefined) {
+      sendError(reply, 400, 'Header Host wajib diisi.');
+      return reply;
+    }
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+}
