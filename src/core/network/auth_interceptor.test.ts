@@ -206,3 +206,24 @@ describe('answers that end no session', () => {
     expect(published).toEqual([]);
   });
 });
+
+describe('only the API origin gets credentials or ends the session', () => {
+  const foreign = () => `http://localhost:${server.port}`;
+
+  it('an absolute address on the API origin carries the token; another host gets nothing added', async () => {
+    await call('get', `${server.origin}/profile`);
+    await call('get', `${foreign()}/package.apk`);
+    expect(server.requests.map((r) => [r.headers.authorization, r.headers.accept])).toEqual([
+      ['Bearer access-1', 'application/json'],
+      [undefined, 'application/json, text/plain, */*'],
+    ]);
+  });
+
+  it("another host's 401 is that request's failure and leaves the session alone", async () => {
+    const failure = await call('get', `${foreign()}/package.apk`, 401);
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(failure?.code).toBe(401);
+    expect(store.clearCalls).toBe(0);
+    expect(published).toEqual([]);
+  });
+});
