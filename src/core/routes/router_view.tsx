@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -124,6 +125,14 @@ function ModalHost(props: {
     [navigator, entry],
   );
   const [content] = useState(() => entry.modal?.render(close) ?? null);
+  const panel = useRef<HTMLDivElement>(null);
+  // A sheet or dialog is named by its first heading (or field label), for screen readers.
+  useEffect(() => {
+    const heading = panel.current?.querySelector('h1, h2, h3, label');
+    if (!heading || !panel.current) return;
+    heading.id ||= `app-modal-title-${entry.id}`;
+    panel.current.setAttribute('aria-labelledby', heading.id);
+  }, [entry]);
   const dismissible = entry.modal?.dismissible ?? false;
   const dismiss = dismissible ? () => close(undefined) : undefined;
   useEffect(() => {
@@ -140,7 +149,7 @@ function ModalHost(props: {
     <RouteEntryContext.Provider value={entry}>
       <div className={`app-modal app-modal--${entry.kind}`} data-modal={entry.kind} hidden={hidden}>
         <div className="app-modal__barrier" data-testid="modal-barrier" onClick={dismiss} />
-        <div className="app-modal__panel" role="dialog" aria-modal="true">
+        <div className="app-modal__panel" role="dialog" aria-modal="true" ref={panel}>
           {content}
         </div>
       </div>
