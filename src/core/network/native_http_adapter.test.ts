@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkFailure, ServerFailure } from '@/core/errors/failures';
+import { Failure, NetworkFailure, ServerFailure } from '@/core/errors/failures';
 import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
 import { handleRepositoryRequest } from '@/core/utils/respository_handler_mixin';
 import {
@@ -27,7 +27,7 @@ function answer(status: number, data: unknown, type?: string): () => NativeHttpR
   return () => ({
     status,
     data,
-    headers: type ? { 'content-type': type } : {},
+    headers: type ? { 'content-type': type } : ({} as Record<string, string>),
     url: 'https://api.example.com/x',
   });
 }
@@ -46,7 +46,7 @@ async function outcome(
   const result = await handleRepositoryRequest(monitoring, () =>
     handleHttpRequest(monitoring, async () => (await send(client)).data as unknown),
   );
-  return result.fold(
+  return result.fold<Failure | { value: unknown }>(
     (failure) => failure,
     (value) => ({ value }),
   );
