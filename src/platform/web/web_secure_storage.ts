@@ -14,6 +14,12 @@ interface StoredEntry {
  * Entries encrypted with AES-GCM under a non-extractable key that never leaves IndexedDB. The
  * entry name is bound to its ciphertext as additional data, so records cannot be swapped. Uses
  * only what a dedicated worker also has, so the background service reads the same entries.
+ *
+ * This is not a keystore. It keeps the entries from casual reading of the browser profile's
+ * storage (a look through the IndexedDB files or the developer tools shows only ciphertext). It
+ * cannot protect them from a copy of the whole profile, which carries the key with it, nor from
+ * script running on the same origin, which may use the key as freely as this class does. On the
+ * device the Capacitor implementation keeps the entries in the platform's secure storage instead.
  */
 export class WebSecureStorage extends SecureStorage {
   private db?: Promise<IDBDatabase>;
