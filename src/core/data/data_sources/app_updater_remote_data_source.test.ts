@@ -105,6 +105,21 @@ describe('AppUpdaterRepositoryImpl against the contract server', () => {
     },
   );
 
+  it('an error answer is a server failure and never reaches the file', async () => {
+    const { repository, fileSystem } = wire();
+    const failure = (
+      await repository.downloadApp(
+        new DownloadAppUseCaseParams('/api/downloads/tidak-ada.apk', '/storage/u.apk', () => {}),
+      )
+    ).fold(
+      (f) => f,
+      () => undefined,
+    );
+    expect(failure?.constructor.name).toBe('ServerFailure');
+    expect(failure?.code).toBe(404);
+    expect(fileSystem.files.size).toBe(0);
+  });
+
   it('refuses a package address outside https and the own server, without sending a request', async () => {
     const { repository, fileSystem, received } = wire();
     const before = received.length;
@@ -147,6 +162,9 @@ describe('allowedPackageAddress', () => {
     'javascript:alert(1)',
     'data:application/octet-stream;base64,AAAA',
     'http://',
+    'https://budi:rahasia@cdn.example.com/app.apk',
+    'https://token@cdn.example.com/app.apk',
+    'http://budi:x@10.0.0.5:8080/api/downloads/app.apk',
   ])('refuses %s', (address) => {
     expect(() => allowedPackageAddress(address, base)).toThrow(
       refusedPackageAddressMessage(address),
