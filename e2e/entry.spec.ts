@@ -14,6 +14,7 @@ import {
   splash,
   storedEntryNames,
 } from './support/app';
+import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
 
 declare global {
   interface Window {
@@ -46,17 +47,20 @@ test('first launch: the splash decides after 2 s, then onboarding, then sign-in;
   await expect(splash(page)).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
   await attachScreenshot(page, testInfo, 'splash');
+  await expectNoSeriousA11yViolations(page, testInfo, 'splash');
 
   await expect(onboardingButton(page)).toBeVisible();
   const marks = await page.evaluate(() => window.__entryMarks ?? {});
   expect(marks.onboarding - marks['splash-page']).toBeGreaterThanOrEqual(2000);
   await expect(page).toHaveURL(/\/onboarding$/);
   await attachScreenshot(page, testInfo, 'onboarding');
+  await expectNoSeriousA11yViolations(page, testInfo, 'onboarding');
 
   await onboardingButton(page).click();
   await expect(loginPanel(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await attachScreenshot(page, testInfo, 'sign-in');
+  await expectNoSeriousA11yViolations(page, testInfo, 'sign-in');
 
   await page.reload();
   await expect(splash(page)).toBeVisible();
@@ -64,7 +68,9 @@ test('first launch: the splash decides after 2 s, then onboarding, then sign-in;
   await expect(onboardingButton(page)).toHaveCount(0);
 });
 
-test('sign-in with empty fields shows the field messages and sends nothing', async ({ page }) => {
+test('sign-in with empty fields shows the field messages and sends nothing', async ({
+  page,
+}, testInfo) => {
   await passOnboarding(page);
   const signIns: string[] = [];
   page.on('request', (request) => {
@@ -73,6 +79,7 @@ test('sign-in with empty fields shows the field messages and sends nothing', asy
 
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(loginPanel(page).getByText('This field cannot be empty')).toHaveCount(2);
+  await expectNoSeriousA11yViolations(page, testInfo, 'sign-in with field messages');
 
   await page.getByLabel('Email').fill(courier.email);
   await page.getByRole('button', { name: 'Masuk' }).click();
@@ -90,7 +97,7 @@ test('sign-in with empty fields shows the field messages and sends nothing', asy
 test('a wrong password shows the server message as a danger notice and keeps the form', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const answer = await request.post('/api/login', {
     data: { email: courier.email, password: 'salah-sekali' },
   });
@@ -103,6 +110,9 @@ test('a wrong password shows the server message as a danger notice and keeps the
   const shown = notice(page, message);
   await expect(shown).toBeVisible();
   await expect(shown).toHaveAttribute('style', /--color-danger/);
+  await expectNoSeriousA11yViolations(page, testInfo, 'danger notice', {
+    include: '.top-snackbar-host',
+  });
   await expect(page.getByLabel('Email')).toHaveValue(courier.email);
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
   await expect(page).toHaveURL(/\/login$/);
@@ -133,8 +143,20 @@ test('an account without the courier role is refused and no session remains', as
 test('the courier lands on the menu, and a launch with the stored token goes to the menu at Home', async ({
   page,
 }, testInfo) => {
-  await signInAsCourier(page);
+  await passOnboarding(page);
+  await fillSignIn(page, courier);
+  const welcome = page.locator('.top-snackbar-host [role="status"]');
+  await expect(welcome).toBeVisible();
+  await expectNoSeriousA11yViolations(page, testInfo, 'success notice', {
+    include: '.top-snackbar-host',
+  });
+  await expectMenu(page);
   await attachScreenshot(page, testInfo, 'menu');
+  // The shell's own parts; the home page's content is checked with the home page.
+  await expectNoSeriousA11yViolations(page, testInfo, 'bottom navigation', {
+    include: 'nav[aria-label="Navigasi utama"]',
+  });
+  await expectTouchTargets(page, 'nav[aria-label="Navigasi utama"]');
 
   await page.goto('/completed-batches');
   await expect(splash(page)).toBeVisible();

@@ -10,6 +10,7 @@ import {
   notice,
   onboardingButton,
 } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 test.afterEach(async ({ request }) => clearFaults(request));
 
@@ -68,6 +69,7 @@ test('without positions "Lokasi Dimatikan" covers the screen and blocks it until
   expect(await tapped).toBe(true);
   await expect(page).toHaveURL(/\/onboarding$/);
   await attachScreenshot(page, testInfo, 'location overlay');
+  await expectNoSeriousA11yViolations(page, testInfo, 'location overlay');
 
   await context.setGeolocation({ latitude: -6.1214, longitude: 106.8837 });
   await expect(locationOverlay(page)).toHaveCount(0, { timeout: 20_000 });
@@ -110,6 +112,13 @@ test('a newer announced version shows "Pembaruan Wajib" above everything, downlo
   const button = updateOverlay(page).getByRole('button', { name: 'Perbarui Sekarang' });
   expect(await layerOnTopAt(page, 'app-updater-overlay', button)).toBe(true);
   await attachScreenshot(page, testInfo, 'update overlay');
+  await expectNoSeriousA11yViolations(page, testInfo, 'update overlay');
+
+  // The keyboard goes round the dialog's one control and never reaches the screens below.
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    await expect(button).toBeFocused();
+  }
 
   const download = page.waitForEvent('download', { timeout: 30_000 });
   await button.click();
@@ -128,6 +137,7 @@ test('a newer announced version shows "Pembaruan Wajib" above everything, downlo
     .toBe(true);
   expect([...seen].sort((a, b) => a - b)).toEqual(seen);
   await attachScreenshot(page, testInfo, 'update download');
+  await expectNoSeriousA11yViolations(page, testInfo, 'update download');
 
   const handedOver = await download;
   expect(handedOver.suggestedFilename()).toBe('sorvani_kurir_gudang_update.apk');
@@ -154,7 +164,7 @@ async function noticeOnTop(page: Page, text: string): Promise<boolean> {
 test('connectivity notices follow the probe address and are drawn above an open sheet', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   await page.goto('/');
   await expect(notice(page, 'Kamu sudah terhubung kembali')).toBeVisible({ timeout: 10_000 });
   await onboardingButton(page).click();
@@ -162,13 +172,58 @@ test('connectivity notices follow the probe address and are drawn above an open 
   await expectMenu(page);
   await bottomNav(page).getByRole('button', { name: 'Scan Kode Koli' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, testInfo, 'bottom sheet');
 
   await addFaults(request, [{ path: '/api/health', status: 503 }]);
   await expect(notice(page, 'Oops! Koneksi kamu terputus')).toBeVisible({ timeout: 20_000 });
   expect(await noticeOnTop(page, 'Oops! Koneksi kamu terputus')).toBe(true);
+  await expectNoSeriousA11yViolations(page, testInfo, 'connectivity notice over a sheet');
 
   await clearFaults(request);
   await expect(notice(page, 'Kamu sudah terhubung kembali')).toBeVisible({ timeout: 20_000 });
   expect(await noticeOnTop(page, 'Kamu sudah terhubung kembali')).toBe(true);
   await expect(page.getByRole('dialog')).toBeVisible();
+});
+
+/** The text or label of the focused element, and whether it is inside an open dialog. */
+function focusedControl(page: Page): Promise<{ name: string; inDialog: boolean }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      name: (active?.getAttribute('aria-label') ?? active?.textContent ?? '').trim(),
+      inDialog: active?.closest('[role="dialog"]') != null,
+    };
+  });
+}
+
+test('an open sheet takes the keyboard: focus moves in, Tab goes round its controls, and closing returns to the opener', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await onboardingButton(page).click();
+  await fillSignIn(page, courier);
+  await expectMenu(page);
+  const opener = bottomNav(page).getByRole('button', { name: 'Scan Kode Koli' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Scan Kode Koli' });
+  await expect(sheet).toBeVisible();
+  expect((await focusedControl(page)).inDialog).toBe(true);
+
+  const forwards: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await focusedControl(page);
+    expect(focused.inDialog, `Tab ${i + 1} left the sheet`).toBe(true);
+    forwards.push(focused.name);
+  }
+  // Three controls, in reading order, then round again to the first.
+  expect(forwards[3]).toBe(forwards[0]);
+  expect(new Set(forwards.slice(0, 3)).size).toBe(3);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedControl(page)).toEqual({ name: forwards[2], inDialog: true });
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
 });

@@ -2,15 +2,19 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
 /**
- * Runs axe on what the page shows now and fails on every serious or critical violation, naming
- * the rule and the offending elements so the failure says what to fix.
+ * Runs axe on what the page shows now, or on the part `options.include` selects, and fails on
+ * every serious or critical violation, naming the rule, the offending elements and the measured
+ * values so the failure says what to fix.
  */
 export async function expectNoSeriousA11yViolations(
   page: Page,
   testInfo?: TestInfo,
   screen = 'screen',
+  options: { include?: string } = {},
 ): Promise<void> {
-  const results = await new AxeBuilder({ page })
+  let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
+  const results = await builder
     // The reader simulator's panel is a development aid, not part of the courier's screens.
     .exclude('[data-testid="reader-simulator"]')
     .analyze();
@@ -20,7 +24,13 @@ export async function expectNoSeriousA11yViolations(
   const report = serious.map(
     (violation) =>
       `${violation.id} (${violation.impact}): ${violation.help}\n` +
-      violation.nodes.map((node) => `  ${node.target.join(' ')}`).join('\n'),
+      violation.nodes
+        .map((node) => {
+          // The first check's message carries the measured values, e.g. the contrast ratio.
+          const detail = [...node.any, ...node.all, ...node.none][0]?.message;
+          return `  ${node.target.join(' ')}${detail ? ` — ${detail}` : ''}`;
+        })
+        .join('\n'),
   );
   if (testInfo && report.length > 0) {
     await testInfo.attach(`axe-${screen}`, { body: report.join('\n'), contentType: 'text/plain' });

@@ -22,6 +22,7 @@ function DownloadArea({
           <div
             className="app-updater__bar"
             role="progressbar"
+            aria-label="Unduhan pembaruan"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}

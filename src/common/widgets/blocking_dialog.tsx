@@ -1,5 +1,14 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useBlockingLayer } from './blocking_layer';
+import { wrapTabFocus } from './focus_trap';
+
+/** Whether `layer` has the highest level among the blocking layers showing. */
+function isTopmostLayer(layer: HTMLElement): boolean {
+  const levels = [...document.querySelectorAll<HTMLElement>('[data-blocking-layer]')].map(
+    (element) => Number(element.dataset.blockingLayer),
+  );
+  return Number(layer.dataset.blockingLayer) >= Math.max(...levels);
+}
 
 /**
  * A backdrop over the whole app that takes every touch and holds the keyboard focus; `level`
@@ -18,6 +27,18 @@ export function BlockingBackdrop({
 }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   useBlockingLayer(layer);
+  // Tab and Shift+Tab go round the dialog's own controls instead of leaving for the screens below.
+  useEffect(() => {
+    const own = layer.current;
+    if (!own) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isTopmostLayer(own)) return;
+      const dialog = own.querySelector<HTMLElement>('[role="alertdialog"]') ?? own;
+      wrapTabFocus(event, dialog, dialog);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
   return (
     <div
       ref={layer}

@@ -1,14 +1,63 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { wrapTabFocus } from './focus_trap';
 
 export interface BottomSheetProps {
   title?: ReactNode;
   children: ReactNode;
 }
 
+/** The modal drawn on top: the last open one in document order, unless a blocking layer covers it. */
+function isTopmostModal(dialog: HTMLElement): boolean {
+  if (document.querySelector('[data-blocking-layer]')) return false;
+  const open = [
+    ...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]'),
+  ].filter((element) => element.closest('[hidden]') === null);
+  return open[open.length - 1] === dialog;
+}
+
+/**
+ * Keeps the keyboard inside the sheet's dialog while it is the top modal: focus moves in when
+ * it opens, Tab and Shift+Tab wrap around its controls, focus that lands outside is brought
+ * back, and on closing focus returns to the control that opened it.
+ */
+function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const own = sheet.current;
+    if (!own) return undefined;
+    const dialog = own.closest<HTMLElement>('[role="dialog"]') ?? own;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!dialog.contains(document.activeElement)) own.focus({ preventScroll: true });
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (isTopmostModal(dialog)) wrapTabFocus(event, dialog, own);
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (!isTopmostModal(dialog)) return;
+      if (!(event.target instanceof Element) || dialog.contains(event.target)) return;
+      // The reader simulator's panel is a development aid beside the app, not a screen below.
+      if (event.target.closest('[data-testid="reader-simulator"]')) return;
+      own.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusin', onFocusIn);
+      const focusWasInside =
+        document.activeElement === document.body || dialog.contains(document.activeElement);
+      if (focusWasInside && opener?.isConnected && opener.closest('[hidden]') === null) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, [sheet]);
+}
+
 /** The surface of a modal bottom sheet: white, rounded top, drag handle, at most 600 high. */
 export function BottomSheet({ title, children }: BottomSheetProps): ReactNode {
+  const sheet = useRef<HTMLDivElement>(null);
+  useSheetFocus(sheet);
   return (
-    <div className="bottom-sheet">
+    <div ref={sheet} className="bottom-sheet" tabIndex={-1}>
       <div className="bottom-sheet__handle" aria-hidden />
       {title !== undefined && <h2 className="bottom-sheet__title">{title}</h2>}
       <div className="bottom-sheet__content">{children}</div>
