@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import { fileURLToPath } from 'node:url';
 import { installFaults } from './faults/fault_injection';
 import { installAppFiles } from './http/app_files';
@@ -13,7 +14,7 @@ import { registerContentRoutes } from './routes/content_routes';
 import { registerDriverRoutes } from './routes/driver_routes';
 import { registerFaultRoutes } from './routes/fault_routes';
 import { avatarLimitBytes, registerProfileRoutes } from './routes/profile_routes';
-import { createServerContext } from './server_context';
+import { createServerContext, seedIfEmpty } from './server_context';
 import { loadLimits, loadSettings, type ServerLimits, type ServerSettings } from './settings';
 
 export interface BuildServerOptions {
@@ -57,6 +58,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     ctx.db.close();
   });
+  // Loaded before any route can answer.
+  app.register(async () => seedIfEmpty(ctx));
 
   installTransportChecks(app, limits);
   const knownPaths = trackKnownPaths(app);
@@ -68,6 +71,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   installErrorHandling(app, knownPaths, fallback);
   if (ctx.faults !== undefined) installFaults(app, ctx.faults, ctx.tokens);
 
+  // Only the routes that ask for it (the sign-in) are throttled.
+  app.register(rateLimit, { global: false });
   app.register(multipart, {
     throwFileSizeLimit: true,
     limits: {

@@ -1,6 +1,6 @@
 import { TokenStore } from './auth/token_store';
 import { openDatabase, type Db } from './db/database';
-import { announceVersion, seedDatabase } from './db/seed';
+import { announceVersion, isSeeded, seedDatabase, seedPasswordHashes } from './db/seed';
 import { FaultRegistry } from './faults/fault_registry';
 import { BatchQueries } from './inventory/batch_queries';
 import { updatePackageName } from './routes/content_routes';
@@ -20,7 +20,13 @@ export interface ServerContext {
   faults: FaultRegistry | undefined;
 }
 
-/** Opens (and on first use seeds) the database and builds the stores over it. */
+/** Seeds a new database; the password hashes are computed in parallel off the main thread. */
+export async function seedIfEmpty(ctx: ServerContext): Promise<void> {
+  if (isSeeded(ctx.db)) return;
+  seedDatabase(ctx.db, await seedPasswordHashes(ctx.settings.seedPassword));
+}
+
+/** Opens the database and builds the stores over it; `seedIfEmpty` then fills a new one. */
 export function createServerContext(
   settings: ServerSettings,
   limits: ServerLimits,
@@ -28,7 +34,6 @@ export function createServerContext(
 ): ServerContext {
   const now = () => new Date(clock());
   const db = openDatabase(settings.databasePath);
-  seedDatabase(db, settings.seedPassword);
   announceVersion(db, settings.applicationId, settings.appVersion, updatePackageName);
   const batches = new BatchQueries(db, limits.pageCacheBytes);
   return {

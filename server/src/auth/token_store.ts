@@ -27,6 +27,7 @@ export class TokenStore {
   private readonly expireAll;
   private readonly sessionOfToken;
   private readonly expireSessionTokens;
+  private readonly revokeOtherSessions;
 
   constructor(
     private readonly db: Db,
@@ -50,6 +51,9 @@ export class TokenStore {
     );
     this.expireSessionTokens = db.prepare(
       'UPDATE tokens SET expires_at = ? WHERE session_id = ? AND expires_at > ?',
+    );
+    this.revokeOtherSessions = db.prepare(
+      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND session_id <> ? AND revoked_at IS NULL',
     );
   }
 
@@ -88,6 +92,11 @@ export class TokenStore {
   /** Ends the session of a token: its access and refresh tokens both stop working. */
   revoke(sessionId: string): void {
     this.revokeSession.run(this.now(), sessionId);
+  }
+
+  /** Ends every session of the account except `keepSessionId`. */
+  revokeOthers(userId: number, keepSessionId: string): void {
+    this.revokeOtherSessions.run(this.now(), userId, keepSessionId);
   }
 
   /** Lets the session of `token` run out now; false for a token this store never issued. */

@@ -31,6 +31,7 @@ CREATE TABLE IF NOT EXISTS users (
 );
 CREATE TABLE IF NOT EXISTS avatars (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  name TEXT NOT NULL UNIQUE,
   content_type TEXT NOT NULL,
   bytes BLOB NOT NULL
 );
@@ -151,5 +152,17 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  migrate(db);
   return db;
+}
+
+/** Brings a database file written by an earlier version to the current schema. */
+function migrate(db: Db): void {
+  const avatarColumns = db.prepare<[], { name: string }>('PRAGMA table_info(avatars)').all();
+  if (!avatarColumns.some((column) => column.name === 'name')) {
+    // Earlier avatars were served under the account id; each gets a random name instead.
+    db.exec(`ALTER TABLE avatars ADD COLUMN name TEXT;
+      UPDATE avatars SET name = lower(hex(randomblob(24)));
+      CREATE UNIQUE INDEX IF NOT EXISTS avatars_name ON avatars(name);`);
+  }
 }

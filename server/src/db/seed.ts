@@ -1,4 +1,4 @@
-import { hashPasswordSync } from '../auth/passwords';
+import { hashPassword, hashPasswordSync } from '../auth/passwords';
 import type { Db } from './database';
 
 export const courierRole = 'kurir_gudang';
@@ -160,16 +160,36 @@ interface BatchPlan {
   allInTransit?: boolean;
 }
 
-/** Fills an empty database with the demo data; does nothing when accounts already exist. */
-export function seedDatabase(db: Db, seedPassword: string): boolean {
+/** One hash of the seed password per demo account, each with its own salt, computed in parallel. */
+export function seedPasswordHashes(seedPassword: string): Promise<string[]> {
+  return Promise.all(demoAccounts.map(() => hashPassword(seedPassword)));
+}
+
+function hashesOf(seed: string | readonly string[]): readonly string[] {
+  if (typeof seed !== 'string') {
+    if (seed.length !== demoAccounts.length) throw new Error('one password hash per demo account');
+    return seed;
+  }
+  return demoAccounts.map(() => hashPasswordSync(seed));
+}
+
+export function isSeeded(db: Db): boolean {
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get();
-  if (count !== undefined && count.n > 0) return false;
-  const passwordHash = hashPasswordSync(seedPassword);
-  db.transaction(() => insertSeed(db, passwordHash))();
+  return count !== undefined && count.n > 0;
+}
+
+/**
+ * Fills an empty database with the demo data; does nothing when accounts already exist. `seed` is
+ * the seed password, or the hashes of `seedPasswordHashes`.
+ */
+export function seedDatabase(db: Db, seed: string | readonly string[]): boolean {
+  if (isSeeded(db)) return false;
+  const passwordHashes = hashesOf(seed);
+  db.transaction(() => insertSeed(db, passwordHashes))();
   return true;
 }
 
-function insertSeed(db: Db, passwordHash: string): void {
+function insertSeed(db: Db, passwordHashes: readonly string[]): void {
   const random = generator(20260105);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const usedCodes = new Set<string>();
@@ -224,7 +244,7 @@ function insertSeed(db: Db, passwordHash: string): void {
       account.email,
       account.name,
       phones[index],
-      passwordHash,
+      passwordHashes[index],
       stamp,
       stamp,
     );
@@ -403,12 +423,12 @@ const seededTables = [
 ];
 
 /** Puts back the seeded accounts and data of every account, whatever was changed since. */
-export function reseedDatabase(db: Db, seedPassword: string): void {
-  const passwordHash = hashPasswordSync(seedPassword);
+export function reseedDatabase(db: Db, seed: string | readonly string[]): void {
+  const passwordHashes = hashesOf(seed);
   db.transaction(() => {
     // The users are deleted and written again under the same ids while tokens point at them.
     db.pragma('defer_foreign_keys = ON');
     for (const table of seededTables) db.prepare(`DELETE FROM ${table}`).run();
-    insertSeed(db, passwordHash);
+    insertSeed(db, passwordHashes);
   })();
 }

@@ -16,6 +16,17 @@ export interface FaultRule {
 }
 
 const maxDelayMs = 300_000;
+const maxTimes = 1_000_000;
+const maxRules = 1000;
+const methods = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+// A URL path of visible ASCII characters, without query or fragment.
+const pathPattern = /^\/[!$&'()*+,\-./0-9:;=@A-Z_a-z~%]{0,2047}$/;
+const token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const mediaTypePattern = new RegExp(
+  `^${token}/${token}(\\s*;\\s*${token}=(${token}|"[^"\\\\\\x00-\\x1f\\x7f]*"))*$`,
+);
+/** Statuses whose answer has no body. */
+const bodiless = new Set([204, 205, 304]);
 const ruleKeys = new Set([
   'path',
   'method',
@@ -42,7 +53,9 @@ function parseRule(value: unknown, index: number): FaultRule {
   const { path, method, status, contentType, delayMs, malformed, expireToken, times } = raw;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw unprocessable(`${at}: path harus diawali "/".`);
-  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
+  if (!pathPattern.test(path))
+    throw unprocessable(`${at}: path hanya boleh berisi karakter alamat, tanpa "?" atau "#".`);
+  if (method !== undefined && (typeof method !== 'string' || !methods.has(method.toUpperCase()))) {
     throw unprocessable(`${at}: method tidak valid.`);
   }
   if (
@@ -53,6 +66,10 @@ function parseRule(value: unknown, index: number): FaultRule {
   }
   if (contentType !== undefined && typeof contentType !== 'string')
     throw unprocessable(`${at}: contentType harus teks.`);
+  if (contentType !== undefined && !mediaTypePattern.test(contentType as string))
+    throw unprocessable(`${at}: contentType bukan jenis media yang valid.`);
+  if (bodiless.has(status as number) && (raw.body !== undefined || malformed === true))
+    throw unprocessable(`${at}: status ${status as number} tidak boleh berisi body.`);
   if (
     delayMs !== undefined &&
     (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > maxDelayMs)
@@ -63,8 +80,11 @@ function parseRule(value: unknown, index: number): FaultRule {
     throw unprocessable(`${at}: malformed harus boolean.`);
   if (expireToken !== undefined && typeof expireToken !== 'boolean')
     throw unprocessable(`${at}: expireToken harus boolean.`);
-  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
-    throw unprocessable(`${at}: times harus bilangan bulat positif.`);
+  if (
+    times !== undefined &&
+    (!Number.isInteger(times) || (times as number) < 1 || (times as number) > maxTimes)
+  ) {
+    throw unprocessable(`${at}: times harus bilangan bulat 1 sampai ${maxTimes}.`);
   }
   if (status === undefined && delayMs === undefined && malformed !== true && expireToken !== true) {
     throw unprocessable(
@@ -94,7 +114,10 @@ export function parseFaultRules(body: unknown): FaultRule[] {
 export class FaultRegistry {
   private rules: FaultRule[] = [];
 
+  /** Adds every rule or, when they would make more than the registry holds, none. */
   add(rules: readonly FaultRule[]): void {
+    if (this.rules.length + rules.length > maxRules)
+      throw unprocessable(`Aturan gangguan maksimal ${maxRules}.`);
     this.rules.push(...rules.map((rule) => ({ ...rule })));
   }
 

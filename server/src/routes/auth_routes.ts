@@ -1,12 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
 import { requireSession, sessionOf } from '../auth/guards';
 import { ApiError } from '../http/api_error';
 import { requireFilledText, requireObject } from '../http/fields';
 import type { ServerContext } from '../server_context';
 
+/** Attempts are counted per client address and e-mail, once the body has been read. */
+function signInThrottle(ctx: ServerContext) {
+  return {
+    max: ctx.limits.loginAttempts,
+    timeWindow: ctx.limits.loginWindowSeconds * 1000,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => {
+      const email = (request.body as { email?: unknown } | undefined)?.email;
+      return `${request.ip}|${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
+    },
+    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+      new ApiError(
+        429,
+        `Terlalu banyak percobaan masuk. Coba lagi dalam ${Math.max(1, Math.ceil(context.ttl / 1000))} detik.`,
+      ),
+  };
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/login', async (request) => {
+  const throttle = { rateLimit: signInThrottle(ctx) };
+  app.post('/api/login', { config: throttle }, async (request) => {
     const body = requireObject(request.body);
     const email = requireFilledText(body, 'email', 'email', 254);
     const password = requireFilledText(body, 'password', 'kata sandi', 128);

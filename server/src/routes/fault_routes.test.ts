@@ -115,11 +115,44 @@ describe('fault control', () => {
     [[{ path: '/api/health', status: 500, times: 0 }], 'times'],
     [[{ path: '/api/health', expireToken: 'yes' }], 'expireToken'],
     [[{ path: '/api/health', status: 500, colour: 'red' }], 'colour'],
+    [
+      [{ path: '/api/health', status: 502, body: 'x', contentType: 'text/plain\r\nX-A: 1' }],
+      'contentType',
+    ],
+    [[{ path: '/api/health', status: 502, body: 'x', contentType: 'teks biasa' }], 'contentType'],
+    [[{ path: '/api/health', status: 204, body: { message: 'x' } }], '204'],
+    [[{ path: '/api/health', status: 304, malformed: true }], '304'],
+    [[{ path: '/api/hea\u0000lth', status: 500 }], 'path'],
+    [[{ path: '/api/health?x=1', status: 500 }], 'path'],
+    [[{ path: '/api/health', status: 500, method: 'FETCH' }], 'method'],
+    [[{ path: '/api/health', status: 500, times: 1e300 }], 'times'],
+    [
+      [
+        { path: '/api/health', status: 500 },
+        { path: '/api/health', status: 'x' },
+      ],
+      'ke-2',
+    ],
   ])('refuses the rules %j with 422', async (rules, word) => {
     const answer = await addRules(rules);
     expect(answer.status).toBe(422);
     expect(answer.json.message).toContain(word);
     expect((await server.get('/api/__faults')).json.data).toEqual([]);
+  });
+
+  it('accepts a media type with parameters and refuses rules beyond what it holds', async () => {
+    const rule = {
+      path: '/api/health',
+      status: 502,
+      body: 'x',
+      contentType: 'text/plain; charset=utf-8',
+    };
+    expect((await addRules(rule)).status).toBe(200);
+    expect((await addRules(Array.from({ length: 1000 }, () => rule))).status).toBe(422);
+    expect((await server.get('/api/__faults')).json.data).toHaveLength(1);
+    const answer = await server.get('/api/health');
+    expect(answer.status).toBe(502);
+    expect(answer.headers.get('content-type')).toBe('text/plain; charset=utf-8');
   });
 
   it('puts back the seeded data of every account on reseed, keeping sessions', async () => {

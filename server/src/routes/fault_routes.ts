@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { reseedDatabase } from '../db/seed';
+import { reseedDatabase, seedPasswordHashes } from '../db/seed';
 import { parseFaultRules, type FaultRegistry } from '../faults/fault_registry';
 import type { ServerContext } from '../server_context';
 
@@ -27,7 +27,7 @@ export function registerFaultRoutes(
   });
 
   app.post('/api/__faults/reseed', async () => {
-    reseedDatabase(ctx.db, ctx.settings.seedPassword);
+    reseedDatabase(ctx.db, await seedPasswordHashes(ctx.settings.seedPassword));
     ctx.batches.invalidate();
     return { message: 'Data awal semua akun dipulihkan', data: null };
   });

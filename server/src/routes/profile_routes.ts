@@ -8,7 +8,22 @@ import type { ProfileChange } from '../users/user_store';
 import type { ServerContext } from '../server_context';
 
 export const avatarLimitBytes = 2 * 1024 * 1024;
-const avatarTypes = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
+
+/** The image type that the bytes themselves show, whatever the upload declared. */
+export function imageTypeOf(bytes: Buffer): string | undefined {
+  const starts = (offset: number, signature: string | number[]) =>
+    bytes.length >= offset + signature.length &&
+    bytes
+      .subarray(offset, offset + signature.length)
+      .equals(
+        typeof signature === 'string' ? Buffer.from(signature, 'latin1') : Buffer.from(signature),
+      );
+  if (starts(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (starts(0, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts(0, 'GIF87a') || starts(0, 'GIF89a')) return 'image/gif';
+  if (starts(0, 'RIFF') && starts(8, 'WEBP')) return 'image/webp';
+  return undefined;
+}
 const phonePattern = /^\+?[0-9][0-9 ()-]{4,18}[0-9]$/;
 
 interface ProfileForm {
@@ -41,9 +56,10 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
       }
       const bytes = await file.toBuffer();
       if (bytes.length === 0) continue;
-      if (!avatarTypes.has(file.mimetype))
+      const contentType = imageTypeOf(bytes);
+      if (contentType === undefined)
         throw unprocessable('Avatar harus berupa gambar PNG, JPEG, WebP atau GIF.', 'avatar');
-      form.avatar = { contentType: file.mimetype, bytes };
+      form.avatar = { contentType, bytes };
     }
   } catch (error) {
     if (error instanceof ApiError || isLimitError(error)) throw error;
@@ -74,8 +90,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
     const name = filled(form, 'name', 'nama', 100);
     const email = filled(form, 'email', 'email', 254);
     if (!isEmail(email)) throw unprocessable('Format email tidak valid.', 'email');
-    if (ctx.users.isEmailTaken(email, userId))
-      throw unprocessable('Email sudah digunakan oleh akun lain.', 'email');
+    const emailTaken = () => unprocessable('Email sudah digunakan oleh akun lain.', 'email');
+    if (ctx.users.isEmailTaken(email, userId)) throw emailTaken();
     const change: ProfileChange = { name, email, avatar: form.avatar };
     // The app always sends an empty phone number and, unless one was typed, an empty password:
     // both mean "keep the current value".
@@ -92,14 +108,24 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
         throw unprocessable('Kata sandi maksimal 128 karakter.', 'password');
       change.passwordHash = await hashPassword(password);
     }
-    ctx.users.updateProfile(userId, change);
+    // Checked again as it is written: another request may have taken the e-mail while the
+    // password was being hashed.
+    if (!ctx.users.updateProfile(userId, change)) throw emailTaken();
+    if (change.passwordHash !== undefined)
+      ctx.tokens.revokeOthers(userId, sessionOf(request).sessionId);
     return { message: 'Profil berhasil diperbarui', data: { user: ctx.users.json(userId) } };
   });
 
-  app.get('/api/avatars/:id', async (request, reply) => {
-    const id = Number((request.params as { id: string }).id);
-    const avatar = Number.isSafeInteger(id) ? ctx.users.avatar(id) : undefined;
+  // The app shows the avatar with an image element, which cannot send the bearer token: the
+  // random name, handed out only in signed-in answers, is what admits a request. A request that
+  // does carry a token must carry a live one.
+  app.get('/api/avatars/:name', async (request, reply) => {
+    if (request.headers.authorization !== undefined) await session(request);
+    const avatar = ctx.users.avatar((request.params as { name: string }).name);
     if (avatar === undefined) throw new ApiError(404, 'Avatar tidak ditemukan.');
-    return reply.type(avatar.contentType).header('cache-control', 'no-cache').send(avatar.bytes);
+    return reply
+      .type(avatar.contentType)
+      .header('cache-control', 'private, no-cache')
+      .send(avatar.bytes);
   });
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { warehouseJson } from '../inventory/batch_queries';
 
@@ -9,6 +10,7 @@ interface UserRow {
   no_telp: string;
   password_hash: string;
   avatar_version: number;
+  avatar_name: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -36,8 +38,12 @@ export class UserStore {
     private readonly db: Db,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-    this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+    this.byEmail = db.prepare<[string], UserRow>(
+      'SELECT u.*, a.name AS avatar_name FROM users u LEFT JOIN avatars a ON a.user_id = u.id WHERE u.email = ?',
+    );
+    this.byId = db.prepare<[number], UserRow>(
+      'SELECT u.*, a.name AS avatar_name FROM users u LEFT JOIN avatars a ON a.user_id = u.id WHERE u.id = ?',
+    );
     this.rolesOf = db.prepare<[number], { id: number; name: string }>(
       'SELECT r.id, r.name FROM roles r JOIN user_roles ur ON ur.role_id = r.id WHERE ur.user_id = ? ORDER BY r.id',
     );
@@ -50,11 +56,12 @@ export class UserStore {
          avatar_version = avatar_version + ?, updated_at = ? WHERE id = ?`,
     );
     this.saveAvatar = db.prepare(
-      `INSERT INTO avatars (user_id, content_type, bytes) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes`,
+      `INSERT INTO avatars (user_id, name, content_type, bytes) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, content_type = excluded.content_type,
+         bytes = excluded.bytes`,
     );
-    this.avatarOf = db.prepare<[number], { content_type: string; bytes: Buffer }>(
-      'SELECT content_type, bytes FROM avatars WHERE user_id = ?',
+    this.avatarOf = db.prepare<[string], { content_type: string; bytes: Buffer }>(
+      'SELECT content_type, bytes FROM avatars WHERE name = ?',
     );
   }
 
@@ -87,7 +94,7 @@ export class UserStore {
     return {
       id: String(row.id),
       gudang_id: row.gudang_id === null ? null : String(row.gudang_id),
-      avatar_url: row.avatar_version > 0 ? `/api/avatars/${row.id}?v=${row.avatar_version}` : null,
+      avatar_url: row.avatar_name === null ? null : `/api/avatars/${row.avatar_name}`,
       email: row.email,
       name: row.name,
       no_telp: row.no_telp,
@@ -101,8 +108,10 @@ export class UserStore {
     };
   }
 
-  updateProfile(id: number, change: ProfileChange): void {
-    this.db.transaction(() => {
+  /** False, changing nothing, when another account holds the e-mail by the time of writing. */
+  updateProfile(id: number, change: ProfileChange): boolean {
+    return this.db.transaction(() => {
+      if (this.isEmailTaken(change.email, id)) return false;
       this.update.run(
         change.name,
         change.email,
@@ -112,13 +121,20 @@ export class UserStore {
         this.now().toISOString(),
         id,
       );
+      // A new random name with every upload: the address is handed only to the signed-in owner.
       if (change.avatar !== undefined)
-        this.saveAvatar.run(id, change.avatar.contentType, change.avatar.bytes);
+        this.saveAvatar.run(
+          id,
+          randomBytes(24).toString('base64url'),
+          change.avatar.contentType,
+          change.avatar.bytes,
+        );
+      return true;
     })();
   }
 
-  avatar(id: number): { contentType: string; bytes: Buffer } | undefined {
-    const row = this.avatarOf.get(id);
+  avatar(name: string): { contentType: string; bytes: Buffer } | undefined {
+    const row = this.avatarOf.get(name);
     return row === undefined ? undefined : { contentType: row.content_type, bytes: row.bytes };
   }
 }
