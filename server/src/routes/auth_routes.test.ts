@@ -146,3 +146,47 @@ describe('sign-in, sign-out and session checks', () => {
     expect((await server.get('/api/profile', token)).status).toBe(200);
   });
 });
+
+describe('stored passwords and the sign-in throttle', () => {
+  it('hashes every seeded account with its own salt', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kurir-salt-'));
+    const file = join(dir, 'db.sqlite');
+    const fileServer = await TestServer.start({ settings: { databasePath: file } });
+    try {
+      const db = new Database(file, { readonly: true });
+      const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+      db.close();
+      const salts = hashes.map((hash) => hash.split('$')[4]);
+      expect(new Set(salts).size).toBe(demoAccounts.length);
+      expect(new Set(hashes).size).toBe(demoAccounts.length);
+      for (const account of demoAccounts)
+        await expect(fileServer.login(account.email)).resolves.toEqual(expect.any(String));
+    } finally {
+      await fileServer.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers 429 in Indonesian once an account was tried too often from one address', async () => {
+    const server = await TestServer.start({ limits: { loginAttempts: 3, loginWindowSeconds: 60 } });
+    try {
+      const attempt = (email: string, password = 'salah-sekali') =>
+        server.request('POST', '/api/login', { json: { email, password } });
+      const statuses = [];
+      for (let i = 0; i < 3; i += 1) statuses.push((await attempt('kurir@example.com')).status);
+      expect(statuses).toEqual([401, 401, 401]);
+      // The right password too: the account is throttled, not the guess.
+      const throttled = await attempt(' KURIR@example.com ', seedPassword);
+      expect(throttled.status).toBe(429);
+      expect(throttled.headers.get('content-type')).toContain('application/json');
+      expect(throttled.json.message).toMatch(
+        /^Terlalu banyak percobaan masuk\. Coba lagi dalam \d+ detik\.$/,
+      );
+      expect(Number(throttled.headers.get('retry-after'))).toBeGreaterThan(0);
+      // Another account from the same address is still let through.
+      await expect(server.login('kurir2@example.com')).resolves.toEqual(expect.any(String));
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -107,4 +107,50 @@ describe('profile', () => {
     expect(typeof tooLarge.json.message).toBe('string');
     expect(await profile()).toEqual(before);
   });
+
+  it('ends the other sessions of the account on a password change, keeping the one that made it', async () => {
+    const other = await server.login();
+    const bystander = await server.login('kurir2@example.com');
+    expect((await update(form({ ...appForm, password: 'kata-sandi-baru' }))).status).toBe(200);
+    expect((await server.get('/api/profile', token)).status).toBe(200);
+    expect((await server.get('/api/profile', other)).status).toBe(401);
+    expect((await server.get('/api/profile', bystander)).status).toBe(200);
+    // A change without a new password keeps every session.
+    const third = await server.login('budi.putra@example.com', 'kata-sandi-baru');
+    expect((await update(form({ ...appForm, name: 'Budi' }))).status).toBe(200);
+    expect((await server.get('/api/profile', third)).status).toBe(200);
+  });
+
+  it('gives one of two racing changes to the same new e-mail and refuses the other with 422', async () => {
+    const other = await server.login('kurir2@example.com');
+    const change = { ...appForm, email: 'sama@example.com', password: 'kata-sandi-baru' };
+    const answers = await Promise.all([update(form(change)), update(form(change), other)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 422]);
+    const refused = answers.find((answer) => answer.status === 422);
+    expect(refused?.json.message).toBe('Email sudah digunakan oleh akun lain.');
+  });
+
+  it('serves an avatar under an unguessable name, by the bytes it holds, not the declared type', async () => {
+    const gif = new Uint8Array([...Buffer.from('GIF89a'), 1, 0, 1, 0, 0, 0, 0]);
+    expect((await update(form(appForm, new Blob([gif], { type: 'image/png' })))).status).toBe(200);
+    const url = (await profile()).avatar_url as string;
+    expect(url).toMatch(/^\/api\/avatars\/[\w-]{32}$/);
+    const image = await fetch(`${server.origin}${url}`);
+    expect(image.headers.get('content-type')).toBe('image/gif');
+    expect(image.headers.get('x-content-type-options')).toBe('nosniff');
+    expect((await server.get(url, 'not-a-live-token')).status).toBe(401);
+    expect((await server.get(url, token)).status).toBe(200);
+    for (const guess of ['/api/avatars/1', '/api/avatars/2?v=1'])
+      expect((await server.get(guess)).status).toBe(404);
+
+    // A new upload gets a new name; the old one stops working.
+    expect((await update(form(appForm, new Blob([png], { type: 'image/png' })))).status).toBe(200);
+    expect((await profile()).avatar_url).not.toBe(url);
+    expect((await server.get(url)).status).toBe(404);
+
+    const html = new Blob(['<html><script>alert(1)</script>'], { type: 'image/png' });
+    const refused = await update(form(appForm, html));
+    expect(refused.status).toBe(422);
+    expect(refused.json.message).toContain('Avatar');
+  });
 });
