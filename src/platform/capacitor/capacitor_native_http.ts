@@ -14,7 +14,9 @@ type FormEntry =
 /** Requests through the device's HTTP stack (`CapacitorHttp`), with its connect and read time-outs. */
 export class CapacitorNativeHttp extends NativeHttp {
   constructor(
-    private readonly plugin: { request(options: HttpOptions): Promise<HttpResponse> } = CapacitorHttp,
+    private readonly plugin: {
+      request(options: HttpOptions): Promise<HttpResponse>;
+    } = CapacitorHttp,
   ) {
     super();
   }
