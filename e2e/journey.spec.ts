@@ -28,6 +28,7 @@ const confirmedRows = (page: Page) =>
   scanPage(page).locator('[role="listitem"][data-confirmed="true"]');
 const topSheet = (page: Page) => page.getByRole('dialog').last();
 const settingBar = (page: Page) => page.getByTestId('setting-page-bar');
+const seededName = 'Budi Santoso';
 
 /** The code of the first batch on the courier's first page with at least `count` goods in transit. */
 async function batchWithGoodsInTransit(request: APIRequestContext, count: number): Promise<string> {
@@ -96,10 +97,18 @@ test('a new courier walks through a whole working day', async ({ page, request }
   await sheet.shoot(page, 'Sign-in filled in');
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expectMenu(page);
-  await sheet.shoot(page, 'Home');
+
+  // Home: the banners and the latest batches; "Lihat Semua" opens the whole list.
+  const home = page.getByTestId('home-page');
+  await expect(home.getByText(seededName)).toBeVisible();
+  await expect(home.locator('.banner-carousel__image').first()).toBeVisible();
+  await expect(home.getByText('Batch Terbaru')).toBeVisible();
+  await expect(home.locator('.batch-card').first()).toBeVisible();
+  await noticesGone(page);
+  await sheet.shoot(page, 'Home: banners and "Batch Terbaru"');
+  await home.getByRole('button', { name: 'Lihat Semua' }).click();
 
   // The assignments: open a batch and confirm three of its goods.
-  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
   await expect(page).toHaveURL(/\/in-progress-batches$/);
   const chosenBatch = batchCard(page, batchCode);
   await expect(chosenBatch).toBeVisible();
@@ -151,12 +160,17 @@ test('a new courier walks through a whole working day', async ({ page, request }
   await topSheet(page).getByRole('button', { name: 'Ya, Yakin' }).click();
   await expect(notice(page, 'Lokasi berhasil diperbarui, 3 koli dikonfirmasi')).toBeVisible();
   await expect(page).toHaveURL(/\/in-progress-batches$/);
+  const quantity = batchCard(page, batchCode).locator('.batch-card__quantity');
+  await expect(quantity).toBeVisible();
+  await sheet.shoot(page, `Back on the list after saving ${batchCode}`);
+  await expect
+    .soft(quantity, 'the list the courier returns to shows what the save changed')
+    .toHaveText(`${quantityBefore - 3} Koli`);
+  // The server's side of it, on a freshly opened list.
   await bottomNav(page).getByRole('button', { name: 'Home' }).click();
   await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
-  await expect(batchCard(page, batchCode).locator('.batch-card__quantity')).toHaveText(
-    `${quantityBefore - 3} Koli`,
-  );
-  await sheet.shoot(page, `Back on the list: ${batchCode} has 3 Koli fewer`);
+  await expect(quantity).toHaveText(`${quantityBefore - 3} Koli`);
+  await sheet.shoot(page, `Assignments opened again: ${batchCode} has 3 Koli fewer`);
 
   // Histories: a completed batch and one of its goods.
   await bottomNav(page).getByRole('button', { name: 'Histories' }).click();
@@ -209,6 +223,8 @@ test('a new courier walks through a whole working day', async ({ page, request }
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(notice(page, 'Profil berhasil diperbarui')).toBeVisible();
   await expect(settingBar(page)).toContainText('Budi Santoso Putra');
+  await expect(settingBar(page)).toContainText('BS');
+  await noticesGone(page);
   await sheet.shoot(page, 'Profile saved: the header shows the new name');
   await powerSelect.selectOption({ label: '20 dBm' });
   await expect(notice(page, 'Berhasil mengubah power level ke 20 dBm')).toBeVisible();
@@ -216,6 +232,7 @@ test('a new courier walks through a whole working day', async ({ page, request }
 
   // Sign out, and the next launch asks for the sign-in again.
   await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(notice(page, 'Anda telah keluar dari aplikasi.')).toBeVisible();
   await expect(loginPanel(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await sheet.shoot(page, 'Signed out');

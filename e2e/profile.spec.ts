@@ -148,7 +148,7 @@ test('logout lands on sign-in, and the next launch stays there', async ({ page }
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(loginPanel(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('.top-snackbar-host [role="status"]').first()).toBeVisible();
+  await expect(notice(page, 'Anda telah keluar dari aplikasi.')).toBeVisible();
   await attachScreenshot(page, testInfo, 'after logout');
 
   await page.goto('/');
