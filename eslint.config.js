@@ -167,10 +167,10 @@ export default tseslint.config(
       'src/core/routes/app_router.tsx',
       zones('src/core', 'core', { common: ['.'], features: ['.'] }),
     ],
-    // The splash screen enters a stored session through AuthCubit.
+    // The splash screen enters a stored session through AuthCubit, as the sign-in page does.
     [
       'src/core/presentation/pages/splash_page.tsx',
-      zones('src/core', 'core', { features: ['./auth/presentation'] }),
+      zones('src/core', 'core', { features: ['./auth/presentation/enter_session.ts'] }),
     ],
     // The reader hook shows the reader's answers as top notices.
     [
