@@ -1,0 +1,323 @@
+// Scan page budget: the built app in headless Chromium at 360x800, signed in as the load account,
+// on the scan page of its 1,000-good batch; the simulated reader delivers 2,000 reads/s for 10 s
+// over 5,000 distinct tags that include every good's first-unit code. Budgets: reads lost 0 (the
+// save sends every distinct tag delivered), long tasks over 50 ms 0, p95 frame interval <= 33 ms,
+// p95 latency from a read reaching the page to its good card drawn confirmed <= 100 ms. Run with
+// the CPU throttled 4x and unthrottled; the JS heap after each run is reported.
+// Run: npx tsx bench/scan_page.bench.ts
+import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { buildServer } from '../server/src/app';
+
+const account = {
+  email: 'kurir3@example.com',
+  password: process.env.SEED_PASSWORD ?? 'rahasia123',
+};
+const batchCode = 'BTC-LOAD-PROSES';
+const distinctTags = 5_000;
+const readsPerSecond = 2_000;
+const runMs = 10_000;
+
+interface ApiBatch {
+  batch_code: string;
+  items: { status: number; units: { unique_code: string }[] }[];
+}
+
+interface RunFigures {
+  delivered: number;
+  distinctDelivered: number;
+  sentOnSave: number;
+  missing: number;
+  longTasks: number;
+  longestTaskMs: number;
+  frames: number;
+  p95FrameMs: number;
+  latencySamples: number;
+  p95LatencyMs: number;
+  heapMb: number;
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+async function firstUnitCodes(origin: string): Promise<string[]> {
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const list = await fetch(`${origin}/api/driver/index?search=${batchCode}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await list.json()) as { data: { data: ApiBatch[] } };
+  const batch = body.data.data.find((candidate) => candidate.batch_code === batchCode);
+  if (!batch) throw new Error(`${batchCode} is not among the load account's batches`);
+  return batch.items.filter((good) => good.status === 2).map((good) => good.units[0].unique_code);
+}
+
+/** 5,000 tags: the first-unit codes spread evenly among foreign random codes. */
+function fieldTags(goodCodes: readonly string[]): string[] {
+  const next = random(20_260_105);
+  const foreign = distinctTags - goodCodes.length;
+  const tags: string[] = [];
+  const every = Math.floor(distinctTags / goodCodes.length);
+  let good = 0;
+  for (let at = 0; at < distinctTags; at += 1) {
+    if (at % every === 0 && good < goodCodes.length) tags.push(goodCodes[good++]);
+    else tags.push(Array.from({ length: 24 }, () => Math.floor(next() * 16).toString(16)).join(''));
+  }
+  if (tags.length - goodCodes.length !== foreign) throw new Error('tag mix is off');
+  return tags;
+}
+
+async function openScanPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.waitForURL(/\/menu$/, { timeout: 30_000 });
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name: 'Assignments' })
+    .click();
+  await page.getByPlaceholder('Cari di sini').fill(batchCode);
+  await page.getByRole('button', { name: new RegExp(batchCode) }).click();
+  await page.getByTestId('scan-page').getByRole('heading', { name: batchCode }).waitFor();
+  await page.locator('[data-testid="scan-goods"] [role="listitem"]').first().waitFor();
+}
+
+async function run(
+  browser: Browser,
+  origin: string,
+  throttle: number,
+  tags: string[],
+  goods: string[],
+): Promise<RunFigures> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 360, height: 800 },
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.1214, longitude: 106.8837 },
+    locale: 'id-ID',
+  });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  const page = await context.newPage();
+  try {
+    await openScanPage(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+    await page.evaluate(
+      ({ tags, goods, readsPerSecond }) => {
+        const sim = window.__kurirSimulator!;
+        const goodCodes = new Set(goods);
+        const probe = {
+          delivered: 0,
+          distinct: new Set<string>(),
+          readAt: new Map<string, number>(),
+          shownAt: new Map<string, number>(),
+          frames: [] as number[],
+          longTasks: [] as number[],
+          measuring: false,
+        };
+        (window as unknown as { __probe: typeof probe }).__probe = probe;
+        // A read reaches the page when the reader side hands the call to the app's channel.
+        const target = sim as unknown as { deliver: (method: string, args: unknown) => unknown };
+        const deliver = target.deliver.bind(sim);
+        target.deliver = (method, args) => {
+          if (method === 'getTagInfo') {
+            const code = (args as { epc_id: string }).epc_id;
+            probe.delivered += 1;
+            probe.distinct.add(code);
+            if (goodCodes.has(code) && !probe.readAt.has(code))
+              probe.readAt.set(code, performance.now());
+          }
+          return deliver(method, args);
+        };
+        // A card counts as shown confirmed at the frame after the change reaches the DOM.
+        const pending: string[] = [];
+        const list = document.querySelector('[data-testid="scan-goods"]')!;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            const nodes = record.type === 'attributes' ? [record.target] : [...record.addedNodes];
+            for (const node of nodes) {
+              const row = node as HTMLElement;
+              if (row.dataset?.confirmed === 'true' && row.dataset.goodCode)
+                pending.push(row.dataset.goodCode);
+            }
+          }
+          if (pending.length > 0)
+            requestAnimationFrame((at) => {
+              for (const code of pending.splice(0))
+                if (!probe.shownAt.has(code)) probe.shownAt.set(code, at);
+            });
+        }).observe(list, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['data-confirmed'],
+        });
+        new PerformanceObserver((entries) => {
+          if (!probe.measuring) return;
+          for (const entry of entries.getEntries()) probe.longTasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+        let last = 0;
+        const frame = (at: number) => {
+          if (probe.measuring && last > 0) probe.frames.push(at - last);
+          last = at;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        // Confirmed goods gather at the end of the list: watch there.
+        list.scrollTop = list.scrollHeight;
+        sim.setReadsPerSecond(readsPerSecond);
+        sim.placeTags(tags);
+      },
+      { tags, goods, readsPerSecond },
+    );
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      (window as unknown as { __probe: { measuring: boolean } }).__probe.measuring = true;
+    });
+    await page.getByTestId('scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
+    await page.waitForTimeout(runMs);
+    await page
+      .getByTestId('scan-page')
+      .getByRole('button', { name: 'Preview', exact: true })
+      .click();
+    await page
+      .getByTestId('scan-page')
+      .getByRole('button', { name: 'Simpan', exact: true })
+      .waitFor({ timeout: 30_000 });
+    const probe = await page.evaluate(() => {
+      const p = (
+        window as unknown as {
+          __probe: {
+            delivered: number;
+            distinct: Set<string>;
+            readAt: Map<string, number>;
+            shownAt: Map<string, number>;
+            frames: number[];
+            longTasks: number[];
+            measuring: boolean;
+          };
+        }
+      ).__probe;
+      p.measuring = false;
+      const latencies: number[] = [];
+      for (const [code, shown] of p.shownAt) {
+        const read = p.readAt.get(code);
+        if (read !== undefined) latencies.push(shown - read);
+      }
+      return {
+        delivered: p.delivered,
+        distinct: [...p.distinct].map((code) => code.toUpperCase()),
+        frames: p.frames,
+        longTasks: p.longTasks,
+        latencies,
+      };
+    });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+
+    // The save sends the whole scan list; it is caught here and never reaches the server.
+    let sent: string[] = [];
+    await page.route('**/api/driver/location', async (route) => {
+      sent = (route.request().postDataJSON() as { codes: string[] }).codes;
+      await route.fulfill({ json: { message: 'bench', data: {} } });
+    });
+    await page
+      .getByTestId('scan-page')
+      .getByRole('button', { name: 'Simpan', exact: true })
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ya, Yakin' }).click();
+    await page.waitForURL(/\/in-progress-batches$/, { timeout: 30_000 });
+    const sentSet = new Set(sent);
+    return {
+      delivered: probe.delivered,
+      distinctDelivered: probe.distinct.length,
+      sentOnSave: sent.length,
+      missing: probe.distinct.filter((code) => !sentSet.has(code)).length,
+      longTasks: probe.longTasks.filter((duration) => duration > 50).length,
+      longestTaskMs: Math.max(0, ...probe.longTasks),
+      frames: probe.frames.length,
+      p95FrameMs: percentile(probe.frames, 95),
+      latencySamples: probe.latencies.length,
+      p95LatencyMs: percentile(probe.latencies, 95),
+      heapMb: heap.usedSize / 1024 / 1024,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function report(label: string, figures: RunFigures): void {
+  const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log(`\n${label}`);
+  console.log(
+    `  reads delivered ${figures.delivered}, distinct ${figures.distinctDelivered}, sent on save ${figures.sentOnSave}, lost ${figures.missing} (budget 0) ${mark(figures.missing === 0)}`,
+  );
+  console.log(
+    `  long tasks > 50 ms: ${figures.longTasks} (longest ${figures.longestTaskMs.toFixed(0)} ms; budget 0) ${mark(figures.longTasks === 0)}`,
+  );
+  console.log(
+    `  frame interval p95: ${figures.p95FrameMs.toFixed(1)} ms over ${figures.frames} frames (budget 33 ms) ${mark(figures.p95FrameMs <= 33)}`,
+  );
+  console.log(
+    `  read to card confirmed p95: ${figures.p95LatencyMs.toFixed(1)} ms over ${figures.latencySamples} cards seen (budget 100 ms) ${mark(figures.p95LatencyMs <= 100)}`,
+  );
+  console.log(`  JS heap after the run (after GC): ${figures.heapMb.toFixed(1)} MB`);
+}
+
+async function main(): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), 'kurir-scan-bench-'));
+  execSync(`npx vite build --outDir ${dist} --emptyOutDir`, {
+    stdio: 'ignore',
+    env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' },
+  });
+  const server = buildServer({
+    settings: { databasePath: ':memory:', faults: false, host: '127.0.0.1', port: 0 },
+    distDir: dist,
+  });
+  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    const goods = await firstUnitCodes(origin);
+    const tags = fieldTags(goods);
+    console.log(
+      `scan page of ${batchCode}: ${goods.length} goods, ${tags.length} distinct tags, ${readsPerSecond} reads/s for ${runMs / 1000} s, viewport 360x800`,
+    );
+    report('CPU throttled 4x', await run(browser, origin, 4, tags, goods));
+    report('unthrottled', await run(browser, origin, 1, tags, goods));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();
