@@ -184,7 +184,7 @@ test('a failed first page shows the server message and a pull-to-refresh recover
   await bottomNav(page).getByRole('button', { name: 'Histories' }).click();
   await expect(page.getByText('Riwayat sedang tidak tersedia')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
-  // No axe check here: the error text's muted blue of the theme is below the contrast minimum.
+  await expectNoSeriousA11yViolations(page, testInfo, 'completed list failed');
   await attachScreenshot(page, testInfo, 'completed list failed');
 
   await mousePull(page);
