@@ -1,6 +1,9 @@
 // 200 concurrent clients page the in-progress batch list of the contract server for 10 s.
-// Target: no errors and a p99 latency under 50 ms. Run: npx tsx bench/server_paging.bench.ts
+// Target: no errors and a p99 latency under 50 ms. Then 200 clients send only distinct searches to
+// the load account's list for 10 s, which shows whether the page cache keeps the server's memory
+// bounded. Run: npm run bench -- server_paging
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -18,7 +21,11 @@ interface AutocannonOptions {
   workers?: number;
   duration: number;
   headers: Record<string, string>;
-  requests: Array<{ method: string; path: string }>;
+  requests: Array<{
+    method: string;
+    path?: string;
+    setupRequest?: (request: { path: string }) => { path: string };
+  }>;
 }
 
 type Autocannon = (options: AutocannonOptions) => Promise<AutocannonResult>;
@@ -56,12 +63,12 @@ function startServer(): Promise<{ child: ChildProcess; origin: string }> {
   });
 }
 
-async function signIn(origin: string): Promise<string> {
+async function signIn(origin: string, email = 'kurir@example.com'): Promise<string> {
   const response = await fetch(`${origin}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      email: 'kurir@example.com',
+      email,
       password: process.env.SEED_PASSWORD || 'rahasia123',
     }),
   });
@@ -75,6 +82,14 @@ async function main(): Promise<void> {
   const { child, origin } = await startServer();
   try {
     const token = await signIn(origin);
+    // Warm-up, not measured: the first answers compile the code paths and fill the page cache.
+    for (let round = 0; round < 20; round += 1) {
+      for (const page of [1, 2, 3]) {
+        await fetch(`${origin}/api/driver/index?page=${page}&per_page=15&search=`, {
+          headers: { authorization: `Bearer ${token}` },
+        }).then((response) => response.arrayBuffer());
+      }
+    }
     const result = await autocannon({
       url: origin,
       connections,
@@ -103,9 +118,53 @@ async function main(): Promise<void> {
       `  errors: ${errors} (transport ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`,
     );
     console.log(`  target (no errors, p99 < ${p99TargetMs} ms): ${met ? 'met' : 'NOT met'}`);
+    await distinctSearches(origin, child);
   } finally {
     child.kill('SIGTERM');
   }
+}
+
+function residentMiB(pid: number | undefined): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]);
+  return Math.round(kib / 1024);
+}
+
+async function distinctSearches(origin: string, child: ChildProcess): Promise<void> {
+  const token = await signIn(origin, 'kurir3@example.com');
+  const before = residentMiB(child.pid);
+  let next = 1000;
+  const result = await autocannon({
+    url: origin,
+    connections,
+    duration: durationSeconds,
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (request) => {
+          next += 1;
+          return { ...request, path: `/api/driver/index?page=1&per_page=15&search=${next}` };
+        },
+      },
+    ],
+  });
+  const errors = result.errors + result.timeouts + result.non2xx;
+  console.log(
+    `distinct searches: ${connections} connections, ${durationSeconds} s, kurir3 /api/driver/index, every search new`,
+  );
+  console.log(
+    `  requests/s (mean): ${result.requests.average.toFixed(0)}  total: ${result.requests.total}`,
+  );
+  console.log(
+    `  latency ms: p50 ${result.latency.p50}  p99 ${result.latency.p99}  mean ${result.latency.average}  max ${result.latency.max}`,
+  );
+  console.log(
+    `  errors: ${errors} (transport ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`,
+  );
+  console.log(
+    `  server resident memory: ${before} MiB before, ${residentMiB(child.pid)} MiB after (page cache limit ${process.env.PAGE_CACHE_BYTES ?? '32 MiB'})`,
+  );
 }
 
 main().catch((error: unknown) => {
