@@ -4,7 +4,7 @@
 // save sends every distinct tag delivered), long tasks over 50 ms 0, p95 frame interval <= 33 ms,
 // p95 latency from a read reaching the page to its good card drawn confirmed <= 100 ms. Run with
 // the CPU throttled 4x and unthrottled; the JS heap after each run is reported.
-// Run: npx tsx bench/scan_page.bench.ts
+// Run: npx tsx bench/scan_page.bench.ts (BENCH_PROFILE=1 prints where the throttled run spends its time)
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -135,10 +135,12 @@ async function run(
         const probe = {
           delivered: 0,
           distinct: new Set<string>(),
+          seen: new Set<string>(),
+          /** By order of confirmation: when the k-th good's first code was read, and drawn. */
           readAt: new Map<string, number>(),
           shownAt: new Map<string, number>(),
           frames: [] as number[],
-          longTasks: [] as number[],
+          longTasks: [] as { start: number; duration: number }[],
           measuring: false,
         };
         (window as unknown as { __probe: typeof probe }).__probe = probe;
@@ -150,37 +152,30 @@ async function run(
             const code = (args as { epc_id: string }).epc_id;
             probe.delivered += 1;
             probe.distinct.add(code);
-            if (goodCodes.has(code) && !probe.readAt.has(code))
-              probe.readAt.set(code, performance.now());
+            if (goodCodes.has(code) && !probe.seen.has(code)) {
+              probe.seen.add(code);
+              probe.readAt.set(String(probe.readAt.size), performance.now());
+            }
           }
           return deliver(method, args);
         };
-        // A card counts as shown confirmed at the frame after the change reaches the DOM.
-        const pending: string[] = [];
-        const list = document.querySelector('[data-testid="scan-goods"]')!;
-        new MutationObserver((records) => {
-          for (const record of records) {
-            const nodes = record.type === 'attributes' ? [record.target] : [...record.addedNodes];
-            for (const node of nodes) {
-              const row = node as HTMLElement;
-              if (row.dataset?.confirmed === 'true' && row.dataset.goodCode)
-                pending.push(row.dataset.goodCode);
-            }
-          }
-          if (pending.length > 0)
-            requestAnimationFrame((at) => {
-              for (const code of pending.splice(0))
-                if (!probe.shownAt.has(code)) probe.shownAt.set(code, at);
-            });
-        }).observe(list, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          attributeFilter: ['data-confirmed'],
-        });
+        // The k-th good read is drawn confirmed at the first frame after the page has committed a
+        // list with k goods confirmed (a confirmed card may be drawn out of view: confirmed goods
+        // collect behind the unconfirmed ones).
+        const list = document.querySelector<HTMLElement>('[data-testid="scan-goods"]')!;
+        let drawn = 0;
+        new MutationObserver(() => {
+          const count = Number(list.dataset.confirmedCount ?? 0);
+          if (count <= drawn) return;
+          requestAnimationFrame(() => {
+            const now = performance.now();
+            for (; drawn < count; drawn += 1) probe.shownAt.set(String(drawn), now);
+          });
+        }).observe(list, { attributes: true, attributeFilter: ['data-confirmed-count'] });
         new PerformanceObserver((entries) => {
           if (!probe.measuring) return;
-          for (const entry of entries.getEntries()) probe.longTasks.push(entry.duration);
+          for (const entry of entries.getEntries())
+            probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
         }).observe({ type: 'longtask' });
         let last = 0;
         const frame = (at: number) => {
@@ -189,8 +184,6 @@ async function run(
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
-        // Confirmed goods gather at the end of the list: watch there.
-        list.scrollTop = list.scrollHeight;
         sim.setReadsPerSecond(readsPerSecond);
         sim.placeTags(tags);
       },
@@ -200,8 +193,40 @@ async function run(
     await page.evaluate(() => {
       (window as unknown as { __probe: { measuring: boolean } }).__probe.measuring = true;
     });
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await page.getByTestId('scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
     await page.waitForTimeout(runMs);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as {
+        profile: {
+          nodes: {
+            id: number;
+            callFrame: { functionName: string; url: string; lineNumber: number };
+          }[];
+          samples: number[];
+          timeDeltas: number[];
+        };
+      };
+      const self = new Map<number, number>();
+      profile.samples.forEach((id, at) =>
+        self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[at] ?? 0)),
+      );
+      const byName = new Map<string, number>();
+      for (const node of profile.nodes) {
+        const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+        byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+      }
+      console.log(
+        [...byName]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 25)
+          .map(([n, t]) => `${(t / 1000).toFixed(0)} ms ${n}`)
+          .join('\n'),
+      );
+    }
     await page
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Preview', exact: true })
@@ -219,7 +244,7 @@ async function run(
             readAt: Map<string, number>;
             shownAt: Map<string, number>;
             frames: number[];
-            longTasks: number[];
+            longTasks: { start: number; duration: number }[];
             measuring: boolean;
           };
         }
@@ -259,8 +284,8 @@ async function run(
       distinctDelivered: probe.distinct.length,
       sentOnSave: sent.length,
       missing: probe.distinct.filter((code) => !sentSet.has(code)).length,
-      longTasks: probe.longTasks.filter((duration) => duration > 50).length,
-      longestTaskMs: Math.max(0, ...probe.longTasks),
+      longTasks: probe.longTasks.filter((task) => task.duration > 50).length,
+      longestTaskMs: Math.max(0, ...probe.longTasks.map((task) => task.duration)),
       frames: probe.frames.length,
       p95FrameMs: percentile(probe.frames, 95),
       latencySamples: probe.latencies.length,
@@ -285,17 +310,20 @@ function report(label: string, figures: RunFigures): void {
     `  frame interval p95: ${figures.p95FrameMs.toFixed(1)} ms over ${figures.frames} frames (budget 33 ms) ${mark(figures.p95FrameMs <= 33)}`,
   );
   console.log(
-    `  read to card confirmed p95: ${figures.p95LatencyMs.toFixed(1)} ms over ${figures.latencySamples} cards seen (budget 100 ms) ${mark(figures.p95LatencyMs <= 100)}`,
+    `  read to card confirmed p95: ${figures.p95LatencyMs.toFixed(1)} ms over ${figures.latencySamples} goods (budget 100 ms) ${mark(figures.p95LatencyMs <= 100)}`,
   );
   console.log(`  JS heap after the run (after GC): ${figures.heapMb.toFixed(1)} MB`);
 }
 
 async function main(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'kurir-scan-bench-'));
-  execSync(`npx vite build --outDir ${dist} --emptyOutDir`, {
-    stdio: 'ignore',
-    env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' },
-  });
+  execSync(
+    `npx vite build --outDir ${dist} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
+    {
+      stdio: 'ignore',
+      env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' },
+    },
+  );
   const server = buildServer({
     settings: { databasePath: ':memory:', faults: false, host: '127.0.0.1', port: 0 },
     distDir: dist,

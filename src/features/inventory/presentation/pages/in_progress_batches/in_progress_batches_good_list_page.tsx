@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
@@ -54,6 +54,12 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   });
 
   const state = useCubitState(actionCubit);
+  // Every good of the batch in transit counts, whatever the search lists.
+  const confirmedCount = useMemo(
+    () =>
+      state.allGoods.reduce((n, good) => (state.isScanned(good.uniqueCodeDisplay) ? n + 1 : n), 0),
+    [state],
+  );
   const isConfirmed = useCallback(
     (good: GoodEntity) => state.isScanned(good.uniqueCodeDisplay),
     [state],
@@ -94,6 +100,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
       />
       <ScanGoodsList
         goods={state.filteredGoods}
+        confirmedCount={confirmedCount}
         isConfirmed={isConfirmed}
         onOpen={openGood}
         onScrolled={(offset, down) => setCollapsed(down && offset > 8)}

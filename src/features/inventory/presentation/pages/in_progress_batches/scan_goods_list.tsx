@@ -20,6 +20,8 @@ const GoodRow = memo(function GoodRow(props: {
 
 export interface ScanGoodsListProps {
   goods: readonly GoodEntity[];
+  /** Confirmed goods of the whole batch; carried on the list for tests and benchmarks. */
+  confirmedCount: number;
   isConfirmed: (good: GoodEntity) => boolean;
   onOpen: (good: GoodEntity) => void;
   /** Called with the scroll offset and whether it moved down. */
@@ -29,6 +31,7 @@ export interface ScanGoodsListProps {
 /** The goods of the scan page; only the cards in view (and a few around) are drawn. */
 export function ScanGoodsList({
   goods,
+  confirmedCount,
   isConfirmed,
   onOpen,
   onScrolled,
@@ -54,7 +57,13 @@ export function ScanGoodsList({
     onScrolled(offset, down);
   };
   return (
-    <div className="scan-goods" ref={scroller} onScroll={onScroll} data-testid="scan-goods">
+    <div
+      className="scan-goods"
+      ref={scroller}
+      onScroll={onScroll}
+      data-testid="scan-goods"
+      data-confirmed-count={confirmedCount}
+    >
       {goods.length === 0 ? (
         <SliverRenderError message="Barang tidak ditemukan" />
       ) : (
