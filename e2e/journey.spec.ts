@@ -161,11 +161,10 @@ test('a new courier walks through a whole working day', async ({ page, request }
   await expect(notice(page, 'Lokasi berhasil diperbarui, 3 koli dikonfirmasi')).toBeVisible();
   await expect(page).toHaveURL(/\/in-progress-batches$/);
   const quantity = batchCard(page, batchCode).locator('.batch-card__quantity');
-  await expect(quantity).toBeVisible();
+  await expect(quantity, 'the list the courier returns to shows what the save changed').toHaveText(
+    `${quantityBefore - 3} Koli`,
+  );
   await sheet.shoot(page, `Back on the list after saving ${batchCode}`);
-  await expect
-    .soft(quantity, 'the list the courier returns to shows what the save changed')
-    .toHaveText(`${quantityBefore - 3} Koli`);
   // The server's side of it, on a freshly opened list.
   await bottomNav(page).getByRole('button', { name: 'Home' }).click();
   await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();

@@ -82,7 +82,9 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     const saved = await router.showModalBottomSheet<boolean>(() => (
       <UpdateDriverLocationBottomSheet cubit={actionCubit} />
     ));
-    if (saved === true && stillShowing()) router.go(RouteNames.inProgressBatches);
+    // A new "extra" makes the navigator build the list anew rather than keep the page under
+    // this one, so the list loads the quantities this save has just changed.
+    if (saved === true && stillShowing()) router.go(RouteNames.inProgressBatches, { saved: batch });
   };
 
   const openCodeSheet = () =>
