@@ -61,6 +61,7 @@ test('first launch: the splash decides after 2 s, then onboarding, then sign-in;
   await expect(page).toHaveURL(/\/login$/);
   await attachScreenshot(page, testInfo, 'sign-in');
   await expectNoSeriousA11yViolations(page, testInfo, 'sign-in');
+  await expectTouchTargets(page, '[data-testid="login-panel"]');
 
   await page.reload();
   await expect(splash(page)).toBeVisible();
