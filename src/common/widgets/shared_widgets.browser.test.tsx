@@ -51,7 +51,8 @@ describe('themed look in the browser', () => {
       color: primary,
       border: primary,
     });
-    expect(look(screen.getByText('Tidak ada batch')).color).toBe('rgb(134, 146, 217)');
+    // The muted blue's readable shade: the muted blue itself is too faint for text on white.
+    expect(look(screen.getByText('Tidak ada batch')).color).toBe('rgb(91, 104, 194)');
     const box = screen.getByLabelText('Email').closest('.text-field__box')!;
     expect(look(box).border).toBe('rgb(231, 27, 27)');
     expect(look(screen.getByText('Email')).color).toBe('rgb(231, 27, 27)');

@@ -10,6 +10,8 @@ export const appColors = {
   neutralGrey: '#BBBBBB',
   lightGrey: '#CCCCCC',
   mutedBlue: '#8692D9',
+  /** The muted blue darkened for text on white: 5:1 where the muted blue itself reads 2.9:1. */
+  mutedBlueText: '#5B68C2',
   paleBlue: '#ECEFFF',
   white: '#FFFFFF',
 } as const;
