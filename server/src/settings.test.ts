@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from './settings';
+import { loadLimits, loadSettings, SettingsError } from './settings';
 
 const version = (
   JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
@@ -74,5 +74,47 @@ describe('loadSettings', () => {
     ['TOKEN_TTL_SECONDS', '1.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+});
+
+describe('loadLimits', () => {
+  it('takes the defaults of the settings file, each overridden by its variable', () => {
+    expect(loadLimits({})).toEqual({
+      pageCacheBytes: 32 * 1024 * 1024,
+      requestTimeoutMs: 30_000,
+      idleTimeoutMs: 60_000,
+      keepAliveTimeoutMs: 5_000,
+      maxConnections: 1024,
+      loginAttempts: 10,
+      loginWindowSeconds: 60,
+    });
+    expect(
+      loadLimits({
+        PAGE_CACHE_BYTES: '0',
+        REQUEST_TIMEOUT_MS: '500',
+        IDLE_TIMEOUT_MS: '1000',
+        KEEP_ALIVE_TIMEOUT_MS: '200',
+        MAX_CONNECTIONS: '10',
+        LOGIN_RATE_LIMIT: '1000000',
+        LOGIN_RATE_WINDOW_SECONDS: '5',
+      }),
+    ).toEqual({
+      pageCacheBytes: 0,
+      requestTimeoutMs: 500,
+      idleTimeoutMs: 1000,
+      keepAliveTimeoutMs: 200,
+      maxConnections: 10,
+      loginAttempts: 1_000_000,
+      loginWindowSeconds: 5,
+    });
+  });
+
+  it.each([
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['MAX_CONNECTIONS', '0'],
+    ['LOGIN_RATE_LIMIT', 'banyak'],
+    ['PAGE_CACHE_BYTES', '-1'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadLimits({ [name]: value })).toThrow(SettingsError);
   });
 });

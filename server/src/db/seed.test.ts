@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -123,5 +124,29 @@ describe('seeded accounts', () => {
       (row) => (row as { unique_code: string }).unique_code,
     );
     expect(codes.filter((code) => !/^[0-9A-F]{24}$/.test(code))).toEqual([]);
+  });
+});
+
+describe('an older database file', () => {
+  it('gets a random name for each stored avatar when opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kurir-migrate-'));
+    const file = join(dir, 'old.db');
+    try {
+      const old = new Database(file);
+      old.exec(`CREATE TABLE avatars (user_id INTEGER PRIMARY KEY, content_type TEXT NOT NULL, bytes BLOB NOT NULL);
+        INSERT INTO avatars VALUES (1, 'image/png', x'89504e47'), (2, 'image/gif', x'47494638');`);
+      old.close();
+      const db = openDatabase(file);
+      const names = db
+        .prepare('SELECT name FROM avatars ORDER BY user_id')
+        .pluck()
+        .all() as string[];
+      db.close();
+      expect(names).toHaveLength(2);
+      for (const name of names) expect(name).toMatch(/^[0-9a-f]{48}$/);
+      expect(names[0]).not.toBe(names[1]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
