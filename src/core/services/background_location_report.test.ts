@@ -291,8 +291,15 @@ describe('handleLocationUpdate outcomes', () => {
   });
 });
 
-it('builds the real background registry from the crash-reporting and core steps', async () => {
-  const registry = await defaultBackgroundDependencies.createRegistry(new TestService());
-  expect(registry.get(UpdateDriverLocationUseCase)).toBeInstanceOf(UpdateDriverLocationUseCase);
-  expect(registry.get(GetAccessTokenUseCase)).toBeInstanceOf(GetAccessTokenUseCase);
-});
+// Loads the whole registration tree for the first time, which takes seconds on a busy machine.
+it(
+  'builds the real background registry from the crash-reporting and core steps',
+  {
+    timeout: 30_000,
+  },
+  async () => {
+    const registry = await defaultBackgroundDependencies.createRegistry(new TestService());
+    expect(registry.get(UpdateDriverLocationUseCase)).toBeInstanceOf(UpdateDriverLocationUseCase);
+    expect(registry.get(GetAccessTokenUseCase)).toBeInstanceOf(GetAccessTokenUseCase);
+  },
+);

@@ -26,7 +26,7 @@ describe('SimulatorPanel', () => {
     expect(screen.getByLabelText('Tags in the field').textContent).toContain('E200002');
 
     fireEvent.change(screen.getByLabelText('Random tag count'), { target: { value: '3' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Add random' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add random foreign' }));
     expect(reader.getSnapshot().tags).toHaveLength(5);
     expect(screen.getByRole('button', { name: /5 tags/ })).toBeTruthy();
 
