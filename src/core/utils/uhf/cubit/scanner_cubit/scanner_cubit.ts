@@ -1,5 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
 import { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
+import { registerScanList } from './scan_list_codes';
 import { ScannerState } from './scanner_state';
 
 /**
@@ -10,6 +11,8 @@ import { ScannerState } from './scanner_state';
 export class ScannerCubit extends Cubit<ScannerState> {
   private indexedList: readonly UHFResultEntity[] | null = null;
   private readonly positions = new Map<string, number>();
+  /** The codes of the indexed list in order; only appended to, replaced when the list is. */
+  private codes: string[] = [];
 
   constructor(initialState: ScannerState = ScannerState.initial) {
     super(initialState);
@@ -37,6 +40,7 @@ export class ScannerCubit extends Cubit<ScannerState> {
         if (results !== null && !this.publishReads(results)) return;
         results = this.state.uhfResults.slice();
         positions.set(tag.epcId, results.length);
+        this.codes.push(tag.epcId);
         results.push(tag);
       } else {
         results ??= this.state.uhfResults.slice();
@@ -65,6 +69,7 @@ export class ScannerCubit extends Cubit<ScannerState> {
     }
     const results = this.state.uhfResults.slice();
     positions.set(code, results.length);
+    this.codes.push(code);
     results.push(new UHFResultEntity(code, '-', 0, 0, 1));
     this.publish(this.state.copyWith({ ...flags, uhfResults: results }), results);
   }
@@ -89,7 +94,12 @@ export class ScannerCubit extends Cubit<ScannerState> {
   private publish(next: ScannerState, results: readonly UHFResultEntity[]): void {
     this.emit(next);
     // The positions were updated for `results`; they stay valid only if that list was published.
-    this.indexedList = this.state.uhfResults === results ? results : null;
+    if (this.state.uhfResults === results) {
+      this.indexedList = results;
+      registerScanList(results, this.codes);
+    } else {
+      this.indexedList = null;
+    }
   }
 
   /** Positions by code for the current list, rebuilt when the list was replaced from elsewhere. */
@@ -97,6 +107,8 @@ export class ScannerCubit extends Cubit<ScannerState> {
     const list = this.state.uhfResults;
     if (this.indexedList !== list) {
       this.positions.clear();
+      // A new store: the old one stays the store of the lists published before.
+      this.codes = list.map((entry) => entry.epcId);
       list.forEach((entry, position) => {
         if (!this.positions.has(entry.epcId)) this.positions.set(entry.epcId, position);
       });

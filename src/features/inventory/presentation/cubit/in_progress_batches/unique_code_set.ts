@@ -1,3 +1,14 @@
+import { scanListCodes } from '@/core/utils/uhf/cubit/scanner_cubit/scan_list_codes';
+
+/**
+ * How far a store of sets and a store of scan lists are known to agree: both are append-only, so
+ * once their first `length` codes were found equal they stay equal.
+ */
+const agreements = new WeakMap<
+  readonly string[],
+  { readonly scanCodes: readonly string[]; length: number }
+>();
+
 /**
  * An insertion-ordered set of codes that grows without copying. Successive versions share one
  * append-only store and each sees only its own prefix of it, so adding k codes to a set of n
@@ -38,12 +49,29 @@ export class UniqueCodeSet {
     return position < this.size ? this.codes[position] : undefined;
   }
 
-  /** Whether the first entries of `results` have exactly this set's codes, in order. */
+  /**
+   * Whether the first entries of `results` have exactly this set's codes, in order. For a scan
+   * list of `ScannerCubit` only the positions not checked by an earlier call are compared.
+   */
   isStartOf(results: readonly { readonly epcId: string }[]): boolean {
     const size = this.size;
     if (results.length < size) return false;
     const codes = this.codes;
-    for (let at = 0; at < size; at += 1) if (results[at].epcId !== codes[at]) return false;
+    const scanCodes = scanListCodes(results);
+    if (scanCodes === undefined) {
+      for (let at = 0; at < size; at += 1) if (results[at].epcId !== codes[at]) return false;
+      return true;
+    }
+    let agreed = agreements.get(codes);
+    if (agreed?.scanCodes !== scanCodes) {
+      agreed = { scanCodes, length: 0 };
+      agreements.set(codes, agreed);
+    }
+    // Both stores reach at least `size`: this set's by construction, the list's by its length.
+    for (let at = agreed.length; at < size; at += 1) {
+      if (scanCodes[at] !== codes[at]) return false;
+      agreed.length = at + 1;
+    }
     return true;
   }
 
