@@ -6,6 +6,7 @@ import { KeyValueStore } from '@/platform/key_value_store';
 import { FileSystemPlatform } from '@/platform/file_system_platform';
 import { BarcodeScannerPlatform } from '@/platform/barcode_scanner_platform';
 import { Clipboard } from '@/platform/clipboard';
+import { ScanCuePlatform } from '@/platform/scan_cue_platform';
 import { createReaderChannel } from '@/platform/channel/reader_channel';
 import type { ServiceRegistry } from './di/service_registry';
 import { HttpClient, createHttpClient } from './network/http_client';
@@ -22,7 +23,10 @@ import { LocatorService } from './services/locator_service';
 import { DeviceLocatorService } from './services/locator_service_impl';
 import { LocationTrackingService } from './services/location_tracking_service';
 import { ForegroundLocationTrackingService } from './services/location_tracking_service_impl';
-import { HardwareSettingsService } from './services/hardware_settings_service';
+import {
+  HardwareSettingsService,
+  ScanCueSettingsService,
+} from './services/hardware_settings_service';
 import { LocalHardwareSettingsService } from './services/hardware_settings_service_impl';
 import { FileService } from './services/file_service';
 import { FileServiceImpl } from './services/file_service_impl';
@@ -63,19 +67,19 @@ export function registerCoreServices(registry: ServiceRegistry, platform: Platfo
     LocationTrackingService,
     new ForegroundLocationTrackingService(platform.backgroundHost),
   );
-  registry.registerSingleton(
-    HardwareSettingsService,
-    new LocalHardwareSettingsService(get(KeyValueStore)),
-  );
+  const hardwareSettings = new LocalHardwareSettingsService(get(KeyValueStore));
+  registry.registerSingleton(HardwareSettingsService, hardwareSettings);
+  registry.registerSingleton(ScanCueSettingsService, hardwareSettings);
   registry.registerLazySingleton(FileService, () => new FileServiceImpl(platform.fileSystem));
   registry.registerLazySingleton(
     FileInteractionService,
     () => new FileInteractionServiceImpl(platform.fileOpener),
   );
-  // Facilities the screens reach directly (camera page, copy buttons, update download).
+  // Facilities the screens reach directly (camera page, copy buttons, update download, scan cues).
   registry.registerSingleton(FileSystemPlatform, platform.fileSystem);
   registry.registerSingleton(BarcodeScannerPlatform, platform.barcodeScanner);
   registry.registerSingleton(Clipboard, platform.clipboard);
+  registry.registerSingleton(ScanCuePlatform, platform.scanCue);
 }
 
 /** The app-wide state holders of connectivity, location services and the reader. */

@@ -11,6 +11,7 @@ import type { KeyValueStore } from './key_value_store';
 import type { NativeHttp } from './native_http';
 import type { PackageInfo, PackageInfoPlatform } from './package_info_platform';
 import type { PermissionPlatform } from './permission_platform';
+import type { ScanCuePlatform } from './scan_cue_platform';
 import type { SecureStorage } from './secure_storage';
 import { CapacitorBackgroundServiceHost } from './capacitor/capacitor_background_service_host';
 import { CapacitorBarcodeScannerPlatform } from './capacitor/capacitor_barcode_scanner_platform';
@@ -22,6 +23,7 @@ import { CapacitorGeolocationPlatform } from './capacitor/capacitor_geolocation_
 import { CapacitorNativeHttp } from './capacitor/capacitor_native_http';
 import { CapacitorPackageInfoPlatform } from './capacitor/capacitor_package_info_platform';
 import { CapacitorPermissionPlatform } from './capacitor/capacitor_permission_platform';
+import { CapacitorScanCuePlatform } from './capacitor/capacitor_scan_cue_platform';
 import { CapacitorSecureStorage } from './capacitor/capacitor_secure_storage';
 import { WorkerServiceInstance } from './web/background_worker_runtime';
 import { HostGeolocationPlatform } from './web/host_geolocation_platform';
@@ -38,6 +40,7 @@ import { WebGeolocationPlatform } from './web/web_geolocation_platform';
 import { WebKeyValueStore } from './web/web_key_value_store';
 import { WebPackageInfoPlatform } from './web/web_package_info_platform';
 import { WebPermissionPlatform } from './web/web_permission_platform';
+import { WebScanCuePlatform } from './web/web_scan_cue_platform';
 import { WebSecureStorage } from './web/web_secure_storage';
 
 /** Every device facility, one instance each. */
@@ -55,6 +58,8 @@ export interface Platform {
   barcodeScanner: BarcodeScannerPlatform;
   clipboard: Clipboard;
   crashReporter: CrashReporter;
+  /** The sound and vibration of a scan. */
+  scanCue: ScanCuePlatform;
   /** The device's HTTP stack, which times connecting and reading apart; null in a browser. */
   nativeHttp: NativeHttp | null;
 }
@@ -107,6 +112,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       barcodeScanner: new CapacitorBarcodeScannerPlatform(),
       clipboard: new CapacitorClipboard(),
       crashReporter: new CapacitorCrashReporter(),
+      scanCue: new CapacitorScanCuePlatform(),
       nativeHttp: new CapacitorNativeHttp(),
     };
   }
@@ -125,6 +131,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     barcodeScanner: new WebBarcodeScannerPlatform(),
     clipboard: new WebClipboard(),
     crashReporter: new WebCrashReporter(),
+    scanCue: new WebScanCuePlatform(),
     nativeHttp: null,
   };
 }
@@ -156,6 +163,7 @@ export function createBackgroundPlatform(
     barcodeScanner: new WebBarcodeScannerPlatform(),
     clipboard: new WebClipboard(),
     crashReporter: new WebCrashReporter(),
+    scanCue: new WebScanCuePlatform(),
     nativeHttp: null,
   };
 }

@@ -3,3 +3,9 @@ export abstract class HardwareSettingsService {
   abstract loadPowerLevel(): Promise<number>;
   abstract savePowerLevel(level: number): Promise<void>;
 }
+
+/** Whether a scan page plays its sound and vibration; on unless the courier turned it off. */
+export abstract class ScanCueSettingsService {
+  abstract loadScanCueEnabled(): Promise<boolean>;
+  abstract saveScanCueEnabled(enabled: boolean): Promise<void>;
+}

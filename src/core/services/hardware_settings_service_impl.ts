@@ -1,12 +1,19 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
-import { HardwareSettingsService } from './hardware_settings_service';
+import { HardwareSettingsService, type ScanCueSettingsService } from './hardware_settings_service';
 
 const boxName = 'preferences';
 const powerLevelKey = 'power_level';
 const defaultPowerLevel = 3300;
+const scanCueKey = 'scan_cue_enabled';
 
-/** The chosen antenna read power, kept in the box "preferences" (opened at start-up). */
-export class LocalHardwareSettingsService extends HardwareSettingsService {
+/**
+ * The chosen antenna read power and the scan cue switch, kept in the box "preferences" (opened at
+ * start-up).
+ */
+export class LocalHardwareSettingsService
+  extends HardwareSettingsService
+  implements ScanCueSettingsService
+{
   constructor(private readonly keyValueStore: KeyValueStore) {
     super();
   }
@@ -20,5 +27,13 @@ export class LocalHardwareSettingsService extends HardwareSettingsService {
 
   async savePowerLevel(level: number): Promise<void> {
     await this.keyValueStore.box(boxName).put(powerLevelKey, level);
+  }
+
+  async loadScanCueEnabled(): Promise<boolean> {
+    return this.keyValueStore.box(boxName).get(scanCueKey) !== false;
+  }
+
+  async saveScanCueEnabled(enabled: boolean): Promise<void> {
+    await this.keyValueStore.box(boxName).put(scanCueKey, enabled);
   }
 }

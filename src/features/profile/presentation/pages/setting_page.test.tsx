@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   Deferred,
   EntryWorld,
@@ -8,11 +8,15 @@ import {
   courier,
 } from '@/core/presentation/pages/testing/entry_harness';
 import { Failure, NetworkFailure, ServerFailure } from '@/core/errors/failures';
+import { serviceLocator } from '@/core/di/service_registry';
 import { CubitScope } from '@/core/state/cubit_hooks';
 import { Result } from '@/core/utils/result';
 import { ScannerConfiguratorCubit } from '@/core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
-import { HardwareSettingsService } from '@/core/services/hardware_settings_service';
+import {
+  HardwareSettingsService,
+  ScanCueSettingsService,
+} from '@/core/services/hardware_settings_service';
 import type { ChannelValue } from '@/platform/method_channel';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
@@ -94,6 +98,21 @@ function renderSettings(world = new ProfileWorld()) {
 const lastNotice = () => TopSnackbar.entries.at(-1);
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const header = () => screen.getByTestId('setting-page-bar');
+
+class MemoryScanCue extends ScanCueSettingsService {
+  enabled = true;
+  async loadScanCueEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+  async saveScanCueEnabled(enabled: boolean): Promise<void> {
+    this.enabled = enabled;
+  }
+}
+
+beforeEach(() => {
+  serviceLocator.reset();
+  serviceLocator.registerSingleton(ScanCueSettingsService, new MemoryScanCue());
+});
 
 afterEach(() => {
   cleanup();

@@ -19,6 +19,7 @@ import { UserCubit } from '@/features/auth/presentation/cubit/user/user_cubit';
 import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 import { EditProfileButton } from '../widgets/edit_profile_button';
 import { PowerCard } from '../widgets/power_card';
+import { ScanCueCard } from '../widgets/scan_cue_card';
 import './setting_page.css';
 
 function ProfileForm({ user }: { user: UserEntity }): ReactNode {
@@ -149,6 +150,7 @@ function SettingContent({ user }: { user: UserEntity }): ReactNode {
           <ProfileForm user={user} />
           <h2 className="setting-page__heading">Pengaturan Perangkat RFID</h2>
           <PowerCard />
+          <ScanCueCard />
           <VersionLine />
           <LogoutButton />
         </div>

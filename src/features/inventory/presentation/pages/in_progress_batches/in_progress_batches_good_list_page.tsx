@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
@@ -11,10 +11,14 @@ import type { GoodEntity } from '@/features/inventory/domain/entities/good_entit
 import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
 import { offerTagsToSimulator } from '@/platform/simulator/simulator_tag_offers';
 import { InProgressBatchActionCubit } from '../../cubit/in_progress_batches/in_progress_batch_action_cubit';
+import { ScanTallyCounter } from '../../cubit/in_progress_batches/scan_tally';
+import { OutsideCodesBottomSheet } from '../../widgets/outside_codes_bottom_sheet';
 import { UpdateDriverLocationBottomSheet } from '../../widgets/update_driver_location_bottom_sheet';
 import { ScanGoodsList } from './scan_goods_list';
 import { ScanPageBottomBar } from './scan_page_bottom_bar';
 import { ScanPageHeader } from './scan_page_header';
+import { ScanProgress } from './scan_progress';
+import { useScanCues } from './use_scan_cues';
 import './in_progress_batches_good_list_page.css';
 
 export interface InProgressBatchesGoodListExtra {
@@ -36,7 +40,9 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   const scannerCubit = useCubit(ScannerCubit);
   const actionCubit = useCubit(InProgressBatchActionCubit);
   const mixin = useUHFHandlerMixin(scannerCubit);
+  const onCode = useScanCues(scannerCubit, mixin.onQRScan);
   const [collapsed, setCollapsed] = useState(false);
+  const [counter] = useState(() => new ScanTallyCounter());
 
   useLayoutEffect(() => {
     actionCubit.setGoods(goods.filter((good) => good.status === DeliveryStatus.inTransit));
@@ -55,11 +61,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
 
   const state = useCubitState(actionCubit);
   // Every good of the batch in transit counts, whatever the search lists.
-  const confirmedCount = useMemo(
-    () =>
-      state.allGoods.reduce((n, good) => (state.isScanned(good.uniqueCodeDisplay) ? n + 1 : n), 0),
-    [state],
-  );
+  const tally = counter.tally(state.allGoods, state.uniqueCodes);
   const isConfirmed = useCallback(
     (good: GoodEntity) => state.isScanned(good.uniqueCodeDisplay),
     [state],
@@ -89,7 +91,12 @@ export function InProgressBatchesGoodListPage(): ReactNode {
 
   const openCodeSheet = () =>
     void router.showModalBottomSheet(() => (
-      <UniqueCodeActionListener scannerCubit={scannerCubit} onCode={mixin.onQRScan} />
+      <UniqueCodeActionListener scannerCubit={scannerCubit} onCode={onCode} />
+    ));
+
+  const openOutsideCodes = () =>
+    void router.showModalBottomSheet(() => (
+      <OutsideCodesBottomSheet cubit={actionCubit} counter={counter} />
     ));
 
   return (
@@ -99,10 +106,12 @@ export function InProgressBatchesGoodListPage(): ReactNode {
         collapsed={collapsed}
         onSearch={(text) => actionCubit.searchGoods(text)}
         onQrButton={openCodeSheet}
-      />
+      >
+        <ScanProgress tally={tally} onShowOutside={openOutsideCodes} />
+      </ScanPageHeader>
       <ScanGoodsList
         goods={state.filteredGoods}
-        confirmedCount={confirmedCount}
+        confirmedCount={tally.confirmed}
         isConfirmed={isConfirmed}
         onOpen={openGood}
         onScrolled={(offset, down) => setCollapsed(down && offset > 8)}

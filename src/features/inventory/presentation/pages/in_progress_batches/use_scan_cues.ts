@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useState } from 'react';
+import { serviceLocator } from '@/core/di/service_registry';
+import { ScanCueSettingsService } from '@/core/services/hardware_settings_service';
+import { useCubitListener } from '@/core/state/cubit_hooks';
+import type { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
+import { ScanCuePlatform } from '@/platform/scan_cue_platform';
+import { ScanCueScheduler } from './scan_cue_scheduler';
+
+/**
+ * The scan page's sound and vibration: a cue when a new code joins the scan list, another when a
+ * typed or camera code is refused. Repeat reads of a listed tag change only its count and give no
+ * cue. Returns the page's code action wrapped so that the same refusal twice in a row, which
+ * publishes no new scan state, is heard both times.
+ */
+export function useScanCues(
+  scannerCubit: ScannerCubit,
+  onQRScan: (code: string) => void,
+): (code: string) => void {
+  const [scheduler] = useState(() => new ScanCueScheduler(serviceLocator.get(ScanCuePlatform)));
+
+  useEffect(() => {
+    let live = true;
+    serviceLocator
+      .get(ScanCueSettingsService)
+      .loadScanCueEnabled()
+      .catch(() => true)
+      .then((enabled) => {
+        if (live) scheduler.setEnabled(enabled);
+      });
+    return () => {
+      live = false;
+      scheduler.dispose();
+    };
+  }, [scheduler]);
+
+  useCubitListener(scannerCubit, (state, previous) => {
+    // Only a refusal publishes a state with an error; every other change clears it.
+    if (state.error !== undefined) scheduler.request('refused');
+    else if (state.uhfResults.length > previous.uhfResults.length) scheduler.request('accepted');
+  });
+
+  return useCallback(
+    (code: string) => {
+      const before = scannerCubit.state;
+      onQRScan(code);
+      if (scannerCubit.state === before && before.error !== undefined) {
+        scheduler.request('refused');
+      }
+    },
+    [scannerCubit, onQRScan, scheduler],
+  );
+}

@@ -1,0 +1,11 @@
+/** What a scan page signals: a new code taken, or a code refused. */
+export type ScanCue = 'accepted' | 'refused';
+
+/**
+ * A short sound and vibration that tells the courier how a scan went without looking at the
+ * screen. Playing returns at once and never throws: a device without sound or vibration simply
+ * stays silent.
+ */
+export abstract class ScanCuePlatform {
+  abstract play(cue: ScanCue): void;
+}
