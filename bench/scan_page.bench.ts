@@ -4,7 +4,8 @@
 // save sends every distinct tag delivered), long tasks over 50 ms 0, p95 frame interval <= 33 ms,
 // p95 latency from a read reaching the page to its good card drawn confirmed <= 100 ms. Run with
 // the CPU throttled 4x and unthrottled; the JS heap after each run is reported.
-// Run: npx tsx bench/scan_page.bench.ts (BENCH_PROFILE=1 prints where the throttled run spends its time)
+// Run: npx tsx bench/scan_page.bench.ts (BENCH_PROFILE=1 prints where the runs spend their time,
+// BENCH_TRACE=1 what fills the main thread's tasks over 50 ms)
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +40,112 @@ interface RunFigures {
   latencySamples: number;
   p95LatencyMs: number;
   heapMb: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
+}
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Time inside the given windows by function, counting each function once per sample. */
+function inclusiveWithin(profile: CpuProfile, windows: { ts: number; end: number }[]): string {
+  const parent = new Map<number, number>();
+  const frame = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const call = node.callFrame;
+    frame.set(
+      node.id,
+      `${call.functionName || '(anon)'} ${call.url.split('/').pop()}:${call.lineNumber}`,
+    );
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  }
+  const time = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    at += profile.timeDeltas[index] ?? 0;
+    if (!windows.some((window) => at >= window.ts && at < window.end)) return;
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const name = frame.get(node)!;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      time.set(name, (time.get(name) ?? 0) + (profile.timeDeltas[index + 1] ?? 0));
+    }
+  });
+  return [...time]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 40)
+    .map(([name, dur]) => `    ${(dur / 1000).toFixed(0)} ms ${name}`)
+    .join('\n');
+}
+
+/** What the renderer's main thread did inside its tasks over 50 ms: the outermost events, by name. */
+function longTaskBreakdown(events: TraceEvent[], profile?: CpuProfile): string {
+  const main = events.find(
+    (event) =>
+      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  )?.tid;
+  const onMain = events
+    .filter((event) => event.tid === main && event.ph === 'X' && event.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = onMain.filter((event) => event.name === 'RunTask' && event.dur! > 50_000);
+  const lines = [`${tasks.length} tasks over 50 ms on the main thread`];
+  const total = new Map<string, number>();
+  for (const task of tasks) {
+    const end = task.ts + task.dur!;
+    const parts = new Map<string, number>();
+    let coveredUntil = task.ts;
+    for (const event of onMain) {
+      if (event === task || event.ts < task.ts || event.ts >= end || event.ts < coveredUntil)
+        continue;
+      coveredUntil = event.ts + event.dur!;
+      const where = event.args?.data?.functionName
+        ? ` ${event.args.data.functionName}@${(event.args.data.url ?? '').split('/').pop()}:${event.args.data.lineNumber}`
+        : '';
+      const name = event.name + where;
+      parts.set(name, (parts.get(name) ?? 0) + event.dur!);
+      total.set(event.name, (total.get(event.name) ?? 0) + event.dur!);
+    }
+    lines.push(
+      `  ${(task.dur! / 1000).toFixed(0)} ms: ` +
+        [...parts]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(0)}`)
+          .join(', '),
+    );
+  }
+  if (profile)
+    lines.push(
+      '  inside them, by function (inclusive):',
+      inclusiveWithin(
+        profile,
+        tasks.map((task) => ({ ts: task.ts, end: task.ts + task.dur! })),
+      ),
+    );
+  lines.push(
+    '  in all: ' +
+      [...total]
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(0)} ms`)
+        .join(', '),
+  );
+  return lines.join('\n');
 }
 
 function percentile(values: number[], p: number): number {
@@ -197,6 +304,17 @@ async function run(
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    let cpuProfile: CpuProfile | undefined;
+    const traceEvents: TraceEvent[] = [];
+    if (process.env.BENCH_TRACE) {
+      cdp.on('Tracing.dataCollected', (data) =>
+        traceEvents.push(...(data.value as unknown as TraceEvent[])),
+      );
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+        transferMode: 'ReportEvents',
+      });
+    }
     await page.getByTestId('scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
     await page.waitForTimeout(runMs);
     if (process.env.BENCH_PROFILE) {
@@ -205,11 +323,14 @@ async function run(
           nodes: {
             id: number;
             callFrame: { functionName: string; url: string; lineNumber: number };
+            children?: number[];
           }[];
+          startTime: number;
           samples: number[];
           timeDeltas: number[];
         };
       };
+      cpuProfile = profile;
       const self = new Map<number, number>();
       profile.samples.forEach((id, at) =>
         self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[at] ?? 0)),
@@ -226,6 +347,12 @@ async function run(
           .map(([n, t]) => `${(t / 1000).toFixed(0)} ms ${n}`)
           .join('\n'),
       );
+    }
+    if (process.env.BENCH_TRACE) {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      console.log(longTaskBreakdown(traceEvents, cpuProfile));
     }
     await page
       .getByTestId('scan-page')

@@ -92,14 +92,11 @@ export class ScannerCubit extends Cubit<ScannerState> {
   }
 
   private publish(next: ScannerState, results: readonly UHFResultEntity[]): void {
+    // Registered before the listeners see the list; it holds whether or not it is published.
+    registerScanList(results, this.codes);
     this.emit(next);
     // The positions were updated for `results`; they stay valid only if that list was published.
-    if (this.state.uhfResults === results) {
-      this.indexedList = results;
-      registerScanList(results, this.codes);
-    } else {
-      this.indexedList = null;
-    }
+    this.indexedList = this.state.uhfResults === results ? results : null;
   }
 
   /** Positions by code for the current list, rebuilt when the list was replaced from elsewhere. */

@@ -88,6 +88,55 @@ describe('InProgressBatchActionCubit', () => {
     expect(orderAfter([['U2', 'U1']])).toEqual(['C', 'A', 'B']);
   });
 
+  it('re-sorts as a stable partition of the listed goods would, scan list after scan list', () => {
+    // Goods sharing a first code, goods without units, codes of no good; searches and clears between.
+    const goods = Array.from({ length: 12 }, (_, i) =>
+      good(`G${i}`, i % 5 === 4 ? [] : [`K${i % 7}`, `X${i}`]),
+    );
+    const { cubit } = setUp(goods);
+    const scanner = new ScannerCubit();
+    scanner.listen((state) => cubit.setUniqueCodes(state.uhfResults));
+    let expected: readonly (typeof goods)[number][] = goods;
+    const follow = (resort: boolean) => {
+      const codes = new Set(scanner.state.uhfResults.map((entry) => entry.epcId));
+      const confirmed = (entry: (typeof goods)[number]) => codes.has(entry.uniqueCodeDisplay);
+      if (resort)
+        expected = [...expected.filter((g) => !confirmed(g)), ...expected.filter(confirmed)];
+      expect(names(cubit.state)).toEqual(expected.map((entry) => entry.itemName));
+    };
+    const steps: (string[] | 'search G1' | 'search' | 'reset')[] = [
+      ['K3', 'ZZ'],
+      ['K3', 'X1', 'K0'],
+      ['-', 'K5', 'K1'],
+      'search G1',
+      ['K2'],
+      'search',
+      ['K4', 'K6'],
+      'reset',
+      ['K6', 'K0', 'K3'],
+      ['-'],
+    ];
+    for (const step of steps) {
+      if (step === 'reset') {
+        cubit.clearUniqueCodes();
+        scanner.resetScanner();
+        expected = goods;
+      } else if (typeof step === 'string') {
+        const query = step.slice('search '.length);
+        cubit.searchGoods(query);
+        expected = goods.filter((entry) =>
+          entry.itemName.toLowerCase().includes(query.toLowerCase()),
+        );
+      } else {
+        for (const code of step) {
+          scanner.addFromUHFReader(scans(code)[0]);
+          follow(true);
+        }
+      }
+      follow(false);
+    }
+  });
+
   it('confirms a good without units when the code "-" was scanned', () => {
     const { cubit } = setUp([C, A]);
     cubit.setUniqueCodes(scans('-'));

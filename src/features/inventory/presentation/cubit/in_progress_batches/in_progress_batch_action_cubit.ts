@@ -18,11 +18,13 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
   GoodEntity,
   InProgressBatchActionState
 > {
-  // The inputs and output of the last re-sort, and the match keys of its goods: re-sorting a
-  // sorted list by codes that confirm the same goods gives it back.
+  // The last re-sorted list, the codes it was sorted by, its goods by match key and how many of
+  // them lead it unconfirmed. While the page lists it and the codes only grow, a re-sort only has
+  // to move the goods the new codes confirm.
   private sortedBy: UniqueCodeSet | undefined;
   private sorted: readonly GoodEntity[] | undefined;
-  private sortedKeys: ReadonlySet<string> = new Set();
+  private goodsByKey = new Map<string, GoodEntity[]>();
+  private unconfirmedCount = 0;
 
   constructor(private readonly updateDriverLocationUseCase: UpdateDriverLocationUseCase) {
     super(new InProgressBatchActionState());
@@ -40,13 +42,11 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
     const codes = this.codesOf(results);
     this.emit(this.state.copyWith({ uniqueCodes: codes }));
     const listed = this.state.filteredGoods;
-    if (listed === this.sorted && this.confirmsSameGoods(codes)) {
-      this.sortedBy = codes;
-      return;
-    }
-    if (listed !== this.sorted)
-      this.sortedKeys = new Set(listed.map((good) => good.uniqueCodeDisplay));
-    const next = partition(listed, codes);
+    const last = this.sortedBy;
+    const next =
+      listed === this.sorted && last !== undefined && codes.extends(last)
+        ? this.confirmNewlyScanned(listed, last, codes)
+        : this.sortAfresh(listed, codes);
     this.sortedBy = codes;
     this.sorted = next;
     this.emit(this.state.copyWithFiltered(next));
@@ -69,19 +69,48 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
     );
   }
 
-  /**
-   * Whether `codes` confirms the same goods of the last re-sorted list as the codes it was sorted
-   * by: true when `codes` is those codes with only codes added that are no listed good's match key.
-   */
-  private confirmsSameGoods(codes: UniqueCodeSet): boolean {
-    const last = this.sortedBy;
-    if (last === undefined) return false;
-    if (codes === last) return true;
-    if (!codes.extends(last)) return false;
-    for (let at = last.size; at < codes.size; at += 1) {
-      if (this.sortedKeys.has(codes.at(at)!)) return false;
+  /** The stable partition of `listed` by `codes`. */
+  private sortAfresh(listed: readonly GoodEntity[], codes: UniqueCodeSet): readonly GoodEntity[] {
+    this.goodsByKey = new Map();
+    const unconfirmed: GoodEntity[] = [];
+    const confirmed: GoodEntity[] = [];
+    for (const good of listed) {
+      const key = good.uniqueCodeDisplay;
+      const same = this.goodsByKey.get(key);
+      if (same) same.push(good);
+      else this.goodsByKey.set(key, [good]);
+      (codes.has(key) ? confirmed : unconfirmed).push(good);
     }
-    return true;
+    this.unconfirmedCount = unconfirmed.length;
+    if (confirmed.length === 0) return listed;
+    const next = unconfirmed.concat(confirmed);
+    for (let at = 0; at < next.length; at += 1) if (next[at] !== listed[at]) return next;
+    return listed;
+  }
+
+  /**
+   * The same partition for `sorted`, already partitioned by `last`, when `codes` is `last` with
+   * codes appended: only goods of the unconfirmed part can move, to the start of the confirmed part.
+   */
+  private confirmNewlyScanned(
+    sorted: readonly GoodEntity[],
+    last: UniqueCodeSet,
+    codes: UniqueCodeSet,
+  ): readonly GoodEntity[] {
+    const newly = new Set<GoodEntity>();
+    for (let at = last.size; at < codes.size; at += 1) {
+      for (const good of this.goodsByKey.get(codes.at(at)!) ?? []) newly.add(good);
+    }
+    if (newly.size === 0) return sorted;
+    const unconfirmed: GoodEntity[] = [];
+    const confirmed: GoodEntity[] = [];
+    for (let at = 0; at < this.unconfirmedCount; at += 1) {
+      const good = sorted[at];
+      (newly.has(good) ? confirmed : unconfirmed).push(good);
+    }
+    for (let at = this.unconfirmedCount; at < sorted.length; at += 1) confirmed.push(sorted[at]);
+    this.unconfirmedCount = unconfirmed.length;
+    return unconfirmed.concat(confirmed);
   }
 
   /**
@@ -99,15 +128,4 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
 
 function* tailCodes(results: readonly UHFResultEntity[], from: number): Generator<string> {
   for (let at = from; at < results.length; at += 1) yield results[at].epcId;
-}
-
-/** Stable partition, unconfirmed goods first; the given list itself when the order does not change. */
-function partition(goods: readonly GoodEntity[], codes: UniqueCodeSet): readonly GoodEntity[] {
-  const unconfirmed: GoodEntity[] = [];
-  const confirmed: GoodEntity[] = [];
-  for (const good of goods)
-    (codes.has(good.uniqueCodeDisplay) ? confirmed : unconfirmed).push(good);
-  const next = unconfirmed.concat(confirmed);
-  for (let at = 0; at < next.length; at += 1) if (next[at] !== goods[at]) return next;
-  return goods;
 }
