@@ -9,6 +9,8 @@ import { RouteNames } from '@/core/routes/constants/route_names';
 import { HardwareRouteObserver } from '@/core/routes/observers/hardware_route_observer';
 import { RouteStackNavigator } from '@/core/routes/route_stack';
 import { RouterView } from '@/core/routes/router_view';
+import { ScanCueSettingsService } from '@/core/services/hardware_settings_service';
+import { LocalHardwareSettingsService } from '@/core/services/hardware_settings_service_impl';
 import { Result } from '@/core/utils/result';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
@@ -27,6 +29,9 @@ import {
   type DetectedBarcode,
 } from '@/platform/barcode_scanner_platform';
 import { TransportMethodChannel } from '@/platform/channel/transport_method_channel';
+import { ScanCuePlatform, type ScanCue } from '@/platform/scan_cue_platform';
+import { WebKeyValueStore } from '@/platform/web/web_key_value_store';
+import { WebScanCuePlatform } from '@/platform/web/web_scan_cue_platform';
 import { SimulatedReader } from '@/platform/simulator/simulated_reader';
 import { InProgressBatchActionCubit } from '../../cubit/in_progress_batches/in_progress_batch_action_cubit';
 import { InProgressBatchesGoodListPage } from './in_progress_batches_good_list_page';
@@ -46,6 +51,15 @@ class HeldSave {
 
   async answerWith(result: Result<string>): Promise<void> {
     await act(async () => this.answer?.(result));
+  }
+}
+
+/** The browser's cues, with a record of what was played. */
+class HeardCues extends WebScanCuePlatform {
+  readonly played: ScanCue[] = [];
+  override play(cue: ScanCue): void {
+    this.played.push(cue);
+    super.play(cue);
   }
 }
 
@@ -83,8 +97,10 @@ const ready = good('Delta', ['U9'], { status: DeliveryStatus.ready });
 let reader: SimulatedReader;
 let save: HeldSave;
 let camera: TestCameraPlatform;
+let cues: HeardCues;
+let cueSettings: LocalHardwareSettingsService;
 
-beforeEach(() => {
+beforeEach(async () => {
   serviceLocator.reset();
   reader = new SimulatedReader({ tickMs: 20, readsPerSecond: 200 });
   serviceLocator.registerSingleton(
@@ -99,6 +115,13 @@ beforeEach(() => {
   );
   camera = new TestCameraPlatform();
   serviceLocator.registerSingleton(BarcodeScannerPlatform, camera);
+  cues = new HeardCues();
+  serviceLocator.registerSingleton(ScanCuePlatform, cues);
+  const store = new WebKeyValueStore('scan_page_test');
+  await store.openBox('preferences');
+  cueSettings = new LocalHardwareSettingsService(store);
+  await cueSettings.saveScanCueEnabled(true);
+  serviceLocator.registerSingleton(ScanCueSettingsService, cueSettings);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -300,5 +323,92 @@ describe('InProgressBatchesGoodListPage', () => {
     expect(lastNotice()).toBe('Berhasil ditambahkan');
     // The list under the sheet is drawn again once the page it was hidden with shows.
     await waitFor(() => expect(listed()).toEqual(['Alpha:false', 'Charlie:false', 'Bravo:true']));
+  });
+});
+
+describe('InProgressBatchesGoodListPage scan aids', () => {
+  const progress = () => within(screen.getByTestId('scan-progress'));
+  const outsideButton = () => progress().queryByRole('button', { name: /kode di luar batch$/ });
+  const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it('counts every good in transit and the codes of none, whatever the search lists; a reset empties both', async () => {
+    openScanPage();
+    expect(progress().getByText('0/3 Barang')).toBeTruthy();
+    expect(outsideButton()).toBeNull();
+
+    await read('U2');
+    // Alpha's second unit confirms nothing and is the batch's all the same.
+    await read('U5');
+    expect(progress().getByText('1/3 Barang')).toBeTruthy();
+    expect(outsideButton()).toBeNull();
+    // A unit of the good that is not in transit is as foreign as a stray tag.
+    await read('U9');
+    await read('e2ff01');
+    expect(outsideButton()?.textContent).toBe('2 kode di luar batch');
+
+    fireEvent.change(page().getByPlaceholderText('Cari di sini'), { target: { value: 'Bravo' } });
+    await waitFor(() => expect(listed()).toEqual(['Bravo:true']), { timeout: 2000 });
+    await read('U1');
+    expect(listed()).toEqual(['Bravo:true']);
+    expect(progress().getByText('2/3 Barang')).toBeTruthy();
+
+    await act(async () => fireEvent.click(outsideButton()!));
+    expect(sheet().getByRole('heading', { name: '2 kode di luar batch' })).toBeTruthy();
+    expect(
+      sheet()
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['U9', 'E2FF01']);
+    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Tutup' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await act(async () => fireEvent.click(button('Scan Ulang')));
+    expect(progress().getByText('0/3 Barang')).toBeTruthy();
+    expect(outsideButton()).toBeNull();
+    // The codes still go with the save: a stray tag is counted, not dropped.
+    await read('E2FF01');
+    await act(async () => fireEvent.click(button('Preview')));
+    await act(async () => fireEvent.click(button('Simpan')));
+    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Ya, Yakin' })));
+    expect(save.sent).toEqual([['E2FF01']]);
+  });
+
+  it('turns complete once every good in transit is confirmed', async () => {
+    openScanPage([A, B, ready]);
+    await read('U1');
+    expect(screen.getByTestId('scan-progress').className).not.toMatch(/complete/);
+    await read('U2');
+    expect(progress().getByText('2/2 Barang')).toBeTruthy();
+    expect(screen.getByTestId('scan-progress').className).toMatch(/scan-progress--complete/);
+  });
+
+  it('cues each new code and each refusal, not a repeat read; silent when switched off', async () => {
+    openScanPage();
+    await read('U1');
+    await waitFor(() => expect(cues.played).toEqual(['accepted']));
+    await read('U1');
+    await read('u1');
+    await pause(400);
+    expect(cues.played).toEqual(['accepted']);
+
+    await act(async () => fireEvent.click(page().getByRole('button', { name: 'Scan Kode Koli' })));
+    await act(async () => fireEvent.click(sheet().getByText('Masukkan kode koli')));
+    // The same refusal twice publishes one scan state; the courier hears both.
+    await typeCode('u1');
+    await typeCode('u1');
+    await typeCode('U2');
+    await waitFor(() =>
+      expect(cues.played).toEqual(['accepted', 'refused', 'refused', 'accepted']),
+    );
+
+    cleanup();
+    cues.played.length = 0;
+    await cueSettings.saveScanCueEnabled(false);
+    openScanPage();
+    await read('U1');
+    await read('U2');
+    await pause(400);
+    expect(cues.played).toEqual([]);
+    expect(progress().getByText('2/3 Barang')).toBeTruthy();
   });
 });

@@ -47,20 +47,36 @@ describe('ScanCueScheduler', () => {
     expect(times).toEqual([0, 150, 300, 450, 600, 750, 900, 1050]);
   });
 
-  it('lets a refusal win over codes taken while a cue sounds, and waits out a refusal longer', () => {
+  it('plays cues asked for while one sounds in order, each run of like cues merged', () => {
     scheduler.request('accepted');
     vi.advanceTimersByTime(0);
     scheduler.request('accepted');
     scheduler.request('refused');
+    scheduler.request('refused');
     scheduler.request('accepted');
-    vi.advanceTimersByTime(cueSpacingMs.accepted);
     scheduler.request('accepted');
     vi.advanceTimersByTime(1000);
+    const { accepted, refused } = cueSpacingMs;
     expect(platform.played).toEqual([
       ['accepted', 0],
-      ['refused', cueSpacingMs.accepted],
-      ['accepted', cueSpacingMs.accepted + cueSpacingMs.refused],
+      ['accepted', accepted],
+      ['refused', 2 * accepted],
+      ['accepted', 2 * accepted + refused],
     ]);
+  });
+
+  it('holds cues asked for before the switch is known, and plays them once it is on', () => {
+    const waiting = new ScanCueScheduler(platform, {
+      now: () => Date.now(),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    waiting.request('accepted');
+    vi.advanceTimersByTime(500);
+    expect(platform.played).toEqual([]);
+    waiting.setEnabled(true);
+    vi.advanceTimersByTime(0);
+    expect(platform.played).toEqual([['accepted', 500]]);
   });
 
   it('stays silent while switched off, and drops a waiting cue when disposed', () => {
@@ -68,6 +84,7 @@ describe('ScanCueScheduler', () => {
     scheduler.request('refused');
     vi.advanceTimersByTime(1000);
     scheduler.setEnabled(true);
+    vi.advanceTimersByTime(1000);
     scheduler.request('accepted');
     scheduler.dispose();
     scheduler.request('accepted');

@@ -3,6 +3,9 @@ import type { ScanCue, ScanCuePlatform } from '@/platform/scan_cue_platform';
 /** How long each cue keeps the next one waiting: its sound, and a short pause. */
 export const cueSpacingMs: Readonly<Record<ScanCue, number>> = { accepted: 150, refused: 320 };
 
+// More waiting cues than this are old news by the time they would sound.
+const maxWaiting = 3;
+
 export interface CueClock {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
@@ -17,13 +20,14 @@ const realClock: CueClock = {
 
 /**
  * Plays scan cues outside the caller's task, so a burst of reads never waits for audio. Cues asked
- * for while one is still sounding are merged into one that follows it: a refusal wins over
- * taken codes, and a burst of new tags gives a steady tick rather than a cue per tag.
+ * for while one is still sounding wait their turn, and a cue like the one before it in the queue
+ * merges with it: a burst of new tags gives a steady tick rather than a cue per tag, and a refusal
+ * among them is still heard.
  */
 export class ScanCueScheduler {
-  // Off until the stored switch has been read.
-  private enabled = false;
-  private pending: ScanCue | undefined;
+  // Unknown until the stored switch has been read: cues asked for meanwhile wait for it.
+  private enabled: boolean | undefined;
+  private waiting: ScanCue[] = [];
   private timer: unknown;
   private readyAt = -Infinity;
 
@@ -34,32 +38,45 @@ export class ScanCueScheduler {
 
   setEnabled(enabled: boolean): void {
     this.enabled = enabled;
+    if (!enabled) this.cancel();
+    else this.schedule();
   }
 
   request(cue: ScanCue): void {
-    if (!this.enabled) return;
-    if (this.pending !== 'refused') this.pending = cue;
-    if (this.timer !== undefined) return;
+    if (this.enabled === false) return;
+    if (this.waiting.at(-1) !== cue) {
+      this.waiting.push(cue);
+      if (this.waiting.length > maxWaiting) this.waiting.shift();
+    }
+    this.schedule();
+  }
+
+  /** Drops the waiting cues and stays silent from now on. */
+  dispose(): void {
+    this.enabled = false;
+    this.cancel();
+  }
+
+  private schedule(): void {
+    if (this.enabled !== true || this.timer !== undefined || this.waiting.length === 0) return;
     this.timer = this.clock.setTimeout(
       () => this.play(),
       Math.max(0, this.readyAt - this.clock.now()),
     );
   }
 
-  /** Drops a cue still waiting; later requests are ignored until it is enabled again. */
-  dispose(): void {
-    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
-    this.timer = undefined;
-    this.pending = undefined;
-    this.enabled = false;
-  }
-
   private play(): void {
     this.timer = undefined;
-    const cue = this.pending;
-    this.pending = undefined;
-    if (cue === undefined || !this.enabled) return;
+    const cue = this.waiting.shift();
+    if (cue === undefined) return;
     this.readyAt = this.clock.now() + cueSpacingMs[cue];
     this.platform.play(cue);
+    this.schedule();
+  }
+
+  private cancel(): void {
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting = [];
   }
 }
