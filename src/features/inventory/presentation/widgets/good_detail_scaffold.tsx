@@ -1,21 +1,25 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { BaseCard } from '@/common/widgets/base_card';
-import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { useCloseEntry } from '@/common/widgets/use_close_entry';
 import './good_detail_scaffold.css';
 
-/** A good's detail page: app bar with back, then one card headed "Informasi Barang" over the given rows. */
-export function GoodDetailScaffold(props: { title: string; children: ReactNode }): ReactNode {
-  const router = useAppRouter();
+/** A good's page: app bar with back, then one card headed "Informasi Barang" over the given rows. */
+export function GoodDetailScaffold(props: {
+  title: string;
+  children: ReactNode;
+  testId?: string;
+}): ReactNode {
+  const close = useCloseEntry();
   return (
-    <div className="page good-detail-page" data-testid="good-detail-page">
+    <div className="page good-detail-page" data-testid={props.testId ?? 'good-detail-page'}>
       <header className="app-bar">
         <div className="app-bar__leading">
           <button
             type="button"
             className="good-detail-page__back"
             aria-label="Kembali"
-            onClick={() => router.pop()}
+            onClick={() => close()}
           >
             <ArrowLeft size={24} aria-hidden />
           </button>

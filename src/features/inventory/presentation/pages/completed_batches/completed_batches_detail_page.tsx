@@ -5,7 +5,7 @@ import { TwoColumn } from '@/common/widgets/two_column';
 import { useRouteExtra } from '@/core/routes/navigation_hooks';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
-import { GoodDetailScaffold } from './good_detail_scaffold';
+import { GoodDetailScaffold } from '@/features/inventory/presentation/widgets/good_detail_scaffold';
 
 /** One good of a completed batch. */
 export function CompletedBatchesDetailPage(): ReactNode {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { SearchField } from '@/common/widgets/search_field';
 import { SliverRenderError } from '@/common/widgets/sliver_render_error';
@@ -14,6 +14,7 @@ import { GoodCard } from '@/features/inventory/presentation/widgets/good_card';
 import './completed_batches_good_list_page.css';
 
 const isInTransit = (good: GoodEntity) => good.status === DeliveryStatus.inTransit;
+const goodKey = (good: GoodEntity, index: number) => `${good.id}:${index}`;
 
 /**
  * Collapses the header while the list scrolls down and expands it on any upward scroll. The header
@@ -49,6 +50,17 @@ export function CompletedBatchesGoodListPage(): ReactNode {
   useEffect(() => {
     cubit.setGoods(goods);
   }, [cubit, goods]);
+  // Kept across the header's collapse so that the cards in view are not drawn again.
+  const renderGood = useCallback(
+    (good: GoodEntity) => (
+      <GoodCard
+        good={good}
+        isDimmed={isInTransit}
+        onTap={() => void router.push(RouteNames.completedBatchesDetail, { batch, good })}
+      />
+    ),
+    [router, batch],
+  );
 
   return (
     <div className="page good-list-page" data-testid="completed-good-list-page">
@@ -88,14 +100,8 @@ export function CompletedBatchesGoodListPage(): ReactNode {
             scrollRef={scrollRef}
             estimateSize={112}
             gap={12}
-            getKey={(good, index) => `${good.id}:${index}`}
-            renderItem={(good) => (
-              <GoodCard
-                good={good}
-                isDimmed={isInTransit}
-                onTap={() => void router.push(RouteNames.completedBatchesDetail, { batch, good })}
-              />
-            )}
+            getKey={goodKey}
+            renderItem={renderGood}
           />
         )}
       </main>
