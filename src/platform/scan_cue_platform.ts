@@ -7,5 +7,10 @@ export type ScanCue = 'accepted' | 'refused';
  * stays silent.
  */
 export abstract class ScanCuePlatform {
+  /**
+   * Gets the sound ready in the background (starting an audio stack takes a while), so that the
+   * first cue does not pay for it in the middle of a scan.
+   */
+  abstract prepare(): void;
   abstract play(cue: ScanCue): void;
 }

@@ -18,6 +18,10 @@ export class CapacitorScanCuePlatform extends ScanCuePlatform {
     super();
   }
 
+  prepare(): void {
+    this.tones.prepare();
+  }
+
   play(cue: ScanCue): void {
     this.tones.play(cue);
     hapticPulses[cue].forEach((duration, index) => {

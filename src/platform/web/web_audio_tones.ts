@@ -31,6 +31,20 @@ export class WebAudioTones {
 
   constructor(private readonly createContext: () => BaseAudioContext | null = defaultContext) {}
 
+  /** Makes the audio context when the browser is idle; a later first tone finds it ready. */
+  prepare(): void {
+    if (this.context !== undefined) return;
+    const make = () => {
+      try {
+        this.audio();
+      } catch {
+        this.context = null;
+      }
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(make, { timeout: 1000 });
+    else setTimeout(make, 0);
+  }
+
   play(cue: ScanCue): void {
     try {
       const context = this.audio();

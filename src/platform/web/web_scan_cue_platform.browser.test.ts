@@ -64,12 +64,28 @@ describe('scan cue tones', () => {
     expect(refused.hertz(0.17, 0.24)).toBeLessThan(400);
   });
 
+  it('are readied in idle time, once, so the first tone does not start the audio stack', async () => {
+    let made = 0;
+    const tones = new WebAudioTones(() => {
+      made += 1;
+      return new OfflineAudioContext(1, rate, rate);
+    });
+    tones.prepare();
+    expect(made).toBe(0);
+    await vi.waitFor(() => expect(made).toBe(1));
+    tones.prepare();
+    tones.play('accepted');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(made).toBe(1);
+  });
+
   it('stay quiet without Web Audio or when it fails, and never throw', () => {
     expect(() => new WebAudioTones(() => null).play('accepted')).not.toThrow();
     const broken = new WebAudioTones(() => {
       throw new Error('no audio device');
     });
     expect(() => broken.play('refused')).not.toThrow();
+    expect(() => broken.prepare()).not.toThrow();
   });
 });
 

@@ -18,6 +18,10 @@ export class WebScanCuePlatform extends ScanCuePlatform {
     super();
   }
 
+  prepare(): void {
+    this.tones.prepare();
+  }
+
   play(cue: ScanCue): void {
     this.tones.play(cue);
     try {

@@ -4,6 +4,10 @@ import { ScanCueScheduler, cueSpacingMs } from './scan_cue_scheduler';
 
 class PlayedCues extends ScanCuePlatform {
   readonly played: [ScanCue, number][] = [];
+  prepared = 0;
+  prepare(): void {
+    this.prepared += 1;
+  }
   play(cue: ScanCue): void {
     this.played.push([cue, Date.now()]);
   }
@@ -71,10 +75,13 @@ describe('ScanCueScheduler', () => {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     });
+    platform.prepared = 0;
     waiting.request('accepted');
     vi.advanceTimersByTime(500);
     expect(platform.played).toEqual([]);
     waiting.setEnabled(true);
+    // The sound is readied as soon as it is known to be wanted, before the first cue.
+    expect(platform.prepared).toBe(1);
     vi.advanceTimersByTime(0);
     expect(platform.played).toEqual([['accepted', 500]]);
   });

@@ -38,8 +38,12 @@ export class ScanCueScheduler {
 
   setEnabled(enabled: boolean): void {
     this.enabled = enabled;
-    if (!enabled) this.cancel();
-    else this.schedule();
+    if (!enabled) {
+      this.cancel();
+      return;
+    }
+    this.platform.prepare();
+    this.schedule();
   }
 
   request(cue: ScanCue): void {
