@@ -35,6 +35,8 @@ interface RunFigures {
   missing: number;
   longTasks: number;
   longestTaskMs: number;
+  /** When each long task began, from the start of measuring (the Scan press follows it). */
+  longTaskTimes: string[];
   frames: number;
   p95FrameMs: number;
   latencySamples: number;
@@ -63,7 +65,11 @@ interface CpuProfile {
 }
 
 /** Time inside the given windows by function, counting each function once per sample. */
-function inclusiveWithin(profile: CpuProfile, windows: { ts: number; end: number }[]): string {
+function inclusiveWithin(
+  profile: CpuProfile,
+  windows: { ts: number; end: number }[],
+  top = 40,
+): string {
   const parent = new Map<number, number>();
   const frame = new Map<number, string>();
   for (const node of profile.nodes) {
@@ -89,7 +95,7 @@ function inclusiveWithin(profile: CpuProfile, windows: { ts: number; end: number
   });
   return [...time]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 40)
+    .slice(0, top)
     .map(([name, dur]) => `    ${(dur / 1000).toFixed(0)} ms ${name}`)
     .join('\n');
 }
@@ -121,6 +127,8 @@ function longTaskBreakdown(events: TraceEvent[], profile?: CpuProfile): string {
       parts.set(name, (parts.get(name) ?? 0) + event.dur!);
       total.set(event.name, (total.get(event.name) ?? 0) + event.dur!);
     }
+    if (profile)
+      lines.push(inclusiveWithin(profile, [{ ts: task.ts, end }], 6).replaceAll('    ', '      '));
     lines.push(
       `  ${(task.dur! / 1000).toFixed(0)} ms: ` +
         [...parts]
@@ -249,6 +257,7 @@ async function run(
           frames: [] as number[],
           longTasks: [] as { start: number; duration: number }[],
           measuring: false,
+          measuredFrom: 0,
         };
         (window as unknown as { __probe: typeof probe }).__probe = probe;
         // A read reaches the page when the reader side hands the call to the app's channel.
@@ -279,8 +288,8 @@ async function run(
             for (; drawn < count; drawn += 1) probe.shownAt.set(String(drawn), now);
           });
         }).observe(list, { attributes: true, attributeFilter: ['data-confirmed-count'] });
+        // Entries arrive after their task: a task is counted by when it began, not when reported.
         new PerformanceObserver((entries) => {
-          if (!probe.measuring) return;
           for (const entry of entries.getEntries())
             probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
         }).observe({ type: 'longtask' });
@@ -298,7 +307,10 @@ async function run(
     );
     await page.waitForTimeout(300);
     await page.evaluate(() => {
-      (window as unknown as { __probe: { measuring: boolean } }).__probe.measuring = true;
+      const probe = (window as unknown as { __probe: { measuring: boolean; measuredFrom: number } })
+        .__probe;
+      probe.measuring = true;
+      probe.measuredFrom = performance.now();
     });
     if (process.env.BENCH_PROFILE) {
       await cdp.send('Profiler.enable');
@@ -373,6 +385,7 @@ async function run(
             frames: number[];
             longTasks: { start: number; duration: number }[];
             measuring: boolean;
+            measuredFrom: number;
           };
         }
       ).__probe;
@@ -386,7 +399,9 @@ async function run(
         delivered: p.delivered,
         distinct: [...p.distinct].map((code) => code.toUpperCase()),
         frames: p.frames,
-        longTasks: p.longTasks,
+        longTasks: p.longTasks
+          .filter((task) => task.start >= p.measuredFrom)
+          .map((task) => ({ ...task, start: task.start - p.measuredFrom })),
         latencies,
       };
     });
@@ -413,6 +428,9 @@ async function run(
       missing: probe.distinct.filter((code) => !sentSet.has(code)).length,
       longTasks: probe.longTasks.filter((task) => task.duration > 50).length,
       longestTaskMs: Math.max(0, ...probe.longTasks.map((task) => task.duration)),
+      longTaskTimes: probe.longTasks
+        .filter((task) => task.duration > 50)
+        .map((task) => `${(task.start / 1000).toFixed(2)} s: ${task.duration.toFixed(0)} ms`),
       frames: probe.frames.length,
       p95FrameMs: percentile(probe.frames, 95),
       latencySamples: probe.latencies.length,
@@ -433,6 +451,8 @@ function report(label: string, figures: RunFigures): void {
   console.log(
     `  long tasks > 50 ms: ${figures.longTasks} (longest ${figures.longestTaskMs.toFixed(0)} ms; budget 0) ${mark(figures.longTasks === 0)}`,
   );
+  if (figures.longTaskTimes.length > 0)
+    console.log(`    at ${figures.longTaskTimes.slice(0, 8).join(', ')}`);
   console.log(
     `  frame interval p95: ${figures.p95FrameMs.toFixed(1)} ms over ${figures.frames} frames (budget 33 ms) ${mark(figures.p95FrameMs <= 33)}`,
   );

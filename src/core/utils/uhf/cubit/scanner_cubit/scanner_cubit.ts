@@ -38,10 +38,10 @@ export class ScannerCubit extends Cubit<ScannerState> {
       const position = positions.get(tag.epcId);
       if (position === undefined) {
         if (results !== null && !this.publishReads(results)) return;
-        results = this.state.uhfResults.slice();
-        positions.set(tag.epcId, results.length);
+        // One copy of exactly the new length: a copy grown by `push` would be copied twice.
+        results = this.state.uhfResults.concat([tag]);
+        positions.set(tag.epcId, results.length - 1);
         this.codes.push(tag.epcId);
-        results.push(tag);
       } else {
         results ??= this.state.uhfResults.slice();
         const old = results[position];
@@ -67,10 +67,9 @@ export class ScannerCubit extends Cubit<ScannerState> {
       this.emit(this.state.copyWith({ ...flags, error: `Kode ${code} sudah discan` }));
       return;
     }
-    const results = this.state.uhfResults.slice();
-    positions.set(code, results.length);
+    const results = this.state.uhfResults.concat([new UHFResultEntity(code, '-', 0, 0, 1)]);
+    positions.set(code, results.length - 1);
     this.codes.push(code);
-    results.push(new UHFResultEntity(code, '-', 0, 0, 1));
     this.publish(this.state.copyWith({ ...flags, uhfResults: results }), results);
   }
 

@@ -1,4 +1,13 @@
-import { memo, useCallback, useRef, type ReactNode, type UIEvent } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SliverRenderError } from '@/common/widgets/sliver_render_error';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
@@ -28,7 +37,20 @@ export interface ScanGoodsListProps {
   onScrolled: (offset: number, down: boolean) => void;
 }
 
-/** The goods of the scan page; only the cards in view (and a few around) are drawn. */
+interface ListView {
+  readonly goods: readonly GoodEntity[];
+  readonly confirmedCount: number;
+  readonly isConfirmed: (good: GoodEntity) => boolean;
+}
+
+/**
+ * The goods of the scan page; only the cards in view (and a few around) are drawn.
+ *
+ * While the reader runs, the list changes with every burst of reads. It is drawn as a deferred
+ * value, so React draws it in slices that yield to the reads and to frames, and a burst that
+ * arrives meanwhile is drawn together with it. The confirmed count on the list element is the one
+ * of the list drawn.
+ */
 export function ScanGoodsList({
   goods,
   confirmedCount,
@@ -38,7 +60,53 @@ export function ScanGoodsList({
 }: ScanGoodsListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const lastOffset = useRef(0);
-  const getItemKey = useCallback((index: number) => goods[index].id, [goods]);
+  const scrolled = useRef(onScrolled);
+  useLayoutEffect(() => {
+    scrolled.current = onScrolled;
+  });
+  const view = useMemo<ListView>(
+    () => ({ goods, confirmedCount, isConfirmed }),
+    [goods, confirmedCount, isConfirmed],
+  );
+  const shown = useDeferredValue(view);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const offset = event.currentTarget.scrollTop;
+    const down = offset > lastOffset.current;
+    lastOffset.current = offset;
+    scrolled.current(offset, down);
+  };
+  return (
+    <div
+      className="scan-goods"
+      ref={scroller}
+      onScroll={onScroll}
+      data-testid="scan-goods"
+      data-confirmed-count={shown.confirmedCount}
+    >
+      {shown.goods.length === 0 ? (
+        <SliverRenderError message="Barang tidak ditemukan" />
+      ) : (
+        <ScanGoodsRows view={shown} scroller={scroller} onOpen={onOpen} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The drawn rows. They are keyed by their place in the window, not by good: when confirmed goods
+ * leave the top of the list, the rows in view take the goods that move up instead of being
+ * replaced, and keep their measured size unless their content changes it.
+ */
+const ScanGoodsRows = memo(function ScanGoodsRows({
+  view,
+  scroller,
+  onOpen,
+}: {
+  view: ListView;
+  scroller: RefObject<HTMLDivElement | null>;
+  onOpen: (good: GoodEntity) => void;
+}): ReactNode {
+  const { goods, isConfirmed } = view;
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's functions are read in this render only
   const virtualizer = useVirtualizer({
     count: goods.length,
@@ -48,52 +116,29 @@ export function ScanGoodsList({
     gap: 12,
     paddingStart: 12,
     paddingEnd: 12,
-    getItemKey,
   });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const offset = event.currentTarget.scrollTop;
-    const down = offset > lastOffset.current;
-    lastOffset.current = offset;
-    onScrolled(offset, down);
-  };
   return (
-    <div
-      className="scan-goods"
-      ref={scroller}
-      onScroll={onScroll}
-      data-testid="scan-goods"
-      data-confirmed-count={confirmedCount}
-    >
-      {goods.length === 0 ? (
-        <SliverRenderError message="Barang tidak ditemukan" />
-      ) : (
-        <div
-          className="scan-goods__canvas"
-          role="list"
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((item) => {
-            const good = goods[item.index];
-            const confirmed = isConfirmed(good);
-            return (
-              <div
-                key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                role="listitem"
-                aria-posinset={item.index + 1}
-                aria-setsize={goods.length}
-                className="scan-goods__row"
-                data-good-code={good.uniqueCodeDisplay}
-                data-confirmed={confirmed}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <GoodRow good={good} confirmed={confirmed} onOpen={onOpen} />
-              </div>
-            );
-          })}
-        </div>
-      )}
+    <div className="scan-goods__canvas" role="list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const good = goods[item.index];
+        const confirmed = isConfirmed(good);
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            role="listitem"
+            aria-posinset={item.index + 1}
+            aria-setsize={goods.length}
+            className="scan-goods__row"
+            data-good-code={good.uniqueCodeDisplay}
+            data-confirmed={confirmed}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <GoodRow good={good} confirmed={confirmed} onOpen={onOpen} />
+          </div>
+        );
+      })}
     </div>
   );
-}
+});
