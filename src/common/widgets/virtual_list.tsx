@@ -1,11 +1,26 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** The scroll view the list lies in (it may hold other content above the list). */
   scrollRef: RefObject<HTMLElement | null>;
+  /**
+   * Draws one item. A row is drawn again only when its item, its index, its place or this
+   * function changes, so a caller whose rows read other state passes a new function when it does.
+   */
   renderItem: (item: T, index: number) => ReactNode;
+  /** The key of an item; it must follow from the item and its index alone. */
   getKey: (item: T, index: number) => Key;
   /** Expected height of one item before it is measured. */
   estimateSize: number;
@@ -13,6 +28,36 @@ export interface VirtualListProps<T> {
   gap?: number;
   className?: string;
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  offset: number;
+  measure: (node: HTMLDivElement | null) => void;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+function Row<T>({ item, index, offset, measure, renderItem }: RowProps<T>): ReactNode {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${offset}px)`,
+      }}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}
+
+// The virtualiser draws the list again each time the visible range moves; rows that stay in view
+// keep their props and are not drawn again.
+const MemoRow = memo(Row) as typeof Row;
 
 /**
  * A vertical list that draws only the items near the visible part of its scroll view; each item
@@ -28,11 +73,15 @@ export function VirtualList<T>({
   className,
 }: VirtualListProps<T>): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
+  // A scroll view that wraps the list gets its ref only after the list's own layout effects have
+  // run, so the view is looked up once more after the whole tree is in place.
+  const [view, setView] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setView(scrollRef.current), [scrollRef]);
+  useEffect(() => setView(scrollRef.current), [scrollRef]);
   const [scrollMargin, setScrollMargin] = useState(0);
   // What lies above the list in the scroll view can change height (a header, a notice).
   useLayoutEffect(() => {
     const list = listRef.current;
-    const view = scrollRef.current;
     if (!list || !view) return undefined;
     const measure = () => {
       const margin =
@@ -45,13 +94,23 @@ export function VirtualList<T>({
     for (let node = list.previousElementSibling; node; node = node.previousElementSibling)
       observer.observe(node);
     return () => observer.disconnect();
-  }, [scrollRef]);
+  }, [view]);
+
+  // The virtualiser lays out every item again whenever its key function changes, so the function
+  // it gets changes with the items only, not with each new `getKey` closure of the caller.
+  const keyOf = useRef(getKey);
+  useLayoutEffect(() => {
+    keyOf.current = getKey;
+  });
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => getKey(items[index], index),
+    getScrollElement: () => view,
+    estimateSize: estimate,
+    getItemKey,
     overscan: 4,
     gap,
     scrollMargin,
@@ -64,20 +123,14 @@ export function VirtualList<T>({
       style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}
     >
       {virtualItems.map((row) => (
-        <div
+        <MemoRow
           key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - scrollMargin}px)`,
-          }}
-        >
-          {renderItem(items[row.index], row.index)}
-        </div>
+          item={items[row.index]}
+          index={row.index}
+          offset={row.start - scrollMargin}
+          measure={virtualizer.measureElement}
+          renderItem={renderItem}
+        />
       ))}
     </div>
   );
