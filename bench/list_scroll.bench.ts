@@ -87,6 +87,15 @@ function report(name: string, figures: ScrollFigures, extra: string): void {
   );
 }
 
+/**
+ * A courier scrolls with a finger, which leaves no pointer hovering over the list. The mouse that
+ * clicked the way here would sit over the cards and send hover events for every card passing under
+ * it, so it is moved to the top corner, over the page's fixed bar.
+ */
+async function releasePointer(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+}
+
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
@@ -128,6 +137,7 @@ async function main(): Promise<void> {
       .getByRole('button', { name: 'Assignments' })
       .click();
     await page.locator('.batch-card').first().waitFor();
+    await releasePointer(page);
     const batches = await scrollToEnd(page, '.pull-to-refresh__view', '.batch-card');
     const loaded = await page.evaluate(
       () =>
@@ -145,9 +155,19 @@ async function main(): Promise<void> {
       .getByRole('navigation', { name: 'Navigasi utama' })
       .getByRole('button', { name: 'Histories' })
       .click();
+    // The search answer (1.7 MB: every batch carries its goods) is drawn in the history list
+    // under the goods list; left to arrive during the scroll it would count against the goods list.
+    const searched = page.waitForResponse(
+      (response) =>
+        response.url().includes('/api/driver/history?') &&
+        response.url().includes(`search=${bigCompletedBatch}`),
+      { timeout: 30_000 },
+    );
     await page.getByRole('textbox', { name: 'Cari di sini' }).fill(bigCompletedBatch);
+    await searched;
     await page.locator('.batch-card', { hasText: bigCompletedBatch }).click({ timeout: 30_000 });
     await page.locator('.good-card').first().waitFor({ timeout: 30_000 });
+    await releasePointer(page);
     const goods = await scrollToEnd(page, '.good-list-page__view', '.good-card');
     report(
       `goods list of ${bigCompletedBatch} (1,000 goods)`,
