@@ -23,9 +23,10 @@ test.beforeEach(async ({ page }) => {
     const pulses: number[][] = [];
     (window as unknown as { __pulses: number[][] }).__pulses = pulses;
     const vibrate = navigator.vibrate?.bind(navigator);
-    navigator.vibrate = (pattern: VibratePattern) => {
-      pulses.push([pattern].flat());
-      return vibrate?.(pattern) ?? true;
+    navigator.vibrate = (pattern: number | Iterable<number>) => {
+      const steps = typeof pattern === 'number' ? [pattern] : [...pattern];
+      pulses.push(steps);
+      return vibrate?.(steps) ?? true;
     };
   });
 });

@@ -117,7 +117,7 @@ describe('CapacitorScanCuePlatform', () => {
     // Outside the device the plugin's own web implementation drives the Vibration API.
     const pulses: [number[], number][] = [];
     vi.spyOn(navigator, 'vibrate').mockImplementation((pattern) => {
-      pulses.push([[pattern].flat(), performance.now()]);
+      pulses.push([typeof pattern === 'number' ? [pattern] : [...pattern], performance.now()]);
       return true;
     });
     const platform = new CapacitorScanCuePlatform(undefined, new WebAudioTones(() => null));
