@@ -24,15 +24,18 @@ export function transportOptions(
 /** The connection limit, the Host check and the no-sniff header of every answer. */
 export function installTransportChecks(app: FastifyInstance, limits: ServerLimits): void {
   app.server.maxConnections = limits.maxConnections;
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: these run on every request, and an async hook costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
     const { httpVersionMajor, httpVersionMinor } = request.raw;
     const http11 = httpVersionMajor > 1 || (httpVersionMajor === 1 && httpVersionMinor >= 1);
     if (http11 && request.headers.host === undefined) {
       sendError(reply, 400, 'Header Host wajib diisi.');
-      return reply;
+      return;
     }
+    done();
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
 }
