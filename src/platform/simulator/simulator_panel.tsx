@@ -16,7 +16,7 @@ const styles = {
   // beneath the blocking dialogs, which nothing may reach past.
   root: {
     position: 'fixed',
-    right: 4,
+    right: 0,
     top: '45%',
     zIndex: 850,
     display: 'flex',
@@ -25,11 +25,20 @@ const styles = {
     font: '12px/1.4 system-ui, sans-serif',
     color: '#1b1b1f',
   },
+  // A narrow tab against the right edge: on a 360-wide screen it covers only the cards' margin.
   pill: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    width: 26,
+    minHeight: 44,
     border: '1px solid #9aa0a6',
-    borderRadius: 16,
-    padding: '3px 8px',
-    background: 'rgba(255,255,255,0.85)',
+    borderRight: 0,
+    borderRadius: '8px 0 0 8px',
+    padding: '4px 0',
+    background: 'rgba(255,255,255,0.9)',
     boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
     cursor: 'pointer',
     font: 'inherit',
@@ -55,6 +64,14 @@ const styles = {
     fontFamily: 'ui-monospace, monospace',
     fontSize: 11,
     wordBreak: 'break-all',
+  },
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
   },
   dot: (on: boolean): CSSProperties => ({
     display: 'inline-block',
@@ -99,9 +116,18 @@ export function SimulatorPanel({
 
   return (
     <div style={styles.root} data-testid="reader-simulator">
-      <button type="button" style={styles.pill} aria-expanded={open} onClick={() => setOpen(!open)}>
-        <span style={styles.dot(snapshot.running)} aria-hidden />
-        Reader {snapshot.running ? 'reading' : 'idle'} · {snapshot.tags.length} tags
+      <button
+        type="button"
+        style={styles.pill}
+        aria-expanded={open}
+        title="Simulated reader"
+        onClick={() => setOpen(!open)}
+      >
+        <span style={{ ...styles.dot(snapshot.running), marginRight: 0 }} aria-hidden />
+        <span aria-hidden>{snapshot.tags.length}</span>
+        <span style={styles.hidden}>
+          Reader {snapshot.running ? 'reading' : 'idle'} · {snapshot.tags.length} tags
+        </span>
       </button>
       {open && (
         <div style={styles.body} role="group" aria-label="Simulated reader">
