@@ -88,6 +88,16 @@ describe('InProgressBatchActionCubit', () => {
     expect(orderAfter([['U2', 'U1']])).toEqual(['C', 'A', 'B']);
   });
 
+  it('re-sorts a scan list that grew by several codes at once as if they came one by one', () => {
+    const { cubit } = setUp([A, B, C, D]);
+    cubit.setUniqueCodes(scans('ZZ'));
+    // U1 confirms A and D together, in their order; U2 then puts B ahead of them.
+    cubit.setUniqueCodes(scans('ZZ', 'U1', 'U6', 'U2'));
+    expect(names(cubit.state)).toEqual(['C', 'B', 'A', 'D']);
+    cubit.setUniqueCodes(scans('ZZ', 'U1', 'U6', 'U2', '-'));
+    expect(names(cubit.state)).toEqual(['C', 'B', 'A', 'D']);
+  });
+
   it('re-sorts as a stable partition of the listed goods would, scan list after scan list', () => {
     // Goods sharing a first code, goods without units, codes of no good; searches and clears between.
     const goods = Array.from({ length: 12 }, (_, i) =>

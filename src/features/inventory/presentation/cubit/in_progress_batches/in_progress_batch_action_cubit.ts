@@ -36,7 +36,9 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
 
   /**
    * Takes the scan list and re-sorts the listed goods: unconfirmed first, confirmed last, each part
-   * in its previous order. Publishes the new codes first, then the re-sorted list.
+   * in its previous order. A scan list that grew at its end re-sorts as if its new codes had come
+   * one at a time, so a caller may hand over a whole burst of reads at once. Publishes the new
+   * codes first, then the re-sorted list.
    */
   setUniqueCodes(results: readonly UHFResultEntity[]): void {
     const codes = this.codesOf(results);
@@ -89,8 +91,9 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
   }
 
   /**
-   * The same partition for `sorted`, already partitioned by `last`, when `codes` is `last` with
-   * codes appended: only goods of the unconfirmed part can move, to the start of the confirmed part.
+   * The list `sorted` (partitioned by `last`) would become if the codes appended to `last` came
+   * one at a time: only goods of the unconfirmed part move, and each code's goods go, in their
+   * order, to the start of the confirmed part, so the goods of the latest code lead it.
    */
   private confirmNewlyScanned(
     sorted: readonly GoodEntity[],
@@ -98,19 +101,24 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
     codes: UniqueCodeSet,
   ): readonly GoodEntity[] {
     const newly = new Set<GoodEntity>();
+    const groups: (readonly GoodEntity[])[] = [];
     for (let at = last.size; at < codes.size; at += 1) {
-      for (const good of this.goodsByKey.get(codes.at(at)!) ?? []) newly.add(good);
+      const same = this.goodsByKey.get(codes.at(at)!);
+      if (same === undefined) continue;
+      groups.push(same);
+      for (const good of same) newly.add(good);
     }
     if (newly.size === 0) return sorted;
-    const unconfirmed: GoodEntity[] = [];
-    const confirmed: GoodEntity[] = [];
-    for (let at = 0; at < this.unconfirmedCount; at += 1) {
+    const next: GoodEntity[] = [];
+    const unconfirmedBefore = this.unconfirmedCount;
+    for (let at = 0; at < unconfirmedBefore; at += 1) {
       const good = sorted[at];
-      (newly.has(good) ? confirmed : unconfirmed).push(good);
+      if (!newly.has(good)) next.push(good);
     }
-    for (let at = this.unconfirmedCount; at < sorted.length; at += 1) confirmed.push(sorted[at]);
-    this.unconfirmedCount = unconfirmed.length;
-    return unconfirmed.concat(confirmed);
+    this.unconfirmedCount = next.length;
+    for (let group = groups.length - 1; group >= 0; group -= 1) next.push(...groups[group]);
+    for (let at = unconfirmedBefore; at < sorted.length; at += 1) next.push(sorted[at]);
+    return next;
   }
 
   /**
