@@ -215,10 +215,39 @@ async function openScanPage(page: Page): Promise<void> {
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Assignments' })
     .click();
+  // The search answer (every batch carries its goods) is drawn in the list under the scan page;
+  // a courier taps the batch once the search has answered, not while it is still on its way.
+  const searched = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/driver/index?') &&
+      response.url().includes(`search=${batchCode}`),
+    { timeout: 30_000 },
+  );
   await page.getByPlaceholder('Cari di sini').fill(batchCode);
+  await searched;
   await page.getByRole('button', { name: new RegExp(batchCode) }).click();
   await page.getByTestId('scan-page').getByRole('heading', { name: batchCode }).waitFor();
   await page.locator('[data-testid="scan-goods"] [role="listitem"]').first().waitFor();
+}
+
+/**
+ * Waits until the page has settled: no request in flight for a while and a couple of frames
+ * drawn, as a courier looks at the opened page before pulling the trigger.
+ */
+async function waitForIdle(page: Page, inFlight: () => number): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 300) {
+    if (Date.now() > deadline) throw new Error('the page kept loading');
+    await page.waitForTimeout(50);
+    if (inFlight() > 0) quietSince = Date.now();
+  }
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
 async function run(
@@ -238,8 +267,13 @@ async function run(
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('globalThis.__name = (target) => target;');
   const page = await context.newPage();
+  let inFlight = 0;
+  page.on('request', () => (inFlight += 1));
+  page.on('requestfinished', () => (inFlight -= 1));
+  page.on('requestfailed', () => (inFlight -= 1));
   try {
     await openScanPage(page);
+    await waitForIdle(page, () => inFlight);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
@@ -305,6 +339,18 @@ async function run(
       },
       { tags, goods, readsPerSecond },
     );
+    // The Scan and Preview presses are plain presses where the buttons are drawn: Playwright's
+    // click checks its target with listeners of its own inside the press's task, which would
+    // count against the page. They are found before measuring for the same reason.
+    const scan = await page
+      .getByTestId('scan-page')
+      .getByRole('button', { name: 'Scan', exact: true })
+      .boundingBox();
+    const save = await page
+      .getByTestId('scan-page')
+      .getByRole('button', { name: 'Simpan', exact: true })
+      .boundingBox();
+    if (!scan || !save) throw new Error('the Scan and save buttons are not drawn');
     await page.waitForTimeout(300);
     await page.evaluate(() => {
       const probe = (window as unknown as { __probe: { measuring: boolean; measuredFrom: number } })
@@ -327,7 +373,7 @@ async function run(
         transferMode: 'ReportEvents',
       });
     }
-    await page.getByTestId('scan-page').getByRole('button', { name: 'Scan', exact: true }).click();
+    await page.mouse.click(scan.x + scan.width / 2, scan.y + scan.height / 2);
     await page.waitForTimeout(runMs);
     if (process.env.BENCH_PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as {
@@ -369,7 +415,8 @@ async function run(
     await page
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Preview', exact: true })
-      .click();
+      .waitFor();
+    await page.mouse.click(save.x + save.width / 2, save.y + save.height / 2);
     await page
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Simpan', exact: true })
