@@ -5,17 +5,11 @@ import {
   bottomNav,
   clearFaults,
   notice,
-  signInAsCourier,
+  signInQuietly,
 } from './support/app';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
 
 test.afterEach(async ({ request }) => clearFaults(request));
-
-/** Signed in, with the sign-in notice gone so that it is not part of the screens checked. */
-async function signIn(page: Page): Promise<void> {
-  await signInAsCourier(page);
-  await expect(page.locator('.top-snackbar-host [role="status"]')).toHaveCount(0);
-}
 
 const cards = (page: Page): Locator => page.locator('.batch-card');
 const searchField = (page: Page): Locator => page.getByRole('textbox', { name: 'Cari di sini' });
@@ -60,7 +54,7 @@ function listRequest(page: Page, path: string, query: RegExp) {
 test('Assignments: cards, the next page at the end, a search and a pull-to-refresh that clears it', async ({
   page,
 }, testInfo) => {
-  await signIn(page);
+  await signInQuietly(page);
   const firstPage = listRequest(page, '/api/driver/index', /page=1&per_page=15&search=$/);
   await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
   await firstPage;
@@ -112,7 +106,7 @@ test('Histories: n/m Koli, a goods list with its filter, a detail with eleven ti
   context,
 }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page);
+  await signInQuietly(page);
   await bottomNav(page).getByRole('button', { name: 'Histories' }).click();
   await expect(page).toHaveURL(/\/completed-batches$/);
   const first = cards(page).first();
@@ -172,7 +166,7 @@ test('a failed first page shows the server message and a pull-to-refresh recover
   page,
   request,
 }, testInfo) => {
-  await signIn(page);
+  await signInQuietly(page);
   await addFaults(request, [
     {
       path: '/api/driver/history',

@@ -1,19 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  addFaults,
-  attachScreenshot,
-  bottomNav,
-  clearFaults,
-  signInAsCourier,
-} from './support/app';
+import { expect, test } from '@playwright/test';
+import { addFaults, attachScreenshot, bottomNav, clearFaults, signInQuietly } from './support/app';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
 
 test.afterEach(async ({ request }) => clearFaults(request));
-
-async function signIn(page: Page): Promise<void> {
-  await signInAsCourier(page);
-  await expect(page.locator('.top-snackbar-host [role="status"]')).toHaveCount(0);
-}
 
 test('home shows the courier, the banners and the five latest batches; "Lihat Semua" opens the list', async ({
   page,
@@ -21,7 +10,7 @@ test('home shows the courier, the banners and the five latest batches; "Lihat Se
   const latest = page.waitForRequest((request) =>
     request.url().endsWith('/api/driver/index?page=1&per_page=5&search'),
   );
-  await signIn(page);
+  await signInQuietly(page);
   await latest;
   const home = page.getByTestId('home-page');
   await expect(home.getByText('Budi Santoso')).toBeVisible();
@@ -54,7 +43,7 @@ test('home shows the courier, the banners and the five latest batches; "Lihat Se
 });
 
 test('a home batch opens its scan page, and back returns to home', async ({ page }) => {
-  await signIn(page);
+  await signInQuietly(page);
   const home = page.getByTestId('home-page');
   const code = (await home.locator('.batch-card__code').first().textContent()) ?? '';
   await home.locator('.batch-card').first().click();
@@ -77,7 +66,7 @@ test('no batches shows the empty notice without "Lihat Semua"; a pull-to-refresh
       times: 1,
     },
   ]);
-  await signIn(page);
+  await signInQuietly(page);
   const home = page.getByTestId('home-page');
   await expect(home.getByText('Tugas belum tersedia')).toBeVisible();
   await expect(

@@ -1,11 +1,8 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
 import { attachScreenshot, bottomNav, courier, notice, signInAsCourier } from './support/app';
 import { apiToken, inProgressBatch, reseed } from './fixtures/courier_api';
-import { writeQrVideo } from './fixtures/qr_video';
+import { useFakeCameraShowing } from './fixtures/qr_video';
 
 // Batches of the demo courier that no other test relies on: one is saved, one only refused.
 const savedBatch = 'BTC-2601-0035';
@@ -13,19 +10,7 @@ const refusedBatch = 'BTC-2601-0033';
 // First unit of the second good of the saved batch; the fake camera shows it as a QR code.
 const cameraCode = 'A65D21D3A16958D0D237EBE7';
 
-const video = join(tmpdir(), `kurir-e2e-qr-${process.pid}.y4m`);
-writeQrVideo(cameraCode, video);
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+useFakeCameraShowing(cameraCode, 'qr');
 
 test.afterAll(async ({ request }) => reseed(request));
 

@@ -1,11 +1,8 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
 import { attachScreenshot, bottomNav, courier, notice, signInAsCourier } from './support/app';
 import { apiToken } from './fixtures/courier_api';
-import { writeQrVideo } from './fixtures/qr_video';
+import { useFakeCameraShowing } from './fixtures/qr_video';
 
 // Units of goods of the demo courier's batch BTC-2601-0029: the second unit of one good (the page
 // shows its first) and the first unit of another, which the fake camera shows.
@@ -13,19 +10,7 @@ const typedCode = '4D9F26B4A9987A5012E9FC79';
 const cameraCode = '5A0F68065CADAE7BB37F8BE4';
 const unknownCode = 'E2E-TIDAK-ADA-1';
 
-const video = join(tmpdir(), `kurir-e2e-search-qr-${process.pid}.y4m`);
-writeQrVideo(cameraCode, video);
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+useFakeCameraShowing(cameraCode, 'search-qr');
 
 const sheet = (page: Page) => page.getByRole('dialog').last();
 const resultPage = (page: Page) => page.getByTestId('search-good-page');

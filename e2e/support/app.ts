@@ -62,6 +62,12 @@ export async function signInAsCourier(page: Page): Promise<void> {
   await expectMenu(page);
 }
 
+/** Signed in as the courier, with the sign-in notice gone so that it is not part of the screens checked. */
+export async function signInQuietly(page: Page): Promise<void> {
+  await signInAsCourier(page);
+  await expect(page.locator('.top-snackbar-host [role="status"]')).toHaveCount(0);
+}
+
 /** The menu is showing with its bottom navigation at index 0. */
 export async function expectMenu(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/menu$/, { timeout: 15_000 });

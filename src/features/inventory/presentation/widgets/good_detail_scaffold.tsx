@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
+import { toDDMMMMYYYY } from '@/common/utils/extensions/date_time_ext';
 import { BaseCard } from '@/common/widgets/base_card';
+import { InfoTile } from '@/common/widgets/info_tile';
+import { TwoColumn } from '@/common/widgets/two_column';
 import { useCloseEntry } from '@/common/widgets/use_close_entry';
+import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import './good_detail_scaffold.css';
 
 /** A good's page: app bar with back, then one card headed "Informasi Barang" over the given rows. */
@@ -34,5 +38,25 @@ export function GoodDetailScaffold(props: {
         </BaseCard>
       </main>
     </div>
+  );
+}
+
+/** The first three rows, the same on both batch detail pages. */
+export function GoodDetailLeadingRows({ good }: { good: GoodEntity }): ReactNode {
+  return (
+    <>
+      <TwoColumn
+        left={<InfoTile label="Customer" value={good.customer.nama} />}
+        right={<InfoTile label="Status" value={good.statusLabel} />}
+      />
+      <TwoColumn
+        left={<InfoTile label="Tanggal Terima" value={toDDMMMMYYYY(good.receiveAt)} />}
+        right={<InfoTile label="Keterangan" value={good.keterangan ?? '-'} />}
+      />
+      <TwoColumn
+        left={<InfoTile label="No Invoice" value={good.invoiceCode} copyable />}
+        right={<InfoTile label="No Koli" value={good.uniqueCodeDisplay} copyable />}
+      />
+    </>
   );
 }
