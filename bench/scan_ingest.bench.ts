@@ -12,6 +12,7 @@ import { UHFMethodHandler } from '../src/core/utils/uhf/uhf_method_handler';
 import { InProgressBatchActionCubit } from '../src/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_action_cubit';
 import type { UpdateDriverLocationUseCase } from '../src/features/tracking/domain/use_cases/update_driver_location_use_case';
 import { good } from '../src/features/inventory/testing/inventory_fixtures';
+import { seededRandom } from '../server/src/db/seeded_random';
 
 const distinctTags = 5_000;
 const totalReads = 20_000;
@@ -38,18 +39,7 @@ class BenchChannel extends MethodChannel {
   }
 }
 
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const next = random(20_250_101);
+const next = seededRandom(20_250_101);
 const codes = Array.from({ length: distinctTags }, () =>
   Array.from({ length: 24 }, () => Math.floor(next() * 16).toString(16)).join(''),
 );

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
+import { seededRandom } from '../server/src/db/seeded_random';
 
 const account = {
   email: 'kurir3@example.com',
@@ -162,17 +163,6 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 async function firstUnitCodes(origin: string): Promise<string[]> {
   const login = await fetch(`${origin}/api/login`, {
     method: 'POST',
@@ -191,7 +181,7 @@ async function firstUnitCodes(origin: string): Promise<string[]> {
 
 /** 5,000 tags: the first-unit codes spread evenly among foreign random codes. */
 function fieldTags(goodCodes: readonly string[]): string[] {
-  const next = random(20_260_105);
+  const next = seededRandom(20_260_105);
   const foreign = distinctTags - goodCodes.length;
   const tags: string[] = [];
   const every = Math.floor(distinctTags / goodCodes.length);

@@ -1,5 +1,6 @@
 import { hashPassword, hashPasswordSync } from '../auth/passwords';
 import type { Db } from './database';
+import { seededRandom } from './seeded_random';
 
 export const courierRole = 'kurir_gudang';
 
@@ -14,18 +15,6 @@ export const demoAccounts = [
 export const loadBatchCodes = { inProgress: 'BTC-LOAD-PROSES', completed: 'BTC-LOAD-SELESAI' };
 export const loadBatchGoods = 1000;
 export const loadBatchUnitsPerGood = 5;
-
-/** Deterministic generator (mulberry32), so every fresh database holds the same data. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const hour = 3600_000;
 const day = 24 * hour;
@@ -190,7 +179,7 @@ export function seedDatabase(db: Db, seed: string | readonly string[]): boolean 
 }
 
 function insertSeed(db: Db, passwordHashes: readonly string[]): void {
-  const random = generator(20260105);
+  const random = seededRandom(20260105);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const usedCodes = new Set<string>();
   const unitCode = (): string => {

@@ -21,7 +21,7 @@ export function GoodDetailScaffold(props: {
         <div className="app-bar__leading">
           <button
             type="button"
-            className="good-detail-page__back"
+            className="app-bar__back"
             aria-label="Kembali"
             onClick={() => close()}
           >

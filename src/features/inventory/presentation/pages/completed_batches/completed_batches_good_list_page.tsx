@@ -75,7 +75,7 @@ export function CompletedBatchesGoodListPage(): ReactNode {
           <div className="app-bar__leading">
             <button
               type="button"
-              className="good-list-page__back"
+              className="app-bar__back"
               aria-label="Kembali"
               onClick={() => router.pop()}
             >
