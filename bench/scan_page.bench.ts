@@ -40,6 +40,8 @@ interface RunFigures {
   longTaskTimes: string[];
   frames: number;
   p95FrameMs: number;
+  /** Frames over 20 ms, counted by the second of the run they ended in. */
+  slowFramesBySecond: number[];
   latencySamples: number;
   p95LatencyMs: number;
   heapMb: number;
@@ -147,6 +149,35 @@ function longTaskBreakdown(events: TraceEvent[], profile?: CpuProfile): string {
         tasks.map((task) => ({ ts: task.ts, end: task.ts + task.dur! })),
       ),
     );
+  // Every task of the main thread, by the events directly inside it.
+  const everything = new Map<string, number>();
+  const sizes = new Map<string, number>();
+  for (const task of onMain.filter((event) => event.name === 'RunTask')) {
+    const bucket =
+      task.dur! > 16_000 ? '>16' : task.dur! > 8_000 ? '8-16' : task.dur! > 4_000 ? '4-8' : '<4';
+    sizes.set(bucket, (sizes.get(bucket) ?? 0) + 1);
+  }
+  let coveredUntil = 0;
+  let inTask: TraceEvent | undefined;
+  for (const event of onMain) {
+    if (event.name === 'RunTask') {
+      inTask = event;
+      coveredUntil = event.ts;
+      continue;
+    }
+    if (!inTask || event.ts >= inTask.ts + inTask.dur! || event.ts < coveredUntil) continue;
+    coveredUntil = event.ts + event.dur!;
+    everything.set(event.name, (everything.get(event.name) ?? 0) + event.dur!);
+  }
+  lines.push(
+    '  all tasks by size (ms): ' + [...sizes].map(([bucket, n]) => `${bucket}: ${n}`).join(', '),
+    '  all tasks, by event: ' +
+      [...everything]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(0)} ms`)
+        .join(', '),
+  );
   lines.push(
     '  in all: ' +
       [...total]
@@ -155,6 +186,15 @@ function longTaskBreakdown(events: TraceEvent[], profile?: CpuProfile): string {
         .join(', '),
   );
   return lines.join('\n');
+}
+
+function slowFramesBySecond(frames: number[], ends: number[]): number[] {
+  const counts = Array.from({ length: Math.ceil(runMs / 1000) }, () => 0);
+  frames.forEach((interval, at) => {
+    const second = Math.min(counts.length - 1, Math.floor(ends[at] / 1000));
+    if (interval > 20) counts[second] += 1;
+  });
+  return counts;
 }
 
 function percentile(values: number[], p: number): number {
@@ -279,6 +319,7 @@ async function run(
           readAt: new Map<string, number>(),
           shownAt: new Map<string, number>(),
           frames: [] as number[],
+          frameEnds: [] as number[],
           longTasks: [] as { start: number; duration: number }[],
           measuring: false,
           measuredFrom: 0,
@@ -319,7 +360,10 @@ async function run(
         }).observe({ type: 'longtask' });
         let last = 0;
         const frame = (at: number) => {
-          if (probe.measuring && last > 0) probe.frames.push(at - last);
+          if (probe.measuring && last > 0) {
+            probe.frames.push(at - last);
+            probe.frameEnds.push(at - probe.measuredFrom);
+          }
           last = at;
           requestAnimationFrame(frame);
         };
@@ -420,6 +464,7 @@ async function run(
             readAt: Map<string, number>;
             shownAt: Map<string, number>;
             frames: number[];
+            frameEnds: number[];
             longTasks: { start: number; duration: number }[];
             measuring: boolean;
             measuredFrom: number;
@@ -436,6 +481,7 @@ async function run(
         delivered: p.delivered,
         distinct: [...p.distinct].map((code) => code.toUpperCase()),
         frames: p.frames,
+        frameEnds: p.frameEnds,
         longTasks: p.longTasks
           .filter((task) => task.start >= p.measuredFrom)
           .map((task) => ({ ...task, start: task.start - p.measuredFrom })),
@@ -470,6 +516,7 @@ async function run(
         .map((task) => `${(task.start / 1000).toFixed(2)} s: ${task.duration.toFixed(0)} ms`),
       frames: probe.frames.length,
       p95FrameMs: percentile(probe.frames, 95),
+      slowFramesBySecond: slowFramesBySecond(probe.frames, probe.frameEnds),
       latencySamples: probe.latencies.length,
       p95LatencyMs: percentile(probe.latencies, 95),
       heapMb: heap.usedSize / 1024 / 1024,
@@ -493,6 +540,7 @@ function report(label: string, figures: RunFigures): void {
   console.log(
     `  frame interval p95: ${figures.p95FrameMs.toFixed(1)} ms over ${figures.frames} frames (budget 33 ms) ${mark(figures.p95FrameMs <= 33)}`,
   );
+  console.log(`    frames over 20 ms by second: ${figures.slowFramesBySecond.join(' ')}`);
   console.log(
     `  read to card confirmed p95: ${figures.p95LatencyMs.toFixed(1)} ms over ${figures.latencySamples} goods (budget 100 ms) ${mark(figures.p95LatencyMs <= 100)}`,
   );

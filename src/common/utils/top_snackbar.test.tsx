@@ -53,31 +53,23 @@ describe('TopSnackbarHost', () => {
     vi.useRealTimers();
   });
 
-  it('draws each notice along its own motion and removes it 2 s after its own insertion', () => {
+  it('draws later notices over earlier ones and removes each 2 s after its own insertion', () => {
     render(<TopSnackbarHost />);
     act(() => TopSnackbar.successSnackbar('Tersimpan'));
     const first = screen.getByText('Tersimpan').parentElement!;
+    // Drawn at the start of its motion; the motion itself is a browser test.
     expect(offsetOf(first)).toBeCloseTo(-1.85, 2);
     expect(first.style.backgroundColor).toBe('var(--color-success)');
 
-    advance(304);
-    expect(offsetOf(first)).toBeCloseTo(0.15, 1);
-
-    advance(696);
+    advance(1000);
     act(() => TopSnackbar.dangerSnackbar('Gagal menyimpan'));
     const second = screen.getByText('Gagal menyimpan').parentElement!;
     const notices = screen.getAllByRole('status');
     // Same place, the later one drawn over the earlier one (later in the document).
     expect(notices).toEqual([first, second]);
     expect(second.style.backgroundColor).toBe('var(--color-danger)');
-    expect(offsetOf(first)).toBeCloseTo(0.15, 2);
-    expect(offsetOf(second)).toBeCloseTo(-1.85, 2);
 
-    advance(600);
-    expect(offsetOf(first)).toBeCloseTo(-1.35, 1);
-    expect(offsetOf(second)).toBeCloseTo(0.075, 1);
-
-    advance(399);
+    advance(999);
     expect(screen.getAllByRole('status')).toHaveLength(2);
     advance(1);
     expect(screen.queryByText('Tersimpan')).toBeNull();

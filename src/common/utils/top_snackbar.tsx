@@ -100,17 +100,30 @@ function transformAt(elapsed: number): string {
   return `translateY(${(noticeOffset(elapsed) * 100).toFixed(3)}%)`;
 }
 
+/** Where the motion changes direction or speed; it is linear in between. */
+const motionBreaks = [0, 300, 500, 700, 1500, 1700, noticeLifetimeMs];
+
+/** The motion as keyframes, so the compositor moves the notice and the main thread stays free. */
+const motionKeyframes: Keyframe[] = motionBreaks.map((at) => ({
+  offset: at / noticeLifetimeMs,
+  transform: transformAt(at),
+}));
+
 function Notice({ entry }: { entry: NoticeEntry }): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    let frame = 0;
-    const step = () => {
-      const elapsed = performance.now() - entry.insertedAt;
-      if (element.current) element.current.style.transform = transformAt(elapsed);
-      if (elapsed < noticeLifetimeMs) frame = requestAnimationFrame(step);
-    };
-    step();
-    return () => cancelAnimationFrame(frame);
+    const node = element.current!;
+    const elapsed = Math.max(0, performance.now() - entry.insertedAt);
+    node.style.transform = transformAt(elapsed);
+    // Without Web Animations (a test document) the notice stays where it was first drawn.
+    if (typeof node.animate !== 'function') return undefined;
+    const motion = node.animate(motionKeyframes, {
+      duration: noticeLifetimeMs,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    motion.currentTime = elapsed;
+    return () => motion.cancel();
   }, [entry]);
   const iconStyle = entry.icon
     ? ({
