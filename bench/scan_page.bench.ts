@@ -5,7 +5,8 @@
 // p95 latency from a read reaching the page to its good card drawn confirmed <= 100 ms. Run with
 // the CPU throttled 4x and unthrottled; the JS heap after each run is reported.
 // Run: npx tsx bench/scan_page.bench.ts (BENCH_PROFILE=1 prints where the runs spend their time,
-// BENCH_TRACE=1 what fills the main thread's tasks over 50 ms)
+// BENCH_TRACE=1 what fills the main thread's tasks over 50 ms, or over BENCH_TRACE_MS; BENCH_REPEAT=n
+// runs the throttled case n times)
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,8 +113,9 @@ function longTaskBreakdown(events: TraceEvent[], profile?: CpuProfile): string {
   const onMain = events
     .filter((event) => event.tid === main && event.ph === 'X' && event.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const tasks = onMain.filter((event) => event.name === 'RunTask' && event.dur! > 50_000);
-  const lines = [`${tasks.length} tasks over 50 ms on the main thread`];
+  const overMs = Number(process.env.BENCH_TRACE_MS ?? 50);
+  const tasks = onMain.filter((event) => event.name === 'RunTask' && event.dur! > overMs * 1000);
+  const lines = [`${tasks.length} tasks over ${overMs} ms on the main thread`];
   const total = new Map<string, number>();
   for (const task of tasks) {
     const end = task.ts + task.dur!;
@@ -526,6 +528,15 @@ async function run(
   }
 }
 
+function meetsBudgets(figures: RunFigures): boolean {
+  return (
+    figures.missing === 0 &&
+    figures.longTasks === 0 &&
+    figures.p95FrameMs <= 33 &&
+    figures.p95LatencyMs <= 100
+  );
+}
+
 function report(label: string, figures: RunFigures): void {
   const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(`\n${label}`);
@@ -572,7 +583,18 @@ async function main(): Promise<void> {
     console.log(
       `scan page of ${batchCode}: ${goods.length} goods, ${tags.length} distinct tags, ${readsPerSecond} reads/s for ${runMs / 1000} s, viewport 360x800`,
     );
-    report('CPU throttled 4x', await run(browser, origin, 4, tags, goods));
+    // The throttled figures vary from run to run; BENCH_REPEAT=n runs them n times.
+    const repeat = Math.max(1, Number(process.env.BENCH_REPEAT ?? 1));
+    let metAll = 0;
+    for (let time = 1; time <= repeat; time += 1) {
+      const figures = await run(browser, origin, 4, tags, goods);
+      report(
+        repeat > 1 ? `CPU throttled 4x, run ${time} of ${repeat}` : 'CPU throttled 4x',
+        figures,
+      );
+      if (meetsBudgets(figures)) metAll += 1;
+    }
+    if (repeat > 1) console.log(`\nthrottled runs meeting every budget: ${metAll} of ${repeat}`);
     report('unthrottled', await run(browser, origin, 1, tags, goods));
   } finally {
     await browser.close();
