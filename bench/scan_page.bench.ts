@@ -133,7 +133,13 @@ function longTaskBreakdown(events: TraceEvent[], profile?: CpuProfile): string {
       total.set(event.name, (total.get(event.name) ?? 0) + event.dur!);
     }
     if (profile)
-      lines.push(inclusiveWithin(profile, [{ ts: task.ts, end }], 6).replaceAll('    ', '      '));
+      lines.push(
+        inclusiveWithin(
+          profile,
+          [{ ts: task.ts, end }],
+          Number(process.env.BENCH_TRACE_TOP ?? 6),
+        ).replaceAll('    ', '      '),
+      );
     lines.push(
       `  ${(task.dur! / 1000).toFixed(0)} ms: ` +
         [...parts]

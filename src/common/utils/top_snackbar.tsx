@@ -1,7 +1,9 @@
 import {
+  startTransition,
+  useEffect,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
+  useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -154,7 +156,14 @@ function Notice({ entry }: { entry: NoticeEntry }): ReactNode {
 
 /** Draws the notices above everything else, later ones over earlier ones at the same place. */
 export function TopSnackbarHost(): ReactNode {
-  const shown = useSyncExternalStore(subscribe, currentEntries, currentEntries);
+  const [shown, setShown] = useState(currentEntries);
+  useEffect(() => {
+    // Drawn at transition priority: the press or read that raised a notice paints first, and the
+    // notice follows in a task of its own.
+    const update = () => startTransition(() => setShown(currentEntries()));
+    update();
+    return subscribe(update);
+  }, []);
   return (
     <div className="top-snackbar-host" aria-live="polite">
       {shown.map((entry) => (

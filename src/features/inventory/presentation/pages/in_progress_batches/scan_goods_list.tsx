@@ -112,7 +112,7 @@ const ScanGoodsRows = memo(function ScanGoodsRows({
     count: goods.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 124,
-    overscan: 4,
+    overscan: 2,
     gap: 12,
     paddingStart: 12,
     paddingEnd: 12,
