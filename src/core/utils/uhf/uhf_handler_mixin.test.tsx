@@ -5,6 +5,7 @@ import type { ChannelValue } from '@/platform/method_channel';
 import { TransportMethodChannel } from '@/platform/channel/transport_method_channel';
 import { SimulatedReader } from '@/platform/simulator/simulated_reader';
 import { serviceLocator } from '@/core/di/service_registry';
+import { ScannerState } from './cubit/scanner_cubit/scanner_state';
 import { ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
 import { UHFResultEntity } from './entities/uhf_result_entity';
 import { useUHFHandlerMixin } from './uhf_handler_mixin';
@@ -172,11 +173,11 @@ describe('useUHFHandlerMixin', () => {
     expect(cubit.state.isInventoryRunning).toBe(true);
   });
 
-  it('keeps up with 2,000 reads per second without losing one, one state per burst once no code is new', async () => {
+  it('keeps up with 2,000 reads per second without losing one, one state per burst of reads', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const { cubit, mixin } = mount();
-    const published: number[] = [];
-    cubit.listen((state) => published.push(state.uhfResults.length));
+    const published: ScannerState[] = [];
+    cubit.listen((state) => published.push(state));
     const codes = reader.addRandomTags(500);
     await act(() => mixin().onScan());
     await act(() => vi.advanceTimersByTimeAsync(1000));
@@ -184,10 +185,14 @@ describe('useUHFHandlerMixin', () => {
     expect(reader.readsSent).toBe(2000);
     expect(cubit.state.uhfResults.map((r) => r.epcId).sort()).toEqual([...codes].sort());
     expect(cubit.state.uhfResults.reduce((sum, r) => sum + r.count, 0)).toBe(2000);
-    // A state before each of the 500 new codes, then one per burst of 100 reads, flags and the stop.
-    expect(published.length).toBeLessThanOrEqual(500 + 25);
-    const growing = published.filter((length, at) => at > 0 && length > published[at - 1]);
-    expect(growing.every((length, at) => length === growing[0] + at)).toBe(true);
+    // 20 ticks of 100 reads: one new list each, besides the flag changes of the start and the stop.
+    const lists = published.filter(
+      (state, at) => state.uhfResults !== (published[at - 1] ?? ScannerState.initial).uhfResults,
+    );
+    expect(lists.map((state) => state.uhfResults.length)).toEqual(
+      Array.from({ length: 20 }, (_, at) => Math.min(500, (at + 1) * 100)),
+    );
+    expect(published.length).toBeLessThanOrEqual(20 + 4);
   });
 
   it('onQRScan upper-cases; a code the reader read already is rejected with the duplicate text', async () => {

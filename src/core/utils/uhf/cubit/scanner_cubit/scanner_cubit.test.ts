@@ -80,7 +80,7 @@ describe('ScannerCubit.addFromUHFReader', () => {
     expect(states[0].uhfResults).toEqual([tag('A')]);
   });
 
-  it('a batch merges each read as single reads would, publishing before each new code and at the end', () => {
+  it('a batch merges each read as single reads would and publishes one state for the batch', () => {
     const reads = [
       tag('A', { count: 5 }),
       tag('B'),
@@ -100,11 +100,11 @@ describe('ScannerCubit.addFromUHFReader', () => {
     batched.addManyFromUHFReader(reads.slice(2));
     const codes = (list: ScannerState[]) =>
       list.map((state) => state.uhfResults.map((r) => r.epcId).join());
-    // [A, B] merged in one state; then A before the new code C, then C with B.
-    expect(codes(states)).toEqual(['B,A', 'B,A', 'B,A,C']);
-    expect(states[1].uhfResults[1].count).toBe(6);
-    // Every set of codes the single reads pass through is published, in the same order.
-    expect([...new Set(codes(states))]).toEqual([...new Set(codes(singleStates))]);
+    expect(codes(singleStates)).toEqual(['B,A', 'B,A', 'B,A', 'B,A,C', 'B,A,C']);
+    // [A, B] in one state, then [A, C, B] in the next.
+    expect(codes(states)).toEqual(['B,A', 'B,A,C']);
+    expect(states[0].uhfResults[1].count).toBe(5);
+    expect(states[1]).toEqual(singleStates[4]);
     expect(batched.state.uhfResults).toEqual(single.state.uhfResults);
     expect(batched.state.uhfResults).toEqual([
       tag('B', { frequency: 9, count: 3 }),

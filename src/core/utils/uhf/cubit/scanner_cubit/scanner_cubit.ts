@@ -24,26 +24,20 @@ export class ScannerCubit extends Cubit<ScannerState> {
   }
 
   /**
-   * Merges reader observations in order, each exactly as `addFromUHFReader` would. The states in
-   * between are published only where a new code joins the list: before it, and once at the end.
-   * So the set of scanned codes passes through every value it would take with one read at a time
-   * (what the goods confirmation re-sorts by); only states that differ in counts and signal values
-   * alone are left out.
+   * Merges reader observations in order, each exactly as `addFromUHFReader` would, and publishes
+   * the state after the last of them: one new list for the whole burst.
    */
   addManyFromUHFReader(tags: readonly UHFResultEntity[]): void {
     if (tags.length === 0) return;
     const positions = this.index();
-    let results: UHFResultEntity[] | null = null;
+    const results = this.state.uhfResults.slice();
     for (const tag of tags) {
       const position = positions.get(tag.epcId);
       if (position === undefined) {
-        if (results !== null && !this.publishReads(results)) return;
-        // One copy of exactly the new length: a copy grown by `push` would be copied twice.
-        results = this.state.uhfResults.concat([tag]);
-        positions.set(tag.epcId, results.length - 1);
+        positions.set(tag.epcId, results.length);
+        results.push(tag);
         this.codes.push(tag.epcId);
       } else {
-        results ??= this.state.uhfResults.slice();
         const old = results[position];
         results[position] = old.copyWith({
           frequency: tag.frequency,
@@ -52,7 +46,7 @@ export class ScannerCubit extends Cubit<ScannerState> {
         });
       }
     }
-    if (results !== null) this.publishReads(results);
+    this.publishReads(results);
   }
 
   /** Adds a code from the camera or the keyboard, already upper case; it is not trimmed. */

@@ -145,6 +145,33 @@ describe('InProgressBatchActionCubit', () => {
       }
       follow(false);
     }
+
+    // The same scan in bursts (one scan list per step) lists the goods as the single reads did,
+    // also where a burst meets a list just searched or just reset.
+    const burst = setUp(goods).cubit;
+    const burstScanner = new ScannerCubit();
+    burstScanner.listen((state) => burst.setUniqueCodes(state.uhfResults));
+    const single = setUp(goods).cubit;
+    const singleScanner = new ScannerCubit();
+    singleScanner.listen((state) => single.setUniqueCodes(state.uhfResults));
+    for (const step of steps) {
+      if (step === 'reset') {
+        for (const [each, itsScanner] of [
+          [burst, burstScanner],
+          [single, singleScanner],
+        ] as const) {
+          each.clearUniqueCodes();
+          itsScanner.resetScanner();
+        }
+      } else if (typeof step === 'string') {
+        burst.searchGoods(step.slice('search '.length));
+        single.searchGoods(step.slice('search '.length));
+      } else {
+        burstScanner.addManyFromUHFReader(scans(...step));
+        for (const code of step) singleScanner.addFromUHFReader(scans(code)[0]);
+      }
+      expect(names(burst.state), String(step)).toEqual(names(single.state));
+    }
   });
 
   it('confirms a good without units when the code "-" was scanned', () => {

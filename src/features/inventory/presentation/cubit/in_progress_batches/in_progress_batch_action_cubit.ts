@@ -41,14 +41,22 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
    * codes first, then the re-sorted list.
    */
   setUniqueCodes(results: readonly UHFResultEntity[]): void {
+    const previous = this.state.uniqueCodes;
     const codes = this.codesOf(results);
     this.emit(this.state.copyWith({ uniqueCodes: codes }));
     const listed = this.state.filteredGoods;
     const last = this.sortedBy;
-    const next =
-      listed === this.sorted && last !== undefined && codes.extends(last)
-        ? this.confirmNewlyScanned(listed, last, codes)
-        : this.sortAfresh(listed, codes);
+    let next: readonly GoodEntity[];
+    if (listed === this.sorted && last !== undefined && codes.extends(last)) {
+      next = this.confirmNewlyScanned(listed, last, codes);
+    } else if (codes.size > previous.size && codes.extends(previous)) {
+      // A list this cubit has not sorted (new goods, a search): the first new code sorts it
+      // afresh, as it would alone; the codes after it only move the goods they confirm.
+      const first = codes.prefix(previous.size + 1);
+      next = this.confirmNewlyScanned(this.sortAfresh(listed, first), first, codes);
+    } else {
+      next = this.sortAfresh(listed, codes);
+    }
     this.sortedBy = codes;
     this.sorted = next;
     this.emit(this.state.copyWithFiltered(next));

@@ -75,6 +75,12 @@ export class UniqueCodeSet {
     return true;
   }
 
+  /** The set of this set's first `size` codes. */
+  prefix(size: number): UniqueCodeSet {
+    if (size >= this.size) return this;
+    return new UniqueCodeSet(this.codes as string[], this.#index, Math.max(0, size));
+  }
+
   /** Whether this set is `other` with codes added at its end (or equal to it). */
   extends(other: UniqueCodeSet): boolean {
     if (other.size > this.size) return false;

@@ -55,21 +55,8 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     return offerTagsToSimulator(`batch ${batch.batchCode}`, codes);
   }, [batch, goods]);
 
-  // A burst of reads publishes a scan list before each new code; the goods are re-sorted once for
-  // the whole burst, after it, which orders them as those lists one by one would.
-  const [resort] = useState(() => {
-    let queued = false;
-    return () => {
-      if (queued) return;
-      queued = true;
-      queueMicrotask(() => {
-        queued = false;
-        if (!scannerCubit.isClosed) actionCubit.setUniqueCodes(scannerCubit.state.uhfResults);
-      });
-    };
-  });
   useCubitListener(scannerCubit, (state, previous) => {
-    if (state.uhfResults !== previous.uhfResults) resort();
+    if (state.uhfResults !== previous.uhfResults) actionCubit.setUniqueCodes(state.uhfResults);
   });
 
   const state = useCubitState(actionCubit);
