@@ -46,7 +46,10 @@ export class ScannerCubit extends Cubit<ScannerState> {
         });
       }
     }
-    this.publishReads(results);
+    this.publish(
+      new ScannerState({ isScanning: false, isInventoryRunning: true, uhfResults: results }),
+      results,
+    );
   }
 
   /** Adds a code from the camera or the keyboard, already upper case; it is not trimmed. */
@@ -73,15 +76,6 @@ export class ScannerCubit extends Cubit<ScannerState> {
 
   resetScanner(): void {
     this.emit(ScannerState.initial);
-  }
-
-  /** Publishes merged reads; false when the state holder took no state (it is closed). */
-  private publishReads(results: readonly UHFResultEntity[]): boolean {
-    this.publish(
-      new ScannerState({ isScanning: false, isInventoryRunning: true, uhfResults: results }),
-      results,
-    );
-    return this.state.uhfResults === results;
   }
 
   private publish(next: ScannerState, results: readonly UHFResultEntity[]): void {
