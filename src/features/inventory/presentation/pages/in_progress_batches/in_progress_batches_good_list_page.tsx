@@ -59,13 +59,6 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     if (state.uhfResults !== previous.uhfResults) actionCubit.setUniqueCodes(state.uhfResults);
   });
 
-  const state = useCubitState(actionCubit);
-  // Every good of the batch in transit counts, whatever the search lists.
-  const tally = counter.tally(state.allGoods, state.uniqueCodes);
-  const isConfirmed = useCallback(
-    (good: GoodEntity) => state.isScanned(good.uniqueCodeDisplay),
-    [state],
-  );
   const openGood = useCallback(
     (good: GoodEntity) => void router.push(RouteNames.inProgressBatchesDetail, { batch, good }),
     [router, batch],
@@ -107,12 +100,15 @@ export function InProgressBatchesGoodListPage(): ReactNode {
         onSearch={(text) => actionCubit.searchGoods(text)}
         onQrButton={openCodeSheet}
       >
-        <ScanProgress tally={tally} onShowOutside={openOutsideCodes} />
+        <ConfirmationProgress
+          cubit={actionCubit}
+          counter={counter}
+          onShowOutside={openOutsideCodes}
+        />
       </ScanPageHeader>
-      <ScanGoodsList
-        goods={state.filteredGoods}
-        confirmedCount={tally.confirmed}
-        isConfirmed={isConfirmed}
+      <ConfirmationGoods
+        cubit={actionCubit}
+        counter={counter}
         onOpen={openGood}
         onScrolled={(offset, down) => setCollapsed(down && offset > 8)}
       />
@@ -123,5 +119,52 @@ export function InProgressBatchesGoodListPage(): ReactNode {
         onSave={() => void onSave()}
       />
     </main>
+  );
+}
+
+// The progress and the goods follow the confirmation state themselves: while the reader runs it
+// changes with every burst of reads, and the rest of the page (header, search field, buttons)
+// then stays as it is.
+
+function ConfirmationProgress({
+  cubit,
+  counter,
+  onShowOutside,
+}: {
+  cubit: InProgressBatchActionCubit;
+  counter: ScanTallyCounter;
+  onShowOutside: () => void;
+}): ReactNode {
+  const state = useCubitState(cubit);
+  // Every good of the batch in transit counts, whatever the search lists.
+  const tally = counter.tally(state.allGoods, state.uniqueCodes);
+  return <ScanProgress tally={tally} onShowOutside={onShowOutside} />;
+}
+
+function ConfirmationGoods({
+  cubit,
+  counter,
+  onOpen,
+  onScrolled,
+}: {
+  cubit: InProgressBatchActionCubit;
+  counter: ScanTallyCounter;
+  onOpen: (good: GoodEntity) => void;
+  onScrolled: (offset: number, down: boolean) => void;
+}): ReactNode {
+  const state = useCubitState(cubit);
+  const tally = counter.tally(state.allGoods, state.uniqueCodes);
+  const isConfirmed = useCallback(
+    (good: GoodEntity) => state.isScanned(good.uniqueCodeDisplay),
+    [state],
+  );
+  return (
+    <ScanGoodsList
+      goods={state.filteredGoods}
+      confirmedCount={tally.confirmed}
+      isConfirmed={isConfirmed}
+      onOpen={onOpen}
+      onScrolled={onScrolled}
+    />
   );
 }
