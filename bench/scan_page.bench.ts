@@ -6,7 +6,7 @@
 // the CPU throttled 4x and unthrottled; the JS heap after each run is reported.
 // Run: npx tsx bench/scan_page.bench.ts (BENCH_PROFILE=1 prints where the runs spend their time,
 // BENCH_TRACE=1 what fills the main thread's tasks over 50 ms, or over BENCH_TRACE_MS; BENCH_REPEAT=n
-// runs the throttled case n times)
+// runs the throttled case n times, BENCH_THROTTLE=n sets its rate)
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -591,11 +591,15 @@ async function main(): Promise<void> {
     );
     // The throttled figures vary from run to run; BENCH_REPEAT=n runs them n times.
     const repeat = Math.max(1, Number(process.env.BENCH_REPEAT ?? 1));
+    // BENCH_THROTTLE=n (default 4) shows how much room the budgets have on a slower handheld.
+    const throttle = Math.max(1, Number(process.env.BENCH_THROTTLE ?? 4));
     let metAll = 0;
     for (let time = 1; time <= repeat; time += 1) {
-      const figures = await run(browser, origin, 4, tags, goods);
+      const figures = await run(browser, origin, throttle, tags, goods);
       report(
-        repeat > 1 ? `CPU throttled 4x, run ${time} of ${repeat}` : 'CPU throttled 4x',
+        repeat > 1
+          ? `CPU throttled ${throttle}x, run ${time} of ${repeat}`
+          : `CPU throttled ${throttle}x`,
         figures,
       );
       if (meetsBudgets(figures)) metAll += 1;
