@@ -24,6 +24,8 @@ const batchCode = 'BTC-LOAD-PROSES';
 const distinctTags = 5_000;
 const readsPerSecond = 2_000;
 const runMs = 10_000;
+/** How long a finger rests on a button in a tap. */
+const tapMs = 80;
 
 interface ApiBatch {
   batch_code: string;
@@ -383,7 +385,9 @@ async function run(
     );
     // The Scan and Preview presses are plain presses where the buttons are drawn: Playwright's
     // click checks its target with listeners of its own inside the press's task, which would
-    // count against the page. They are found before measuring for the same reason.
+    // count against the page. They are found before measuring for the same reason. A press lasts
+    // as long as a finger's tap; a press and release in the same instant would hand the page the
+    // pointer's arrival, the press and the release in one task, which no finger can do.
     const scan = await page
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Scan', exact: true })
@@ -415,7 +419,7 @@ async function run(
         transferMode: 'ReportEvents',
       });
     }
-    await page.mouse.click(scan.x + scan.width / 2, scan.y + scan.height / 2);
+    await page.mouse.click(scan.x + scan.width / 2, scan.y + scan.height / 2, { delay: tapMs });
     await page.waitForTimeout(runMs);
     if (process.env.BENCH_PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as {
@@ -458,7 +462,7 @@ async function run(
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Preview', exact: true })
       .waitFor();
-    await page.mouse.click(save.x + save.width / 2, save.y + save.height / 2);
+    await page.mouse.click(save.x + save.width / 2, save.y + save.height / 2, { delay: tapMs });
     await page
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Simpan', exact: true })
