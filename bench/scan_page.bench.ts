@@ -70,6 +70,10 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
+function frameName(call: CpuProfile['nodes'][number]['callFrame']): string {
+  return `${call.functionName || '(anon)'} ${call.url.split('/').pop()}:${call.lineNumber}`;
+}
+
 /** Time inside the given windows by function, counting each function once per sample. */
 function inclusiveWithin(
   profile: CpuProfile,
@@ -79,11 +83,7 @@ function inclusiveWithin(
   const parent = new Map<number, number>();
   const frame = new Map<number, string>();
   for (const node of profile.nodes) {
-    const call = node.callFrame;
-    frame.set(
-      node.id,
-      `${call.functionName || '(anon)'} ${call.url.split('/').pop()}:${call.lineNumber}`,
-    );
+    frame.set(node.id, frameName(node.callFrame));
     for (const child of node.children ?? []) parent.set(child, node.id);
   }
   const time = new Map<string, number>();
@@ -422,18 +422,7 @@ async function run(
     await page.mouse.click(scan.x + scan.width / 2, scan.y + scan.height / 2, { delay: tapMs });
     await page.waitForTimeout(runMs);
     if (process.env.BENCH_PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as {
-        profile: {
-          nodes: {
-            id: number;
-            callFrame: { functionName: string; url: string; lineNumber: number };
-            children?: number[];
-          }[];
-          startTime: number;
-          samples: number[];
-          timeDeltas: number[];
-        };
-      };
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
       cpuProfile = profile;
       const self = new Map<number, number>();
       profile.samples.forEach((id, at) =>
@@ -441,7 +430,7 @@ async function run(
       );
       const byName = new Map<string, number>();
       for (const node of profile.nodes) {
-        const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+        const name = frameName(node.callFrame);
         byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
       }
       console.log(
