@@ -6,7 +6,13 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const root = import.meta.dirname;
-const top = ['src/main.tsx', 'src/app.tsx', 'src/startup.ts', 'src/service_locator.ts'];
+const top = [
+  'src/main.tsx',
+  'src/background_main.ts',
+  'src/app.tsx',
+  'src/startup.ts',
+  'src/service_locator.ts',
+];
 
 // The records several features share; paths relative to src/features.
 const sharedRecords = [
@@ -25,7 +31,7 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/testing/**'];
 
 const topZone = {
   from: top,
-  message: 'Only the entry files import main, app, startup or service_locator.',
+  message: 'Only the entry files import main, background_main, app, startup or service_locator.',
 };
 
 /** The import zones of one layer; `allow` lists what a named file may reach above it. */
@@ -41,7 +47,7 @@ function zones(target, own, allow = {}) {
       message: 'platform/ imports nothing of the app.',
     });
   } else {
-    if (!allow.top) list.push({ target, ...topZone });
+    list.push({ target, ...topZone });
     if (own === 'core' || own === 'storage') {
       list.push({
         target,
@@ -139,13 +145,8 @@ export default tseslint.config(
       ],
     },
     rules: {
-      // Type-only imports are erased at build time and are not counted. A cycle closed only by an
-      // on-demand import() (the background context loading its registration steps) cannot
-      // leave a module half-initialised, so it does not count either.
-      'import-x/no-cycle': [
-        'error',
-        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
-      ],
+      // Type-only imports count too: a circle of types is still a circle to read.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'no-restricted-imports': [
         'error',
         {
@@ -158,6 +159,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // server_context.ts still imports a value from routes/content_routes.ts, whose types import
+    // server_context.ts back: until that moves, type imports do not count on the server.
+    files: ['server/**/*.ts'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   ...layer('src/platform/**', zones('src/platform', 'platform')),
   ...layer('src/storage/**', zones('src/storage', 'storage')),
@@ -184,11 +191,10 @@ export default tseslint.config(
         features: [
           './auth/domain/use_cases/get_access_token_use_case.ts',
           './tracking/domain/use_cases/update_driver_location_use_case.ts',
+          './tracking/domain/use_cases/update_driver_location_use_case_params.ts',
         ],
       }),
     ],
-    // The background context builds its own registry from the app's first two registration steps.
-    ['src/core/services/background_registry.ts', zones('src/core', 'core', { top: true })],
     // The session interceptor reads and deletes the tokens through the auth feature's local store.
     [
       'src/core/network/auth_interceptor.ts',
@@ -217,7 +223,10 @@ export default tseslint.config(
         'src/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_action_cubit.ts',
         'src/features/inventory/inventory_dependencies.ts',
       ],
-      featureZones('inventory', ['./tracking/domain/use_cases/update_driver_location_use_case.ts']),
+      featureZones('inventory', [
+        './tracking/domain/use_cases/update_driver_location_use_case.ts',
+        './tracking/domain/use_cases/update_driver_location_use_case_params.ts',
+      ]),
     ],
   ]),
   ...['onboarding', 'profile', 'tracking'].flatMap((feature) =>

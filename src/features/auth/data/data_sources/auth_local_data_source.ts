@@ -1,4 +1,4 @@
-import type { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case';
+import type { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case_params';
 
 /** Tokens and the sign-in date in secure storage. */
 export abstract class AuthLocalDataSource {
