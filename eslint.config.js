@@ -179,11 +179,6 @@ export default tseslint.config(
       'src/core/presentation/pages/splash_page.tsx',
       zones('src/core', 'core', { features: ['./auth/presentation/enter_session.ts'] }),
     ],
-    // The reader hook shows the reader's answers as top notices.
-    [
-      'src/core/utils/uhf/uhf_handler_mixin.ts',
-      zones('src/core', 'core', { common: ['./utils/top_snackbar.tsx'] }),
-    ],
     // The background report runs the token and driver-location use cases.
     [
       'src/core/services/background_location_report.ts',
@@ -193,13 +188,6 @@ export default tseslint.config(
           './tracking/domain/use_cases/update_driver_location_use_case.ts',
           './tracking/domain/use_cases/update_driver_location_use_case_params.ts',
         ],
-      }),
-    ],
-    // The session interceptor reads and deletes the tokens through the auth feature's local store.
-    [
-      'src/core/network/auth_interceptor.ts',
-      zones('src/core', 'core', {
-        features: ['./auth/data/data_sources/auth_local_data_source.ts'],
       }),
     ],
   ]),
@@ -214,8 +202,15 @@ export default tseslint.config(
       featureZones('auth', ['./profile/domain/use_cases/fetch_current_user_use_case.ts']),
     ],
   ]),
-  // The dashboard shows the inventory feature's batch cards and loads its batches.
-  ...layer('src/features/home/**', featureZones('home', ['./inventory'])),
+  // The dashboard shows the inventory feature's batch cards and loads its in-progress batches.
+  ...layer(
+    'src/features/home/**',
+    featureZones('home', [
+      './inventory/presentation/widgets/batch_card.tsx',
+      './inventory/domain/use_cases/fetch_in_progress_batches_use_case.ts',
+      './inventory/domain/use_cases/fetch_in_progress_batches_use_case_params.ts',
+    ]),
+  ),
   ...layer('src/features/inventory/**', featureZones('inventory'), [
     // Confirming goods posts the position through the tracking feature's use case.
     [
