@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireCourier, sessionOf } from '../auth/guards';
 import { ApiError, unprocessable } from '../http/api_error';
 import { idempotencyKeyOf, requestDigest } from '../http/idempotency_keys';
-import { queryInteger, queryText, requireObject, type JsonObject } from '../http/fields';
+import {
+  hasUnsafeCharacters,
+  queryInteger,
+  queryText,
+  requireObject,
+  type JsonObject,
+} from '../http/fields';
 import type { BatchList } from '../inventory/batch_queries';
 import type { ServerContext } from '../server_context';
 
@@ -36,6 +42,11 @@ function codesOf(body: JsonObject): string[] {
       throw unprocessable(`Kode ke-${index + 1} pada codes harus berupa teks.`, 'codes');
     if (code.length > 64)
       throw unprocessable(`Kode ke-${index + 1} pada codes maksimal 64 karakter.`, 'codes');
+    if (hasUnsafeCharacters(code))
+      throw unprocessable(
+        `Kode ke-${index + 1} pada codes tidak boleh berisi karakter kontrol.`,
+        'codes',
+      );
     return code;
   });
 }
