@@ -17,7 +17,7 @@ import { useCubit } from './core/state/cubit_hooks';
 import { AuthCubit } from './features/auth/presentation/cubit/auth/auth_cubit';
 import { UserCubit } from './features/auth/presentation/cubit/user/user_cubit';
 
-const silentStream = { listen: () => ({ cancel: () => undefined }) };
+const silentStream = { listen: () => () => undefined };
 
 /** The root holders, with a way for the test to publish their states. */
 class TestLocationCubit extends LocationServiceCubit {

@@ -1,11 +1,12 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Search } from 'lucide-react';
+import { Listeners } from '@/platform/subscribable';
 import './search_field.css';
 
 /** Holds the text of a `SearchField` so that its owner can read or clear it. */
 export class SearchFieldController {
   private current: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<() => void>();
 
   constructor(text = '') {
     this.current = text;
@@ -19,19 +20,14 @@ export class SearchFieldController {
   setText(next: string): void {
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   clear(): void {
     this.setText('');
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   dispose(): void {
     this.listeners.clear();

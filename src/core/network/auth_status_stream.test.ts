@@ -18,16 +18,16 @@ describe('AuthStatusStream', () => {
     expect(late).toEqual([]);
   });
 
-  it('every view listens to the same channel and can be cancelled', async () => {
+  it('every view listens to the same channel and can stop listening', async () => {
     const statusStream = new AuthStatusStream();
     const first: boolean[] = [];
     const second: boolean[] = [];
-    const subscription = statusStream.stream.listen((value) => first.push(value));
+    const stopListening = statusStream.stream.listen((value) => first.push(value));
     statusStream.stream.listen((value) => second.push(value));
 
     statusStream.setUnauthenticated();
     await Promise.resolve();
-    subscription.cancel();
+    stopListening();
     statusStream.setAuthenticated();
     await Promise.resolve();
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { serviceLocator } from '../di/service_registry';
-import type { Cubit, CubitType } from '../state/cubit';
+import type { AnyCubit, CubitType } from '../state/cubit';
 import { CubitScope } from '../state/cubit_hooks';
 import { ShellWithBottomNavbar } from '@/common/widgets/shell_with_bottom_navbar';
 import { LoginPage } from '@/features/auth/presentation/pages/login_page';
@@ -88,34 +88,31 @@ export class AppRouter extends RouteStackNavigator {
 
   private static routeTable(): RouteNode[] {
     return [
-      AppRouter._buildRouteWithCubit(
+      AppRouter.buildRouteWithCubit(
         RouteNames.splash,
         RoutePaths.splash,
         'root',
         () => <SplashPage />,
         AppCubit,
       ),
-      AppRouter._buildRouteWithCubit(
+      AppRouter.buildRouteWithCubit(
         RouteNames.onboarding,
         RoutePaths.onboarding,
         'root',
         () => <OnboardingPage />,
         OnboardingCubit,
       ),
-      AppRouter._buildRouteWithCubit(
+      AppRouter.buildRouteWithCubit(
         RouteNames.login,
         RoutePaths.login,
         'root',
         () => <LoginPage />,
         LoginCubit,
       ),
-      AppRouter._buildRoute(
-        RouteNames.scanBarcodeInner,
-        RoutePaths.scanBarcodeInner,
-        'root',
-        () => <CameraScannerPage />,
-      ),
-      AppRouter._buildRoute(
+      AppRouter.buildRoute(RouteNames.scanBarcodeInner, RoutePaths.scanBarcodeInner, 'root', () => (
+        <CameraScannerPage />
+      )),
+      AppRouter.buildRoute(
         RouteNames.searchGood,
         RoutePaths.searchGood,
         'root',
@@ -124,14 +121,14 @@ export class AppRouter extends RouteStackNavigator {
           requiresExtra: true,
         },
       ),
-      AppRouter._buildRouteWithCubit(
+      AppRouter.buildRouteWithCubit(
         RouteNames.menu,
         RoutePaths.menu,
         'shell',
         () => <HomePage />,
         HomeCubit,
       ),
-      AppRouter._buildRouteWithCubit(
+      AppRouter.buildRouteWithCubit(
         RouteNames.inProgressBatches,
         RoutePaths.inProgressBatches,
         'shell',
@@ -139,7 +136,7 @@ export class AppRouter extends RouteStackNavigator {
         InProgressBatchListCubit,
         {
           children: [
-            AppRouter._buildRoute(
+            AppRouter.buildRoute(
               RouteNames.scan,
               RoutePaths.scan,
               'root',
@@ -152,7 +149,7 @@ export class AppRouter extends RouteStackNavigator {
                 requiresExtra: true,
               },
             ),
-            AppRouter._buildRoute(
+            AppRouter.buildRoute(
               RouteNames.inProgressBatchesDetail,
               RoutePaths.inProgressBatchesDetail,
               'root',
@@ -162,7 +159,7 @@ export class AppRouter extends RouteStackNavigator {
           ],
         },
       ),
-      AppRouter._buildRouteWithCubit(
+      AppRouter.buildRouteWithCubit(
         RouteNames.completedBatches,
         RoutePaths.completedBatches,
         'shell',
@@ -170,7 +167,7 @@ export class AppRouter extends RouteStackNavigator {
         CompletedBatchListCubit,
         {
           children: [
-            AppRouter._buildRouteWithCubit(
+            AppRouter.buildRouteWithCubit(
               RouteNames.completedBatchesGoodList,
               RoutePaths.completedBatchesGoodList,
               'root',
@@ -178,7 +175,7 @@ export class AppRouter extends RouteStackNavigator {
               GoodListCubit,
               { requiresExtra: true },
             ),
-            AppRouter._buildRoute(
+            AppRouter.buildRoute(
               RouteNames.completedBatchesDetail,
               RoutePaths.completedBatchesDetail,
               'root',
@@ -188,7 +185,7 @@ export class AppRouter extends RouteStackNavigator {
           ],
         },
       ),
-      AppRouter._buildRouteWithCubit(
+      AppRouter.buildRouteWithCubit(
         RouteNames.profile,
         RoutePaths.profile,
         'shell',
@@ -198,7 +195,7 @@ export class AppRouter extends RouteStackNavigator {
     ];
   }
 
-  private static _buildRoute(
+  private static buildRoute(
     name: string,
     path: string,
     stack: StackId,
@@ -212,8 +209,7 @@ export class AppRouter extends RouteStackNavigator {
    * A route whose page reads a state holder of its own: obtained from the registry the first time
    * the page (or anything below it) reads it, and closed when the page leaves its stack.
    */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  private static _buildRouteWithCubit<C extends Cubit<any>>(
+  private static buildRouteWithCubit<C extends AnyCubit>(
     name: string,
     path: string,
     stack: StackId,
@@ -221,7 +217,7 @@ export class AppRouter extends RouteStackNavigator {
     cubitType: CubitType<C>,
     options: RouteOptions = {},
   ): RouteNode {
-    return AppRouter._buildRoute(
+    return AppRouter.buildRoute(
       name,
       path,
       stack,

@@ -59,7 +59,7 @@ describe('DeviceLocatorService', () => {
     const device = new SwitchableGeolocation();
     device.enabled = false;
     const seen: LocationServiceStatus[] = [];
-    const subscription = new DeviceLocatorService(device)
+    const stopListening = new DeviceLocatorService(device)
       .onLocationStatusChanged()
       .listen((s) => seen.push(s));
     expect(seen).toEqual([]);
@@ -75,7 +75,7 @@ describe('DeviceLocatorService', () => {
       LocationServiceStatus.disabled,
     ]);
 
-    subscription.cancel();
+    stopListening();
     expect(device.listenerCount).toBe(0);
     device.report(true);
     expect(seen).toHaveLength(5);
@@ -101,11 +101,11 @@ describe('DeviceLocatorService', () => {
     expect(seen).toEqual([LocationServiceStatus.initial, LocationServiceStatus.enabled]);
   });
 
-  it('starts afresh for each listener and never subscribes when cancelled before the first reading', async () => {
+  it('starts afresh for each listener and never subscribes when stopped before the first reading', async () => {
     const device = new SwitchableGeolocation();
     const service = new DeviceLocatorService(device);
-    const early = service.onLocationStatusChanged().listen(() => undefined);
-    early.cancel();
+    const stopEarly = service.onLocationStatusChanged().listen(() => undefined);
+    stopEarly();
     await settle();
     expect(device.listenerCount).toBe(0);
 

@@ -1,6 +1,6 @@
 import type { GeolocationPlatform } from '@/platform/geolocation_platform';
 import { LocationEntity } from '../domain/entities/location_entity';
-import type { Stream, Subscription } from '../utils/stream';
+import type { Stream } from '../utils/stream';
 import { LocationServiceStatus } from './location_service_status';
 import { LocatorService } from './locator_service';
 
@@ -17,7 +17,7 @@ export class DeviceLocatorService extends LocatorService {
   onLocationStatusChanged(): Stream<LocationServiceStatus> {
     const geolocation = this.geolocation;
     return {
-      listen(onData, onError): Subscription {
+      listen(onData, onError) {
         let cancelled = false;
         let stopWatching: (() => void) | undefined;
         const emit = (status: LocationServiceStatus) => {
@@ -43,11 +43,9 @@ export class DeviceLocatorService extends LocatorService {
             fail,
           );
         })();
-        return {
-          cancel() {
-            cancelled = true;
-            stopWatching?.();
-          },
+        return () => {
+          cancelled = true;
+          stopWatching?.();
         };
       },
     };

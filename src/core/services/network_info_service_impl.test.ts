@@ -22,11 +22,11 @@ class ManualChecker extends ConnectivityChecker {
 }
 
 describe('NetworkInfoServiceImpl', () => {
-  it('maps statuses to flags, forwards errors and unsubscribes on cancel', () => {
+  it('maps statuses to flags, forwards errors and stops listening when asked', () => {
     const checker = new ManualChecker();
     const flags: boolean[] = [];
     const errors: unknown[] = [];
-    const subscription = new NetworkInfoServiceImpl(checker).onInternetStatusChanged.listen(
+    const stopListening = new NetworkInfoServiceImpl(checker).onInternetStatusChanged.listen(
       (flag) => flags.push(flag),
       (error) => errors.push(error),
     );
@@ -36,7 +36,7 @@ describe('NetworkInfoServiceImpl', () => {
     checker.onError!(failure);
     expect(flags).toEqual([true, false]);
     expect(errors).toEqual([failure]);
-    subscription.cancel();
+    stopListening();
     expect(checker.unsubscribed).toBe(true);
   });
 });

@@ -11,11 +11,7 @@ export class NetworkInfoServiceImpl extends NetworkInfoService {
     const checker = this.checker;
     return {
       listen(onData, onError) {
-        const unsubscribe = checker.onStatusChange(
-          (status) => onData(status === 'connected'),
-          onError,
-        );
-        return { cancel: unsubscribe };
+        return checker.onStatusChange((status) => onData(status === 'connected'), onError);
       },
     };
   }

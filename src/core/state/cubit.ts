@@ -3,9 +3,15 @@ import { Listeners } from '@/platform/subscribable';
 
 export type Listener<S> = (state: S) => void;
 
-/** The class of a state holder: its key in the registry and in the scopes. */
+/**
+ * A state holder of any state. A holder's state type is invariant (it is read and emitted), so
+ * `Cubit<unknown>` would take no real holder; this is the one place where it is left open.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type CubitType<C extends Cubit<any> = Cubit<any>> = abstract new (...args: any[]) => C;
+export type AnyCubit = Cubit<any>;
+
+/** The class of a state holder: its key in the registry and in the scopes. */
+export type CubitType<C extends AnyCubit = AnyCubit> = abstract new (...args: never[]) => C;
 
 /**
  * Holds one immutable state. `emit` notifies listeners only when the new state differs by value,

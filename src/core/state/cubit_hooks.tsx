@@ -11,10 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { dequal } from 'dequal';
-import type { Cubit, CubitType } from './cubit';
+import type { AnyCubit, Cubit, CubitType } from './cubit';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Entry = { type: CubitType<any>; get: () => Cubit<any> };
+type Entry = { type: CubitType; get: () => AnyCubit };
 
 const ScopeContext = createContext<readonly Entry[]>([]);
 
@@ -23,8 +22,7 @@ const ScopeContext = createContext<readonly Entry[]>([]);
  * time something reads it, and closed when the scope really unmounts (not on the simulated
  * unmount of React's StrictMode).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function CubitScope<C extends Cubit<any>>(props: {
+export function CubitScope<C extends AnyCubit>(props: {
   type: CubitType<C>;
   create: () => C;
   children?: ReactNode;
@@ -62,8 +60,7 @@ export function CubitScope<C extends Cubit<any>>(props: {
 }
 
 /** The nearest state holder of the given type provided by a `CubitScope`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function useCubit<C extends Cubit<any>>(type: CubitType<C>): C {
+export function useCubit<C extends AnyCubit>(type: CubitType<C>): C {
   const entries = useContext(ScopeContext);
   const entry = entries.find((candidate) => candidate.type === type);
   if (!entry) throw new Error(`No ${type.name} provided above this component`);

@@ -1,12 +1,9 @@
 import { Listeners } from '@/platform/subscribable';
 
-export interface Subscription {
-  cancel(): void;
-}
-
 /** A sequence of values that starts producing when it is listened to. */
 export interface Stream<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription;
+  /** Returns the function that stops listening. */
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
 interface StreamListener<T> {
@@ -27,8 +24,8 @@ export class BroadcastStream<T> implements Stream<T> {
     this.deliver((target) => target.onError?.(error));
   }
 
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
-    return { cancel: this.listeners.add({ onData, onError }) };
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void {
+    return this.listeners.add({ onData, onError });
   }
 
   get hasListeners(): boolean {

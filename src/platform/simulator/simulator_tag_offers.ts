@@ -1,3 +1,5 @@
+import { Listeners } from '../subscribable';
+
 /** A set of codes a page offers to place in the simulated reader's field, e.g. the open batch's units. */
 export interface TagOffer {
   readonly label: string;
@@ -5,11 +7,11 @@ export interface TagOffer {
 }
 
 let offers: readonly TagOffer[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Listeners<() => void>();
 
 function publish(next: readonly TagOffer[]): void {
   offers = next;
-  for (const listener of [...listeners]) listener();
+  listeners.forEach((listener) => listener());
 }
 
 /** Offers codes to the simulator panel while the caller shows; returns the function that withdraws them. */
@@ -24,8 +26,5 @@ export function tagOffers(): readonly TagOffer[] {
 }
 
 export function subscribeTagOffers(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }

@@ -15,6 +15,7 @@ import {
   type BarcodeScannerController,
   type TorchState,
 } from '@/platform/barcode_scanner_platform';
+import { Listeners } from '@/platform/subscribable';
 import './camera_scanner_page.css';
 
 /** Why the camera did not start, in words a courier can act on. */
@@ -53,14 +54,9 @@ const idle: CameraView = {
 /** What the page shows of its camera session, as one value that changes with it. */
 class CameraSession {
   private view: CameraView = idle;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<() => void>();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   readonly snapshot = (): CameraView => this.view;
 
@@ -83,7 +79,7 @@ class CameraSession {
 
   private set(next: CameraView): void {
     this.view = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 }
 

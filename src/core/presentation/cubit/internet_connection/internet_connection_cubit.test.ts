@@ -5,18 +5,16 @@ import { InternetConnectionCubit } from './internet_connection_cubit';
 
 class ChannelNetworkInfo extends NetworkInfoService {
   readonly channel = new BroadcastStream<boolean>();
-  /** Called when the subscription is cancelled. */
+  /** Called when the listener stops listening. */
   onCancel: () => void = () => undefined;
 
   get onInternetStatusChanged(): Stream<boolean> {
     return {
       listen: (onData, onError) => {
-        const subscription = this.channel.listen(onData, onError);
-        return {
-          cancel: () => {
-            this.onCancel();
-            subscription.cancel();
-          },
+        const stopListening = this.channel.listen(onData, onError);
+        return () => {
+          this.onCancel();
+          stopListening();
         };
       },
     };

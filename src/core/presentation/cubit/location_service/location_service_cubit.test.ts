@@ -7,7 +7,7 @@ import { LocationServiceCubit } from './location_service_cubit';
 
 class ChannelLocator extends LocatorService {
   readonly channel = new BroadcastStream<LocationServiceStatus>();
-  /** Called when the subscription is cancelled. */
+  /** Called when the listener stops listening. */
   onCancel: () => void = () => undefined;
 
   getCurrentLocation(): Promise<LocationEntity> {
@@ -17,12 +17,10 @@ class ChannelLocator extends LocatorService {
   onLocationStatusChanged(): Stream<LocationServiceStatus> {
     return {
       listen: (onData, onError) => {
-        const subscription = this.channel.listen(onData, onError);
-        return {
-          cancel: () => {
-            this.onCancel();
-            subscription.cancel();
-          },
+        const stopListening = this.channel.listen(onData, onError);
+        return () => {
+          this.onCancel();
+          stopListening();
         };
       },
     };

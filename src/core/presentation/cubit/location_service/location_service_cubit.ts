@@ -1,22 +1,21 @@
 import { LocationServiceStatus } from '@/core/services/location_service_status';
 import type { LocatorService } from '@/core/services/locator_service';
 import { Cubit } from '@/core/state/cubit';
-import type { Subscription } from '@/core/utils/stream';
 
 /** Follows the device's location services; an error of the status feed counts as switched off. */
 export class LocationServiceCubit extends Cubit<LocationServiceStatus> {
-  private readonly subscription: Subscription;
+  private readonly stopListening: () => void;
 
   constructor(locatorService: LocatorService) {
     super(LocationServiceStatus.initial);
-    this.subscription = locatorService.onLocationStatusChanged().listen(
+    this.stopListening = locatorService.onLocationStatusChanged().listen(
       (status) => this.emit(status),
       () => this.emit(LocationServiceStatus.disabled),
     );
   }
 
   override async close(): Promise<void> {
-    this.subscription.cancel();
+    this.stopListening();
     await super.close();
   }
 }

@@ -21,10 +21,10 @@ export class HomeCubit extends Cubit<HomeState> {
 
   /** Runs both loads at once; completes when both have finished. */
   async fetchHomeData(): Promise<void> {
-    await Promise.all([this._fetchBanners(), this._fetchInProgressBatches()]);
+    await Promise.all([this.loadBanners(), this.loadInProgressBatches()]);
   }
 
-  private async _fetchBanners(): Promise<void> {
+  private async loadBanners(): Promise<void> {
     this.emit(this.state.copyWith({ bannerStatus: FetchStatus.inProgress }));
     const result = await this.fetchBannersUseCase.execute(NoParams.instance);
     this.emit(
@@ -35,7 +35,7 @@ export class HomeCubit extends Cubit<HomeState> {
     );
   }
 
-  private async _fetchInProgressBatches(): Promise<void> {
+  private async loadInProgressBatches(): Promise<void> {
     this.emit(this.state.copyWith({ inProgressBatchesStatus: FetchStatus.inProgress }));
     // No search text at all: the query carries the bare "search" key.
     const result = await this.fetchInProgressBatchesUseCase.execute(

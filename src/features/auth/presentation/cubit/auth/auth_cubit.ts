@@ -4,14 +4,13 @@ import type { PermissionService } from '@/core/services/permission_service';
 import { Cubit } from '@/core/state/cubit';
 import { NoParams } from '@/core/use_case/use_case';
 import { ActionStatus } from '@/core/utils/action_status';
-import type { Subscription } from '@/core/utils/stream';
 import type { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
 import type { LogoutUseCase } from '@/features/auth/domain/use_cases/logout_use_case';
 import { AuthenticatedStatus, AuthState } from './auth_state';
 
 /** The app-wide session status; follows the session stream, where a 401 ends the session. */
 export class AuthCubit extends Cubit<AuthState> {
-  private readonly subscription: Subscription;
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly logoutUseCase: LogoutUseCase,
@@ -26,7 +25,7 @@ export class AuthCubit extends Cubit<AuthState> {
     private readonly localSession?: Pick<AuthLocalDataSource, 'clearToken'>,
   ) {
     super(new AuthState());
-    this.subscription = authStatusStream.stream.listen((authenticated) => {
+    this.stopListening = authStatusStream.stream.listen((authenticated) => {
       if (!authenticated)
         this.emit(this.state.copyWith({ status: AuthenticatedStatus.unauthenticated }));
     });
@@ -74,7 +73,7 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   override async close(): Promise<void> {
-    this.subscription.cancel();
+    this.stopListening();
     await super.close();
   }
 }
