@@ -55,7 +55,8 @@ function applyFrame(element: HTMLElement, elapsed: number): void {
   element.style.transform = `scale(${splashScaleAt(elapsed)})`;
 }
 
-export interface SplashAnimation {
+/** What a splash-like page takes on from `useAnimateSplashScreenMixin`. */
+export interface AnimateSplashScreenMixin {
   /** Attach to the element that wraps the logo; it is faded and scaled along the timeline. */
   logoRef: RefCallback<HTMLElement>;
   /** Wraps the given logo in the fade and the scale. */
@@ -66,7 +67,7 @@ export interface SplashAnimation {
  * The splash logo's motion: a 1500 ms timeline started after the first frame has been drawn,
  * released with the page. `onFinished` runs once when the timeline reaches its end.
  */
-export function useAnimateSplashScreen(onFinished: () => void): SplashAnimation {
+export function useAnimateSplashScreenMixin(onFinished: () => void): AnimateSplashScreenMixin {
   const element = useRef<HTMLElement | null>(null);
   const finishedRef = useRef(onFinished);
   useEffect(() => {

@@ -6,7 +6,7 @@ import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { useCubit, useCubitListener } from '@/core/state/cubit_hooks';
 import { AppCubit, AppStatus } from '../cubit/app/app_cubit';
 import { AppUpdaterCubit } from '../cubit/app_updater/app_updater_cubit';
-import { useAnimateSplashScreen } from '../mixins/animate_splash_screen_mixin';
+import { useAnimateSplashScreenMixin } from '../mixins/animate_splash_screen_mixin';
 import { useStillShowing } from '../still_showing';
 
 /** Pause between the end of the logo motion and the sign-in decision. */
@@ -32,7 +32,7 @@ export function SplashPage(): ReactNode {
   const decisionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(decisionTimer.current), []);
 
-  const { animateSplashScreen } = useAnimateSplashScreen(() => {
+  const { animateSplashScreen } = useAnimateSplashScreenMixin(() => {
     decisionTimer.current = setTimeout(() => {
       if (stillShowing()) void appCubit.checkAuthentication();
     }, splashDecisionDelayMs);

@@ -5,7 +5,7 @@ import type { UHFResultEntity } from './entities/uhf_result_entity';
 import { UHFMethodHandler, type InventoryMethod } from './uhf_method_handler';
 import type { UHFResponse } from './uhf_response';
 
-/** What a scan page does with the reader. */
+/** What a scan page takes on from `useUHFHandlerMixin`: what it does with the reader. */
 export interface UHFHandlerMixin {
   /** Starts or stops an inventory; a failing call changes nothing. */
   onScan(): Promise<void>;
