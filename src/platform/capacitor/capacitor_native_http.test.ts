@@ -1,6 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { DownloadFileOptions, ProgressListener } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
+import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 import { describe, expect, it } from 'vitest';
 import { FileDownloadError } from '../file_download';
 import { NativeHttpError } from '../native_http';
@@ -98,14 +99,14 @@ describe('CapacitorNativeHttp', () => {
   });
 });
 
-class RecordingFilesystem {
+class RecordingTransfer {
   readonly downloads: DownloadFileOptions[] = [];
-  readonly listeners = new Set<ProgressListener>();
-  constructor(private readonly run: (emit: ProgressListener) => Promise<void>) {}
-  getUri = () => Promise.resolve({ uri: 'file:///storage/emulated/0/Android/data/app/files/' });
-  writeFile = () => Promise.resolve({ uri: '' });
-  stat = () => Promise.reject(new Error('absent'));
-  async addListener(_event: 'progress', listener: ProgressListener): Promise<PluginListenerHandle> {
+  readonly listeners = new Set<(status: ProgressStatus) => void>();
+  constructor(private readonly run: (emit: (status: ProgressStatus) => void) => Promise<void>) {}
+  async addListener(
+    _event: 'progress',
+    listener: (status: ProgressStatus) => void,
+  ): Promise<PluginListenerHandle> {
     this.listeners.add(listener);
     return { remove: async () => void this.listeners.delete(listener) };
   }
@@ -116,6 +117,11 @@ class RecordingFilesystem {
   }
 }
 
+/** How the plugin rejects: its code and message, with the details under `data`. */
+function rejection(code: string, message: string, data: Record<string, unknown> = {}): Error {
+  return Object.assign(new Error(message), { code, data: { code, message, ...data } });
+}
+
 describe('CapacitorFileSystemPlatform.downloadFile', () => {
   const download = {
     url: 'https://cdn.example.com/app.apk',
@@ -124,15 +130,23 @@ describe('CapacitorFileSystemPlatform.downloadFile', () => {
     connectTimeoutMs: 5000,
     receiveTimeoutMs: 150000,
   };
+  const progressOf = (url: string, bytes: number, contentLength: number): ProgressStatus => ({
+    type: 'download',
+    url,
+    bytes,
+    contentLength,
+    lengthComputable: contentLength > 0,
+  });
 
   it('uses the native download with its progress events, then stops listening', async () => {
-    const filesystem = new RecordingFilesystem(async (emit) => {
-      emit({ url: download.url, bytes: 10, contentLength: 100 });
-      emit({ url: 'https://other.example.com/x', bytes: 5, contentLength: 5 });
-      emit({ url: download.url, bytes: 60, contentLength: -1 });
+    const transfer = new RecordingTransfer(async (emit) => {
+      emit(progressOf(download.url, 10, 100));
+      emit(progressOf('https://other.example.com/x', 5, 5));
+      emit({ ...progressOf(download.url, 20, 20), type: 'upload' });
+      emit(progressOf(download.url, 60, -1));
     });
     const progress: Array<[number, number]> = [];
-    const answer = await new CapacitorFileSystemPlatform(filesystem).downloadFile({
+    const answer = await new CapacitorFileSystemPlatform(Filesystem, transfer).downloadFile({
       ...download,
       onProgress: (received, total) => progress.push([received, total]),
     });
@@ -141,35 +155,45 @@ describe('CapacitorFileSystemPlatform.downloadFile', () => {
       [10, 100],
       [60, -1],
     ]);
-    expect(filesystem.downloads[0]).toMatchObject({
+    expect(transfer.downloads[0]).toMatchObject({
       url: download.url,
       path: `file://${download.path}`,
       headers: download.headers,
       progress: true,
-      recursive: true,
       connectTimeout: 5000,
       readTimeout: 150000,
     });
-    expect(filesystem.listeners.size).toBe(0);
+    expect(transfer.listeners.size).toBe(0);
   });
 
   it.each([
     [
-      'java.io.IOException: Server returned HTTP response code: 401 for URL: https://cdn.example.com/app.apk',
+      'an error status',
+      rejection('OS-PLUG-FLTR-0010', 'HTTP error: 401 - Unauthorized', { httpStatus: 401 }),
       { status: 401 },
     ],
-    ['java.io.FileNotFoundException: https://cdn.example.com/app.apk', { status: 404 }],
     [
-      'java.net.SocketTimeoutException: timeout',
+      'a read time-out',
+      rejection('OS-PLUG-FLTR-0011', 'The operation failed with an error - timeout', {
+        exception: 'java.net.SocketTimeoutException: timeout',
+      }),
       new FileDownloadError('receiveTimeout', 'java.net.SocketTimeoutException: timeout'),
     ],
     [
-      'java.net.UnknownHostException: Unable to resolve host',
-      new FileDownloadError('connection', 'java.net.UnknownHostException: Unable to resolve host'),
+      'no connection',
+      rejection('OS-PLUG-FLTR-0008', 'Failed to connect to server.'),
+      new FileDownloadError('connection', 'Failed to connect to server.'),
     ],
-  ])('maps the native failure "%s"', async (message, expected) => {
-    const filesystem = new RecordingFilesystem(() => Promise.reject(new Error(message)));
-    const outcome = await new CapacitorFileSystemPlatform(filesystem)
+    [
+      'another failure',
+      rejection('OS-PLUG-FLTR-0011', 'The operation failed with an error - disk full', {
+        exception: 'disk full',
+      }),
+      new FileDownloadError('unknown', 'disk full'),
+    ],
+  ])('maps %s', async (_case, failure, expected) => {
+    const transfer = new RecordingTransfer(() => Promise.reject(failure));
+    const outcome = await new CapacitorFileSystemPlatform(Filesystem, transfer)
       .downloadFile({ ...download, onProgress: () => undefined })
       .catch((e: unknown) => e);
     if (expected instanceof FileDownloadError) {
@@ -178,6 +202,6 @@ describe('CapacitorFileSystemPlatform.downloadFile', () => {
     } else {
       expect(outcome).toMatchObject(expected);
     }
-    expect(filesystem.listeners.size).toBe(0);
+    expect(transfer.listeners.size).toBe(0);
   });
 });

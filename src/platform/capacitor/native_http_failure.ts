@@ -14,17 +14,6 @@ export function nativeFailureKind(message: string): NativeHttpErrorKind {
   return 'unknown';
 }
 
-/**
- * The status of an error answer that the native download reports as a failure: HttpURLConnection
- * raises FileNotFoundException for 404 and 410 and names every other status in its message.
- */
-export function nativeFailureStatus(message: string): number | null {
-  const named = /HTTP response code:\s*(\d{3})/i.exec(message);
-  if (named) return Number(named[1]);
-  if (/FileNotFoundException/.test(message)) return 404;
-  return null;
-}
-
 export function nativeFailureMessage(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
