@@ -9,8 +9,7 @@ export class Token<T> {
   constructor(readonly name: string) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceKey<T> = (abstract new (...args: any[]) => T) | Token<T>;
+export type ServiceKey<T> = (abstract new (...args: never[]) => T) | Token<T>;
 
 type Registration<T> =
   | { kind: 'singleton'; instance: T }
