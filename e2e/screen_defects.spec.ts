@@ -2,7 +2,15 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
-import { addFaults, attachScreenshot, clearFaults, signInQuietly } from './support/app';
+import {
+  addFaults,
+  attachScreenshot,
+  bottomNav,
+  clearFaults,
+  courier,
+  signInQuietly,
+} from './support/app';
+import { apiToken, inProgressBatch } from './fixtures/courier_api';
 
 test.afterEach(async ({ request }) => clearFaults(request));
 
@@ -115,4 +123,52 @@ test('banners from a host that sends no CORS headers show; a slow one spins, a m
   } finally {
     await host.close();
   }
+});
+
+// Read only, never saved. Four of its goods are in transit and one is not.
+const mixedBatch = 'BTC-2601-0035';
+const stray = 'E2E00000000000000000D0F1';
+
+async function openScanPage(page: Page, code: string): Promise<void> {
+  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
+  await page.getByPlaceholder('Cari di sini').fill(code);
+  await page.getByRole('button', { name: new RegExp(code) }).click();
+  await expect(page.getByTestId('scan-page').getByRole('heading', { name: code })).toBeVisible();
+}
+
+test('the outside-codes sheet lists a unit of a good not in transit and says the codes match no good listed for scanning', async ({
+  page,
+  request,
+}, testInfo) => {
+  const batch = (await inProgressBatch(request, await apiToken(request, courier), mixedBatch))!;
+  const notListed = batch.items.find((good) => good.status !== 2 && good.units.length > 0)!;
+  expect(notListed).toBeDefined();
+  const unit = notListed.units[0].unique_code;
+
+  await signInQuietly(page);
+  await openScanPage(page, mixedBatch);
+  const scanPage = page.getByTestId('scan-page');
+  // The good is not listed, though its batch holds it.
+  await expect(scanPage.locator('[data-testid="scan-goods"] [role="listitem"]')).toHaveCount(
+    batch.items.filter((good) => good.status === 2).length,
+  );
+  await expect(scanPage.locator(`[data-good-code="${unit}"]`)).toHaveCount(0);
+  await page.evaluate((codes) => window.__kurirSimulator!.placeTags(codes), [unit, stray]);
+  await scanPage.getByRole('button', { name: 'Scan', exact: true }).click();
+  const outside = page
+    .getByTestId('scan-progress')
+    .getByRole('button', { name: /kode di luar batch$/ });
+  await expect(outside).toHaveText('2 kode di luar batch');
+  await scanPage.getByRole('button', { name: 'Preview', exact: true }).click();
+  await outside.click();
+
+  const sheet = page.getByRole('dialog').last();
+  await expect(sheet.getByRole('listitem')).toHaveText([unit, stray]);
+  await expect(sheet.getByText(/^Kode ini/)).toHaveText(
+    'Kode ini tidak cocok dengan unit barang mana pun di daftar scan ini. Kode tetap ikut dikirim saat disimpan.',
+  );
+  await expect(page.locator('.top-snackbar-host [role="status"]')).toHaveCount(0);
+  await attachScreenshot(page, testInfo, 'outside codes sheet');
+  await page.screenshot({ path: testInfo.outputPath('outside-codes.png') });
+  await expectNoSeriousA11yViolations(page, testInfo, 'outside codes sheet');
 });
