@@ -53,6 +53,8 @@ async function swipeBannerTo(page: Page, index: number): Promise<void> {
   const carousel = page.getByTestId('home-page').locator('.banner-carousel');
   const box = (await carousel.getByTestId('banner-viewport').boundingBox())!;
   const y = box.y + box.height / 2;
+  // A tap first: the next automatic move is then 3.5 s away, time enough to look.
+  await page.mouse.click(box.x + box.width / 2, y);
   for (let turn = 0; turn < 4; turn++) {
     const current = await carousel
       .locator('.banner-carousel__bar')
@@ -171,4 +173,101 @@ test('the outside-codes sheet lists a unit of a good not in transit and says the
   await attachScreenshot(page, testInfo, 'outside codes sheet');
   await page.screenshot({ path: testInfo.outputPath('outside-codes.png') });
   await expectNoSeriousA11yViolations(page, testInfo, 'outside codes sheet');
+});
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Draws a banner inline in a frame of the carousel page's size, cropped to cover it as the page's
+ * image is, and returns the boxes of its texts, of the rest of its drawing (the full-size
+ * background left out), and of the frame.
+ */
+async function bannerLayout(page: Page, svg: string, width: number, height: number) {
+  return page.evaluate(
+    ({ svg, width, height }) => {
+      const frame = document.createElement('div');
+      frame.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;overflow:hidden;z-index:99999`;
+      frame.innerHTML = svg;
+      document.body.append(frame);
+      const drawing = frame.querySelector('svg')!;
+      drawing.setAttribute('width', '100%');
+      drawing.setAttribute('height', '100%');
+      drawing.setAttribute('preserveAspectRatio', 'xMidYMid slice');
+      const box = (element: Element) => {
+        const { left, top, right, bottom } = element.getBoundingClientRect();
+        return {
+          left,
+          top,
+          right,
+          bottom,
+          what: element.textContent || element.outerHTML.slice(0, 60),
+        };
+      };
+      const frameBox = box(frame);
+      const texts = [...drawing.querySelectorAll('text')].map(box);
+      const shapes = [
+        ...drawing.querySelectorAll('rect, circle, ellipse, path, polygon, polyline, line'),
+      ]
+        .filter((shape) => !shape.closest('defs'))
+        .map(box)
+        .filter((shape) => shape.right - shape.left < width || shape.bottom - shape.top < height);
+      frame.remove();
+      return { frame: frameBox, texts, shapes };
+    },
+    { svg, width, height },
+  );
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const inside = (a: Box, frame: Box) =>
+  a.left >= frame.left && a.right <= frame.right && a.top >= frame.top && a.bottom <= frame.bottom;
+
+test('each seeded banner keeps its text clear of its picture, and both whole, at 320 to 480 px', async ({
+  page,
+}, testInfo) => {
+  await signInQuietly(page);
+  const home = page.getByTestId('home-page');
+  await expect(home.locator('.banner-carousel__page')).toHaveCount(3);
+  const image = home.locator('.banner-carousel__image').first();
+  await expect(image).toHaveCSS('object-fit', 'cover');
+  const files = ['banner-1.svg', 'banner-2.svg', 'banner-3.svg'];
+  const drawings = await Promise.all(
+    files.map(async (file) => (await page.request.get(`/api/assets/banners/${file}`)).text()),
+  );
+  const faults: string[] = [];
+  for (const width of [320, 360, 400, 480]) {
+    await page.setViewportSize({ width, height: 800 });
+    const size = (await home.locator('.banner-carousel__page').first().boundingBox())!;
+    for (const [index, svg] of drawings.entries()) {
+      const { frame, texts, shapes } = await bannerLayout(page, svg, size.width, size.height);
+      for (const text of texts) {
+        if (!inside(text, frame))
+          faults.push(`${width} px ${files[index]}: "${text.what}" cut off`);
+        for (const shape of shapes.filter((shape) => overlaps(text, shape)))
+          faults.push(`${width} px ${files[index]}: "${text.what}" over ${shape.what}`);
+      }
+      for (const shape of shapes.filter((shape) => !inside(shape, frame)))
+        faults.push(`${width} px ${files[index]}: ${shape.what} cut off`);
+    }
+  }
+  expect(faults).toEqual([]);
+
+  // How they look, at the narrowest and the widest.
+  for (const width of [320, 480]) {
+    await page.setViewportSize({ width, height: 800 });
+    for (const index of [0, 1, 2]) {
+      await swipeBannerTo(page, index);
+      await page.screenshot({
+        path: testInfo.outputPath(`banner-${index + 1}-${width}.png`),
+        clip: { x: 0, y: 0, width, height: 280 },
+      });
+    }
+  }
+  await attachScreenshot(page, testInfo, 'home at 480 px');
 });
