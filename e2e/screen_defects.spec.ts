@@ -271,3 +271,100 @@ test('each seeded banner keeps its text clear of its picture, and both whole, at
   }
   await attachScreenshot(page, testInfo, 'home at 480 px');
 });
+
+/**
+ * What of the screen lies under the reader simulator's folded tab: texts, pictures and controls
+ * (cards are controls), the simulator itself left out.
+ */
+async function underSimulatorTab(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const simulator = document.querySelector('[data-testid="reader-simulator"]')!;
+    const tab = simulator.querySelector('button')!.getBoundingClientRect();
+    const hits = (rect: DOMRect) =>
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.left < tab.right &&
+      tab.left < rect.right &&
+      rect.top < tab.bottom &&
+      tab.top < rect.bottom;
+    const visible = (element: Element) => {
+      const style = getComputedStyle(element);
+      return (
+        style.visibility !== 'hidden' && element.closest('[hidden], [aria-hidden="true"]') === null
+      );
+    };
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || simulator.contains(parent) || !node.textContent?.trim() || !visible(parent))
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some(hits)) found.push(`text "${node.textContent.trim()}"`);
+    }
+    const controls =
+      'button, a[href], input, textarea, select, [role="button"], [role="listitem"], svg, img';
+    for (const element of document.querySelectorAll(controls)) {
+      if (simulator.contains(element) || !visible(element)) continue;
+      if (hits(element.getBoundingClientRect()))
+        found.push(
+          `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`,
+        );
+    }
+    return found;
+  });
+}
+
+test('the simulator tab covers nothing a courier reads, moves along the edge and stays where it was left', async ({
+  page,
+}, testInfo) => {
+  const tab = page.getByTestId('reader-simulator').getByRole('button', { name: /^Reader idle/ });
+  const checkAt = async (width: number, screen: string) => {
+    await page.setViewportSize({ width, height: 800 });
+    expect(await underSimulatorTab(page), `${screen} at ${width} px`).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath(`tab-${screen}-${width}.png`) });
+  };
+  await signInQuietly(page);
+  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
+  await expect(page.locator('.batch-card').nth(3)).toBeVisible();
+  await checkAt(360, 'list');
+  await openScanPage(page, mixedBatch);
+  await checkAt(360, 'scan');
+  await page
+    .getByTestId('scan-page')
+    .locator('[data-testid="scan-goods"] [role="listitem"]')
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'Detail Barang' })).toBeVisible();
+  await checkAt(360, 'detail');
+  await checkAt(320, 'detail');
+  await page.goBack();
+  await expect(page.getByTestId('scan-page')).toBeVisible();
+  await checkAt(320, 'scan');
+  await page.goBack();
+  await page.getByPlaceholder('Cari di sini').fill('');
+  await expect(page.locator('.batch-card').nth(3)).toBeVisible();
+  await checkAt(320, 'list');
+
+  // Dragged down by 200 px it stays there; a tap still opens the panel, fully on screen.
+  const before = (await tab.boundingBox())!;
+  await page.mouse.move(before.x + 8, before.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(before.x + 8, before.y + 120, { steps: 5 });
+  await page.mouse.move(before.x + 8, before.y + 220, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByRole('group', { name: 'Simulated reader' })).toHaveCount(0);
+  expect((await tab.boundingBox())!.y).toBeCloseTo(before.y + 200, 0);
+  await page.reload();
+  await expect(tab).toBeVisible();
+  expect((await tab.boundingBox())!.y).toBeCloseTo(before.y + 200, 0);
+  await tab.click();
+  const panel = page.getByRole('group', { name: 'Simulated reader' });
+  await expect(panel).toBeVisible();
+  const box = (await panel.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(800);
+  await page.screenshot({ path: testInfo.outputPath('tab-moved-open.png') });
+  await attachScreenshot(page, testInfo, 'simulator panel opened from a tab moved down');
+});
