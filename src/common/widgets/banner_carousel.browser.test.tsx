@@ -134,31 +134,36 @@ describe('BannerCarousel in motion', () => {
     const viewport = container.querySelector('.banner-carousel__viewport')!;
     const track = container.querySelector('.banner-carousel__track')!;
     const frames = await recordFrames(viewport, track, 1200);
-    // The move starts at the last frame still at rest on the first page.
-    const start = frames.findLastIndex(
-      (frame, index) =>
-        frame.share === 0 && index + 1 < frames.length && frames[index + 1].share > 0,
+    const start = frames.findIndex(
+      (frame, index) => frame.share === 0 && frames[index + 1]?.share > 0,
     );
     expect(start, 'the carousel never moved').toBeGreaterThanOrEqual(0);
-    const t0 = frames[start].time;
-    const moving = frames.slice(start).map((frame) => ({
-      elapsed: frame.time - t0,
-      share: frame.share,
-    }));
-    for (const { elapsed, share } of moving) {
-      if (elapsed <= slideMs) {
-        expect(Math.abs(share - easeInOut(elapsed / slideMs)), `at ${elapsed} ms`).toBeLessThan(
-          0.12,
-        );
-      } else {
-        // At rest on the second page once the 300 ms are over (the next move is 500 ms away).
-        if (elapsed < 480) expect(share, `at ${elapsed} ms`).toBeCloseTo(1, 3);
-      }
+    // The move began between the last frame at rest and the first that moved (one frame apart,
+    // unless the machine is busy): take the start in that gap that fits the curve best.
+    const moving = frames.slice(start + 1);
+    const worstMiss = (t0: number) =>
+      Math.max(
+        ...moving
+          .filter((frame) => frame.time - t0 <= slideMs)
+          .map((frame) => Math.abs(frame.share - easeInOut((frame.time - t0) / slideMs))),
+      );
+    let t0 = frames[start].time;
+    for (let candidate = t0; candidate < moving[0].time; candidate += 0.5) {
+      if (worstMiss(candidate) < worstMiss(t0)) t0 = candidate;
     }
-    const early = moving.filter(({ elapsed }) => elapsed > 0 && elapsed <= 60);
-    expect(early.every(({ share }) => share < 0.15)).toBe(true);
-    const late = moving.filter(({ elapsed }) => elapsed >= 240 && elapsed <= 280);
-    expect(late.every(({ share }) => share > 0.85 && share < 1)).toBe(true);
+    const during = moving.filter((frame) => frame.time - t0 <= slideMs);
+    expect(during.length, 'frames seen during the move').toBeGreaterThanOrEqual(4);
+    expect(worstMiss(t0), 'largest distance from the ease-in-out curve').toBeLessThan(0.05);
+    // At rest on the second page once the 300 ms are over, until the next move 500 ms after.
+    const after = moving.filter((frame) => frame.time - t0 > slideMs && frame.time - t0 < 480);
+    expect(after.length).toBeGreaterThan(0);
+    for (const frame of after) expect(frame.share, `at ${frame.time - t0} ms`).toBeCloseTo(1, 3);
+    // Slow at both ends: within 15 % of the start in the first 60 ms, of the end in the last 60.
+    for (const frame of during) {
+      const elapsed = frame.time - t0;
+      if (elapsed <= 60) expect(frame.share, `at ${elapsed} ms`).toBeLessThan(0.15);
+      if (elapsed >= 240) expect(frame.share, `at ${elapsed} ms`).toBeGreaterThan(0.85);
+    }
   });
 
   it('a swipe past a quarter of the width turns the page; a short one springs back', async () => {
