@@ -162,6 +162,12 @@ test('the outside-codes sheet lists a unit of a good not in transit and says the
     .getByRole('button', { name: /kode di luar batch$/ });
   await expect(outside).toHaveText('2 kode di luar batch');
   await scanPage.getByRole('button', { name: 'Preview', exact: true }).click();
+  await expect(page.locator('.top-snackbar-host [role="status"]')).toHaveCount(0);
+  await page.setViewportSize({ width: 320, height: 800 });
+  await page.screenshot({ path: testInfo.outputPath('scan-progress-320.png') });
+  await expectNoSeriousA11yViolations(page, testInfo, 'scan page at 320 px');
+  await expectTouchTargets(page, '[data-testid="scan-progress"]');
+  await page.setViewportSize({ width: 360, height: 800 });
   await outside.click();
 
   const sheet = page.getByRole('dialog').last();
