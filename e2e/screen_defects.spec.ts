@@ -353,6 +353,19 @@ test('the simulator tab covers nothing a courier reads, moves along the edge and
   await expect(page.locator('.batch-card').nth(3)).toBeVisible();
   await checkAt(320, 'list');
 
+  // Opened where it starts, the panel stays on screen.
+  const panel = page.getByRole('group', { name: 'Simulated reader' });
+  const onScreen = async () => {
+    await expect(panel).toBeVisible();
+    const box = (await panel.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(800);
+  };
+  await tab.click();
+  await onScreen();
+  await tab.click();
+  await expect(panel).toHaveCount(0);
+
   // Dragged down by 200 px it stays there; a tap still opens the panel, fully on screen.
   const before = (await tab.boundingBox())!;
   await page.mouse.move(before.x + 8, before.y + 20);
@@ -360,17 +373,13 @@ test('the simulator tab covers nothing a courier reads, moves along the edge and
   await page.mouse.move(before.x + 8, before.y + 120, { steps: 5 });
   await page.mouse.move(before.x + 8, before.y + 220, { steps: 5 });
   await page.mouse.up();
-  await expect(page.getByRole('group', { name: 'Simulated reader' })).toHaveCount(0);
+  await expect(panel).toHaveCount(0);
   expect((await tab.boundingBox())!.y).toBeCloseTo(before.y + 200, 0);
   await page.reload();
   await expect(tab).toBeVisible();
   expect((await tab.boundingBox())!.y).toBeCloseTo(before.y + 200, 0);
   await tab.click();
-  const panel = page.getByRole('group', { name: 'Simulated reader' });
-  await expect(panel).toBeVisible();
-  const box = (await panel.boundingBox())!;
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.y + box.height).toBeLessThanOrEqual(800);
+  await onScreen();
   await page.screenshot({ path: testInfo.outputPath('tab-moved-open.png') });
   await attachScreenshot(page, testInfo, 'simulator panel opened from a tab moved down');
 });

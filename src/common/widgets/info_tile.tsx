@@ -15,7 +15,7 @@ export interface InfoTileProps {
 /** Characters after which a code may go on to the next line. */
 const codeSeparators = /[^/._-]*(?:[/._-]+|$)/g;
 
-/** A value without spaces is taken for a code: a number read aloud or typed, never a word. */
+/** A value without spaces is read as a code (or one word): it never breaks inside a piece. */
 function codePieces(value: string): string[] | undefined {
   if (value === '' || /\s/.test(value)) return undefined;
   return (value.match(codeSeparators) ?? []).filter((piece) => piece !== '');

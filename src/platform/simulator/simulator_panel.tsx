@@ -108,7 +108,7 @@ export function SimulatorPanel({
   // The open panel unfolds away from the nearer end of the window.
   const unfold: CSSProperties = tab.lower
     ? { bottom: tabHeight + 6, maxHeight: `min(60vh, ${tab.top - 12}px)` }
-    : { top: tabHeight + 6 };
+    : { top: tabHeight + 6, maxHeight: `min(60vh, 100vh - ${tab.top + tabHeight + 12}px)` };
 
   useEffect(() => {
     if (!open) return;
