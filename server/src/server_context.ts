@@ -1,3 +1,4 @@
+import { FailedSignIns, PasswordHashing } from './auth/sign_in_limits';
 import { TokenStore } from './auth/token_store';
 import { openDatabase, type Db } from './db/database';
 import { announceVersion, isSeeded, seedDatabase, seedPasswordHashes } from './db/seed';
@@ -15,6 +16,8 @@ export interface ServerContext {
   settings: ServerSettings;
   limits: ServerLimits;
   tokens: TokenStore;
+  failedSignIns: FailedSignIns;
+  passwordHashing: PasswordHashing;
   users: UserStore;
   batches: BatchQueries;
   locations: LocationReports;
@@ -44,6 +47,12 @@ export function createServerContext(
     settings,
     limits,
     tokens: new TokenStore(db, settings.tokenTtlSeconds, settings.refreshTokenTtlSeconds, clock),
+    failedSignIns: new FailedSignIns(
+      limits.loginFailuresPerAddress,
+      limits.loginWindowSeconds * 1000,
+      clock,
+    ),
+    passwordHashing: new PasswordHashing(limits.passwordHashConcurrency, limits.passwordHashQueue),
     users: new UserStore(db, now),
     batches,
     locations: new LocationReports(db, now, () => batches.invalidate()),

@@ -416,9 +416,17 @@ const seededTables = [
 export function reseedDatabase(db: Db, seed: string | readonly string[]): void {
   const passwordHashes = hashesOf(seed);
   db.transaction(() => {
-    // The users are deleted and written again under the same ids while tokens point at them.
+    // The users are deleted and written again under the same ids while tokens point at them; their
+    // credential epochs are kept, so that the sessions stay valid.
     db.pragma('defer_foreign_keys = ON');
+    const epochs = db
+      .prepare<[], { id: number; credential_epoch: number }>(
+        'SELECT id, credential_epoch FROM users',
+      )
+      .all();
     for (const table of seededTables) db.prepare(`DELETE FROM ${table}`).run();
     insertSeed(db, passwordHashes);
+    const keepEpoch = db.prepare('UPDATE users SET credential_epoch = ? WHERE id = ?');
+    for (const user of epochs) keepEpoch.run(user.credential_epoch, user.id);
   })();
 }
