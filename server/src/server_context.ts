@@ -41,7 +41,7 @@ export function createServerContext(
   const now = () => new Date(clock());
   const db = openDatabase(settings.databasePath);
   announceVersion(db, settings.applicationId, settings.appVersion, updatePackageName);
-  const batches = new BatchQueries(db, limits.pageCacheBytes);
+  const batches = new BatchQueries(db, limits.pageCacheBytes, limits.batchCacheBytes);
   return {
     db,
     settings,
@@ -55,7 +55,7 @@ export function createServerContext(
     passwordHashing: new PasswordHashing(limits.passwordHashConcurrency, limits.passwordHashQueue),
     users: new UserStore(db, now),
     batches,
-    locations: new LocationReports(db, now, () => batches.invalidate()),
+    locations: new LocationReports(db, now, (batchIds) => batches.invalidate(batchIds)),
     idempotencyKeys: new IdempotencyKeys(db, clock),
     faults: settings.faults ? new FaultRegistry() : undefined,
   };

@@ -81,6 +81,7 @@ describe('loadLimits', () => {
   it('takes the defaults of the settings file, each overridden by its variable', () => {
     expect(loadLimits({})).toEqual({
       pageCacheBytes: 32 * 1024 * 1024,
+      batchCacheBytes: 64 * 1024 * 1024,
       requestTimeoutMs: 30_000,
       idleTimeoutMs: 60_000,
       keepAliveTimeoutMs: 5_000,
@@ -96,6 +97,7 @@ describe('loadLimits', () => {
     expect(
       loadLimits({
         PAGE_CACHE_BYTES: '0',
+        BATCH_CACHE_BYTES: '1024',
         REQUEST_TIMEOUT_MS: '500',
         IDLE_TIMEOUT_MS: '1000',
         KEEP_ALIVE_TIMEOUT_MS: '200',
@@ -110,6 +112,7 @@ describe('loadLimits', () => {
       }),
     ).toEqual({
       pageCacheBytes: 0,
+      batchCacheBytes: 1024,
       requestTimeoutMs: 500,
       idleTimeoutMs: 1000,
       keepAliveTimeoutMs: 200,

@@ -24,6 +24,8 @@ export interface ServerSettings {
 export interface ServerLimits {
   /** Bytes of list answers kept for repeated page requests (least recently used go first). */
   pageCacheBytes: number;
+  /** Bytes of batch JSON texts kept, of which list answers are put together. */
+  batchCacheBytes: number;
   /** Time to receive a whole request, headers and body; a slower one gets 408. */
   requestTimeoutMs: number;
   /** A connection with no traffic for this long is closed. */
@@ -167,6 +169,13 @@ export function loadLimits(env: NodeJS.ProcessEnv = process.env): ServerLimits {
       'PAGE_CACHE_BYTES',
       env.PAGE_CACHE_BYTES,
       file.pageCacheBytes,
+      0,
+      4 * 1024 ** 3,
+    ),
+    batchCacheBytes: integer(
+      'BATCH_CACHE_BYTES',
+      env.BATCH_CACHE_BYTES,
+      file.batchCacheBytes,
       0,
       4 * 1024 ** 3,
     ),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
 import { requireCourier, sessionOf } from '../auth/guards';
 import { ApiError, unprocessable } from '../http/api_error';
 import { idempotencyKeyOf, requestDigest } from '../http/idempotency_keys';
@@ -61,7 +62,11 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): 
       const perPage = queryInteger(query, 'per_page', 15, 1, 100);
       const search = queryText(query, 'search');
       const body = ctx.batches.pageBody(sessionOf(request).userId, list, page, perPage, search);
-      return reply.type('application/json; charset=utf-8').send(body);
+      reply.type('application/json; charset=utf-8');
+      if (body.parts.length === 1) return reply.send(body.parts[0]);
+      return reply
+        .header('content-length', String(body.length))
+        .send(Readable.from(body.parts, { objectMode: false }));
     });
   listRoute('/api/driver/index', 'in_progress');
   listRoute('/api/driver/history', 'history');

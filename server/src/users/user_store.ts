@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { warehouseJson } from '../inventory/batch_queries';
+import { warehouseJson } from '../inventory/batch_json';
 
 interface UserRow {
   id: number;
