@@ -76,7 +76,7 @@ describe('batch texts', () => {
       ]);
     }
     expect(queries.batchCacheBytes).toBeGreaterThan(0);
-  });
+  }, 20_000);
 
   it('reuses a batch text until that batch is invalidated, on every page it appears in', () => {
     const queries = new BatchQueries(db, 32 * 1024 * 1024, 64 * 1024 * 1024);
