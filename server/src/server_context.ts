@@ -5,8 +5,7 @@ import { announceVersion, isSeeded, seedDatabase, seedPasswordHashes } from './d
 import { FaultRegistry } from './faults/fault_registry';
 import { IdempotencyKeys } from './http/idempotency_keys';
 import { BatchQueries } from './inventory/batch_queries';
-import { updatePackageName } from './routes/content_routes';
-import type { ServerLimits, ServerSettings } from './settings';
+import { updatePackageName, type ServerLimits, type ServerSettings } from './settings';
 import { LocationReports } from './tracking/location_reports';
 import { UserStore } from './users/user_store';
 

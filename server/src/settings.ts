@@ -49,6 +49,9 @@ export interface ServerLimits {
   connectionsPerAddress: number;
 }
 
+/** File name of the update package, served under /api/downloads/ and announced in the version record. */
+export const updatePackageName = 'kurir-gudang.apk';
+
 export class SettingsError extends Error {}
 
 interface SettingsFile {

@@ -127,9 +127,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
   // The app shows the avatar with an image element, which cannot send the bearer token: the
   // random name, handed out only in signed-in answers, is what admits a request. A request that
   // does carry a token must carry a live one.
-  app.get('/api/avatars/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/api/avatars/:name', async (request, reply) => {
     if (request.headers.authorization !== undefined) await session(request);
-    const avatar = ctx.users.avatar((request.params as { name: string }).name);
+    const avatar = ctx.users.avatar(request.params.name);
     if (avatar === undefined) throw new ApiError(404, 'Avatar tidak ditemukan.');
     return reply
       .type(avatar.contentType)

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { statusLabel } from '../db/seed';
+import { DeliveryStatus, statusLabel } from '../inventory/delivery_status';
 
 export interface LocationReportOutcome {
   reportId: number;
@@ -7,7 +7,7 @@ export interface LocationReportOutcome {
   completedBatches: string[];
 }
 
-const arrived = 3;
+const arrived = DeliveryStatus.arrived;
 
 /** Stores position reports and marks the reported units of the courier's open batches as received. */
 export class LocationReports {
