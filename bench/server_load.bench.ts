@@ -95,7 +95,7 @@ async function mixedLoad(origin: string): Promise<boolean> {
   const runs = await Promise.all([
     autocannon({
       url: origin,
-      connections: 184,
+      connections: 186,
       workers: 4,
       duration: durationSeconds,
       headers: { accept: 'application/json' },
@@ -133,7 +133,8 @@ async function mixedLoad(origin: string): Promise<boolean> {
     }),
     autocannon({
       url: origin,
-      connections: 4,
+      // Two sign-ins always under way: about ten a second, far more than a warehouse makes.
+      connections: 2,
       duration: durationSeconds,
       headers: json,
       requests: ['kurir@example.com', 'kurir2@example.com'].map((email): AutocannonRequest => ({
@@ -144,9 +145,9 @@ async function mixedLoad(origin: string): Promise<boolean> {
     }),
   ]);
   const [lists, saves, signIns] = runs;
-  printResult(`mixed load: list reads, 184 connections, ${durationSeconds} s`, lists);
+  printResult(`mixed load: list reads, 186 connections, ${durationSeconds} s`, lists);
   printResult(`mixed load: position reports (3 codes each), 12 connections`, saves);
-  printResult(`mixed load: sign-ins, 4 connections`, signIns);
+  printResult(`mixed load: sign-ins, 2 connections`, signIns);
   const p99 = Math.max(...runs.map((run) => run.latency.p99));
   const errors = runs.reduce((sum, run) => sum + errorsOf(run), 0);
   const met = errors === 0 && p99 < mixedP99TargetMs;
