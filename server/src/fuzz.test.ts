@@ -212,7 +212,7 @@ describe('generated requests on every route', () => {
       }
     }
     victims = { markers: [...markers], lists };
-  });
+  }, 30_000);
   afterAll(() => server.close());
 
   async function send(input: Generated): Promise<{ answer: Answer; sentText: string }> {

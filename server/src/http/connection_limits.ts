@@ -61,15 +61,21 @@ export function installConnectionLimits(server: Server, limits: ServerLimits): v
       count,
       stalled: false,
       headed: false,
-      timer: setTimeout(() => {
-        if (state.headed || socket.destroyed) return;
-        if (count.stalled >= limits.pendingConnectionsPerAddress) {
-          refuseStalled(socket);
-          return;
-        }
-        count.stalled += 1;
-        state.stalled = true;
-      }, stallAfterMs),
+      // Judged after the I/O of this turn of the event loop, so that a head which arrived while
+      // the loop was busy is read first and its connection is not taken for a stalled one.
+      timer: setTimeout(
+        () =>
+          setImmediate(() => {
+            if (state.headed || socket.destroyed) return;
+            if (count.stalled >= limits.pendingConnectionsPerAddress) {
+              refuseStalled(socket);
+              return;
+            }
+            count.stalled += 1;
+            state.stalled = true;
+          }),
+        stallAfterMs,
+      ),
     };
     state.timer.unref();
     states.set(socket, state);
