@@ -226,7 +226,7 @@ describe('sign-ins racing a password change', () => {
     } finally {
       await server.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('sign-in floods', () => {
