@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
@@ -19,6 +19,7 @@ import { ScanPageBottomBar } from './scan_page_bottom_bar';
 import { ScanPageHeader } from './scan_page_header';
 import { ScanProgress } from './scan_progress';
 import { useScanCues } from './use_scan_cues';
+import { useScanDraft } from './use_scan_draft';
 import './in_progress_batches_good_list_page.css';
 
 export interface InProgressBatchesGoodListExtra {
@@ -40,7 +41,8 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   const scannerCubit = useCubit(ScannerCubit);
   const actionCubit = useCubit(InProgressBatchActionCubit);
   const mixin = useUHFHandlerMixin(scannerCubit);
-  const onCode = useScanCues(scannerCubit, mixin.onQRScan);
+  const quiet = useRef(false);
+  const onCode = useScanCues(scannerCubit, mixin.onQRScan, quiet);
   const [collapsed, setCollapsed] = useState(false);
   const [counter] = useState(() => new ScanTallyCounter());
 
@@ -58,6 +60,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   useCubitListener(scannerCubit, (state, previous) => {
     if (state.uhfResults !== previous.uhfResults) actionCubit.setUniqueCodes(state.uhfResults);
   });
+  const draftSaved = useScanDraft(batch.batchCode, scannerCubit, actionCubit, quiet);
 
   const openGood = useCallback(
     (good: GoodEntity) => void router.push(RouteNames.inProgressBatchesDetail, { batch, good }),
@@ -79,6 +82,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     ));
     // A new "extra" makes the navigator build the list anew rather than keep the page under
     // this one, so the list loads the quantities this save has just changed.
+    if (saved === true) draftSaved();
     if (saved === true && stillShowing()) router.go(RouteNames.inProgressBatches, { saved: batch });
   };
 
