@@ -18,6 +18,11 @@ import {
 } from './support/app';
 import { apiToken, inProgressBatch, reseed, type ApiBatch } from './fixtures/courier_api';
 
+// Rules of the fault endpoint beyond what its helper's type names: the save ends the session
+// (answered 401), or is handled and its connection then closed without an answer.
+const expiringSave = { path: '/api/driver/location', method: 'POST', expireToken: true, times: 1 };
+const answerLost = { path: '/api/driver/location', method: 'POST', dropAnswer: true, times: 1 };
+
 const courier2 = { email: 'kurir2@example.com', password: courier.password } as const;
 
 test.afterEach(async ({ request }) => clearFaults(request));
@@ -160,6 +165,7 @@ test.describe('a reload mid-scan', () => {
     await expect(draftCard(page)).toBeVisible();
     await expect(draftCard(page)).toContainText(`${code} · ${codes.length} kode`);
     await attachScreenshot(page, testInfo, 'home with an unsaved scan');
+    await page.screenshot({ path: testInfo.outputPath('home-card.png') });
     await checkScreen(page, testInfo, 'home with an unsaved scan');
     const stored = (await draftOf(page, code))!;
     expect([...stored.codes].sort()).toEqual([...codes].sort());
@@ -170,6 +176,7 @@ test.describe('a reload mid-scan', () => {
       sheet(page).getByText(`Ada ${codes.length} kode dari scan sebelumnya yang belum disimpan.`),
     ).toBeVisible();
     await attachScreenshot(page, testInfo, 'restore sheet');
+    await page.screenshot({ path: testInfo.outputPath('restore-sheet.png') });
     await checkScreen(page, testInfo, 'restore sheet', '[role="dialog"]');
     await sheet(page).getByRole('button', { name: 'Pulihkan' }).click();
     await expect(notice(page, `Scan sebelumnya dipulihkan: ${codes.length} kode`)).toBeVisible();
@@ -241,9 +248,7 @@ test.describe('a sign-out by the server', () => {
     await signInAsCourier(page);
     await openAndRead(page, code, codes);
     await scanPage(page).getByRole('button', { name: 'Preview', exact: true }).click();
-    await addFaults(request, [
-      { path: '/api/driver/location', method: 'POST', expireToken: true, times: 1 },
-    ]);
+    await addFaults(request, [expiringSave]);
     await confirmSave(page);
     await expect(loginPanel(page)).toBeVisible({ timeout: 15_000 });
 
@@ -272,9 +277,7 @@ test.describe('a save whose answer is lost', () => {
     await signInAsCourier(page);
     await openAndRead(page, code, codes);
     await scanPage(page).getByRole('button', { name: 'Preview', exact: true }).click();
-    await addFaults(request, [
-      { path: '/api/driver/location', method: 'POST', dropAnswer: true, times: 1 } as never,
-    ]);
+    await addFaults(request, [answerLost]);
 
     const first = saveRequest(page);
     await confirmSave(page);
@@ -305,6 +308,8 @@ test.describe('leaving by choice and the other ends of a draft', () => {
     await expect.poll(() => draftOf(page, code)).toBeUndefined();
 
     await openAndRead(page, code, codes);
+    // A running reader would read the tags again at once.
+    await scanPage(page).getByRole('button', { name: 'Preview', exact: true }).click();
     await scanPage(page).getByRole('button', { name: 'Scan Ulang' }).click();
     await expect.poll(async () => (await draftOf(page, code))?.count).toBe(0);
     await page.reload();
