@@ -1,7 +1,6 @@
 import type { ServiceRegistry } from '@/core/di/service_registry';
 import { HttpClient } from '@/core/network/http_client';
 import { MonitoringService } from '@/core/services/monitoring_service';
-import { ScanDraftService } from '@/core/services/scan_draft_service';
 import { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
 import {
   InventoryRemoteDataSource,
@@ -17,7 +16,6 @@ import { GoodListCubit } from './presentation/cubit/completed_batches/good_list_
 import { InProgressBatchActionCubit } from './presentation/cubit/in_progress_batches/in_progress_batch_action_cubit';
 import { InProgressBatchListCubit } from './presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
 import { SearchGoodCubit } from './presentation/cubit/search_good/search_good_cubit';
-import { ScanDraftListCubit } from './presentation/cubit/scan_drafts/scan_draft_list_cubit';
 
 /** Batches and goods: data source, repository and use cases. */
 export function registerInventoryDependencies(registry: ServiceRegistry): void {
@@ -61,8 +59,4 @@ export function registerInventoryCubits(registry: ServiceRegistry): void {
   );
   registry.registerFactory(GoodListCubit, () => new GoodListCubit());
   registry.registerFactory(SearchGoodCubit, () => new SearchGoodCubit(get(SearchGoodUseCase)));
-  registry.registerFactory(
-    ScanDraftListCubit,
-    () => new ScanDraftListCubit(get(ScanDraftService), get(FetchInProgressBatchesUseCase)),
-  );
 }

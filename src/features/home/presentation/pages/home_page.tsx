@@ -15,10 +15,10 @@ import { FetchStatus } from '@/core/utils/fetch_status';
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { UserCubit } from '@/features/auth/presentation/cubit/user/user_cubit';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
-import { ScanDraftListCubit } from '@/features/inventory/presentation/cubit/scan_drafts/scan_draft_list_cubit';
 import { BatchCard } from '@/features/inventory/presentation/widgets/batch_card';
-import { ScanDraftCards } from '@/features/inventory/presentation/widgets/scan_draft_cards';
 import { HomeCubit } from '../cubit/home_cubit';
+import { ScanDraftListCubit } from '../cubit/scan_draft_list_cubit';
+import { ScanDraftCards } from './scan_draft_cards';
 import './home_page.css';
 
 const assets = `${import.meta.env.BASE_URL}assets/`;

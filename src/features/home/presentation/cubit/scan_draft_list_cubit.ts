@@ -3,10 +3,8 @@ import type { Failure } from '@/core/errors/failures';
 import type { ScanDraftService, ScanDraftSummary } from '@/core/services/scan_draft_service';
 import { Cubit } from '@/core/state/cubit';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
-import {
-  FetchInProgressBatchesUseCaseParams,
-  type FetchInProgressBatchesUseCase,
-} from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
+import type { FetchInProgressBatchesUseCase } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
+import { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
 import { ScanDraftListState } from './scan_draft_list_state';
 
 export type ScanDraftOpening =
