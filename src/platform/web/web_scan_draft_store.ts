@@ -87,6 +87,23 @@ export class WebScanDraftStore extends ScanDraftStore {
     const done = transactionDone(tx);
     const { accountId, batchCode } = fields;
     const chunks = tx.objectStore(CHUNKS);
+    if (from > 0) {
+      // The chunk reaching over `from` keeps only its codes before it.
+      const before = IDBKeyRange.bound(
+        [accountId, batchCode, 0],
+        [accountId, batchCode, from],
+        false,
+        true,
+      );
+      const last = await requestResult(chunks.openCursor(before, 'prev'));
+      const chunk = last?.value as StoredChunk | undefined;
+      if (chunk && chunk.start + chunk.codes.length > from) {
+        chunks.put({
+          ...chunk,
+          codes: chunk.codes.slice(0, from - chunk.start),
+        } satisfies StoredChunk);
+      }
+    }
     chunks.delete(chunkRange(accountId, batchCode, from));
     if (codes.length > 0) {
       chunks.put({ accountId, batchCode, start: from, codes: [...codes] } satisfies StoredChunk);
