@@ -21,7 +21,7 @@ import { apiToken, inProgressBatch, reseed, type ApiBatch } from './fixtures/cou
 // Rules of the fault endpoint beyond what its helper's type names: the save ends the session
 // (answered 401), or is handled and its connection then closed without an answer.
 const expiringSave = { path: '/api/driver/location', method: 'POST', expireToken: true, times: 1 };
-const answerLost = { path: '/api/driver/location', method: 'POST', dropAnswer: true, times: 1 };
+const answerLost = { path: '/api/driver/location', method: 'POST', dropAnswer: true, times: 8 };
 
 const courier2 = { email: 'kurir2@example.com', password: courier.password } as const;
 
@@ -278,22 +278,39 @@ test.describe('a save whose answer is lost', () => {
     await openAndRead(page, code, codes);
     await scanPage(page).getByRole('button', { name: 'Preview', exact: true }).click();
     await addFaults(request, [answerLost]);
+    const keys: string[] = [];
+    let failed = 0;
+    const isSave = (r: Request) =>
+      r.method() === 'POST' && r.url().endsWith('/api/driver/location');
+    page.on('request', (r) => {
+      if (isSave(r)) keys.push(r.headers()['idempotency-key']);
+    });
+    page.on('requestfailed', (r) => {
+      if (isSave(r)) failed += 1;
+    });
 
-    const first = saveRequest(page);
+    // Chromium itself sends a request again, unseen by the page, when a reused connection closes
+    // unanswered; enough answers are dropped that the courier sees a failed save and confirms again.
     await confirmSave(page);
-    const firstKey = (await first).headers()['idempotency-key'];
-    // The answer never came: the sheet stays, and so do the codes.
-    await expect(sheet(page).getByRole('button', { name: 'Ya, Yakin' })).toBeEnabled();
+    const success = notice(page, `Lokasi berhasil diperbarui, ${codes.length} koli dikonfirmasi`);
+    const confirm = sheet(page).getByRole('button', { name: 'Ya, Yakin' });
+    let retries = 0;
+    for (;;) {
+      await expect.poll(async () => (await success.isVisible()) || failed > retries).toBe(true);
+      if (await success.isVisible()) break;
+      // The answer never came: the sheet stays with the codes, and the courier tries again.
+      await expect(confirm).toBeEnabled();
+      retries += 1;
+      expect(retries).toBeLessThanOrEqual(8);
+      await confirm.click();
+    }
+    expect(retries).toBeGreaterThanOrEqual(1);
+    expect(keys.length).toBe(retries + 1);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    // Recorded once: a second report would have found the units received already ("0 koli").
     expect((await batchOf(page, code)).receive_qty).toBe(before.receive_qty + codes.length);
-
-    const second = saveRequest(page);
-    await sheet(page).getByRole('button', { name: 'Ya, Yakin' }).click();
-    expect((await second).headers()['idempotency-key']).toBe(firstKey);
-    // Without the key the second report would have found nothing left to confirm ("0 koli").
-    await expect(
-      notice(page, `Lokasi berhasil diperbarui, ${codes.length} koli dikonfirmasi`),
-    ).toBeVisible();
-    expect((await batchOf(page, code)).receive_qty).toBe(before.receive_qty + codes.length);
+    await expect(page).toHaveURL(/\/in-progress-batches$/);
   });
 });
 
