@@ -113,11 +113,11 @@ describe('TrackingRepositoryImpl against the contract server', () => {
     ]);
   });
 
-  it('sends the save key as "Idempotency-Key": the server refuses the same key with other codes', async () => {
-    const save = repository(
-      new FixedLocator(new LocationEntity(106.8, -6.2)),
-      new FixedPermissions(true, true),
-    );
+  it('sends the save key as "Idempotency-Key": a retry sends its first position again, other codes are refused', async () => {
+    const positions = [new LocationEntity(106.8, -6.2), new LocationEntity(106.9, -6.3)];
+    const locator = new FixedLocator(positions[0]);
+    locator.getCurrentLocation = async () => positions[locator.requested++ % 2];
+    const save = repository(locator, new FixedPermissions(true, true));
     const key = `test-${Date.now()}`;
     const first = await save.updateDriverLocation(
       new UpdateDriverLocationUseCaseParams(['K-1'], key),

@@ -1,3 +1,4 @@
+import type { LocationEntity } from '@/core/domain/entities/location_entity';
 import { InternalException } from '@/core/errors/exceptions';
 import type { LocatorService } from '@/core/services/locator_service';
 import type { MonitoringService } from '@/core/services/monitoring_service';
@@ -12,7 +13,14 @@ export const locationServiceOffMessage = 'Mohon hidupkan layanan lokasi untuk me
 export const locationPermissionDeniedMessage =
   'Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.';
 
+/** How many save keys keep the position of their first attempt. */
+const rememberedKeys = 32;
+
 export class TrackingRepositoryImpl extends TrackingRepository {
+  // The server binds a save key to the whole request, position included: a retry with the same
+  // key has to send the position of its first attempt, or it would be refused as another request.
+  private readonly positionsByKey = new Map<string, LocationEntity>();
+
   constructor(
     private readonly monitoring: MonitoringService,
     private readonly remote: TrackingRemoteDataSource,
@@ -31,8 +39,20 @@ export class TrackingRepositoryImpl extends TrackingRepository {
       if (!(await this.permissions.isLocationPermissionGranted())) {
         throw new InternalException(locationPermissionDeniedMessage, 500);
       }
-      const location = await this.locator.getCurrentLocation();
+      const key = params.idempotencyKey;
+      let location = key === undefined ? undefined : this.positionsByKey.get(key);
+      if (location === undefined) {
+        location = await this.locator.getCurrentLocation();
+        if (key !== undefined) this.remember(key, location);
+      }
       return this.remote.updateDriverLocation(location, params);
     });
+  }
+
+  private remember(key: string, location: LocationEntity): void {
+    this.positionsByKey.set(key, location);
+    if (this.positionsByKey.size > rememberedKeys) {
+      this.positionsByKey.delete(this.positionsByKey.keys().next().value!);
+    }
   }
 }
