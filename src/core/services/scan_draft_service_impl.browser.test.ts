@@ -87,22 +87,29 @@ describe('ScanDraftWriter batching', () => {
       if (read % 100 === 0) await settle();
     }
     expect(store.appends.length).toBeLessThanOrEqual(1000 / draftWriteInterval + 1);
-    await settle();
-    // Every write starts where the one before ended.
-    let next = 0;
-    for (const write of store.appends) {
-      expect(write.from).toBe(next);
-      next += write.codes.length;
+    // Until the writes started so far are done.
+    for (let round = 0; round < 50; round += 1) {
+      const seen = store.appends.length;
+      await settle();
+      if (store.appends.length === seen) break;
     }
-    const writesBeforeHide = store.appends.length;
-    const stored = next;
-    expect(stored).toBeLessThan(all.length);
+    // Every write starts where the one before ended.
+    let stored = 0;
+    for (const write of store.appends) {
+      expect(write.from).toBe(stored);
+      stored += write.codes.length;
+    }
+    expect(stored).toBeGreaterThan(0);
 
-    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    // Reads not written yet wait for their timer; hiding the page writes them at once.
+    const more = [...all, ...codes(10, 'F')];
+    draft.update(list(more));
     await settle();
-    expect(store.appends.length).toBe(writesBeforeHide + 1);
-    expect(store.appends.at(-1)).toEqual({ from: stored, codes: all.slice(stored) });
-    expect((await service.find('A1', 'BTC-1'))?.codes).toEqual(all);
+    const writesBeforeHide = store.appends.length;
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    await expect.poll(() => store.appends.length).toBe(writesBeforeHide + 1);
+    expect(store.appends.at(-1)).toEqual({ from: stored, codes: more.slice(stored) });
+    expect((await service.find('A1', 'BTC-1'))?.codes).toEqual(more);
   });
 
   it('writes nothing while paused or unchanged, and nothing for a scan that never had a code', async () => {
