@@ -1,4 +1,3 @@
-import type { LocationEntity } from '@/core/domain/entities/location_entity';
 import { InternalException } from '@/core/errors/exceptions';
 import type { LocatorService } from '@/core/services/locator_service';
 import type { MonitoringService } from '@/core/services/monitoring_service';
@@ -7,25 +6,21 @@ import { handleRepositoryRequest } from '@/core/utils/respository_handler_mixin'
 import type { Result } from '@/core/utils/result';
 import { TrackingRepository } from '@/features/tracking/domain/repositories/tracking_repository';
 import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
+import { SavePositions } from '../data_sources/save_positions';
 import type { TrackingRemoteDataSource } from '../data_sources/tracking_remote_data_source';
 
 export const locationServiceOffMessage = 'Mohon hidupkan layanan lokasi untuk melanjutkan.';
 export const locationPermissionDeniedMessage =
   'Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.';
 
-/** How many save keys keep the position of their first attempt. */
-const rememberedKeys = 32;
-
 export class TrackingRepositoryImpl extends TrackingRepository {
-  // The server binds a save key to the whole request, position included: a retry with the same
-  // key has to send the position of its first attempt, or it would be refused as another request.
-  private readonly positionsByKey = new Map<string, LocationEntity>();
-
   constructor(
     private readonly monitoring: MonitoringService,
     private readonly remote: TrackingRemoteDataSource,
     private readonly locator: LocatorService,
     private readonly permissions: PermissionService,
+    /** A save retried with the same key sends the position of its first attempt. */
+    private readonly positions: SavePositions = new SavePositions(),
   ) {
     super();
   }
@@ -40,19 +35,12 @@ export class TrackingRepositoryImpl extends TrackingRepository {
         throw new InternalException(locationPermissionDeniedMessage, 500);
       }
       const key = params.idempotencyKey;
-      let location = key === undefined ? undefined : this.positionsByKey.get(key);
+      let location = key === undefined ? undefined : await this.positions.get(key);
       if (location === undefined) {
         location = await this.locator.getCurrentLocation();
-        if (key !== undefined) this.remember(key, location);
+        if (key !== undefined) await this.positions.set(key, location);
       }
       return this.remote.updateDriverLocation(location, params);
     });
-  }
-
-  private remember(key: string, location: LocationEntity): void {
-    this.positionsByKey.set(key, location);
-    if (this.positionsByKey.size > rememberedKeys) {
-      this.positionsByKey.delete(this.positionsByKey.keys().next().value!);
-    }
   }
 }
