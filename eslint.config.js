@@ -160,12 +160,6 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // server_context.ts still imports a value from routes/content_routes.ts, whose types import
-    // server_context.ts back: until that moves, type imports do not count on the server.
-    files: ['server/**/*.ts'],
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
-  },
   ...layer('src/platform/**', zones('src/platform', 'platform')),
   ...layer('src/storage/**', zones('src/storage', 'storage')),
   ...layer('src/core/**', zones('src/core', 'core'), [
