@@ -1,0 +1,114 @@
+import { Listeners } from '../subscribable';
+
+export type TypedTerminator = 'Enter' | 'Tab';
+
+export interface TypingOptions {
+  /** Keys per second, the terminator included. */
+  charsPerSecond: number;
+  terminator?: TypedTerminator;
+}
+
+export interface KeyboardTypistSnapshot {
+  readonly typing: boolean;
+  /** Codes whose terminator has been typed, of `total`. */
+  readonly typed: number;
+  readonly total: number;
+}
+
+/** Where keys go: the focused element of the app, or the body when the panel or nothing has it. */
+function defaultTarget(): EventTarget {
+  const active = document.activeElement;
+  if (!active || active.closest('[data-testid="reader-simulator"]')) return document.body;
+  return active;
+}
+
+function codeOf(key: string): string {
+  if (key === 'Enter' || key === 'Tab') return key;
+  if (/^[0-9]$/.test(key)) return `Digit${key}`;
+  if (/^[a-z]$/i.test(key)) return `Key${key.toUpperCase()}`;
+  return '';
+}
+
+/**
+ * A reader in keyboard emulation as a browser plays it: types codes as key events at a set rate,
+ * each followed by Enter (or Tab). Keys due while the page was busy are typed together when it
+ * gets to them, as a queue of real key events would be.
+ */
+export class SimulatedKeyboardTypist {
+  private keys: string[] = [];
+  private ends: number[] = [];
+  private next = 0;
+  private startedAt = 0;
+  private intervalMs = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private snapshot: KeyboardTypistSnapshot = { typing: false, typed: 0, total: 0 };
+  private readonly listeners = new Listeners<() => void>();
+
+  constructor(private readonly target: () => EventTarget = defaultTarget) {}
+
+  /** Types each of `codes` once; replaces what is being typed. */
+  type(codes: readonly string[], options: TypingOptions): void {
+    this.stop();
+    const terminator = options.terminator ?? 'Enter';
+    this.keys = [];
+    this.ends = [];
+    for (const code of codes) {
+      for (const char of code) this.keys.push(char);
+      this.keys.push(terminator);
+      this.ends.push(this.keys.length);
+    }
+    if (this.keys.length === 0 || !(options.charsPerSecond > 0)) return;
+    this.intervalMs = 1000 / options.charsPerSecond;
+    this.next = 0;
+    this.startedAt = performance.now();
+    this.publish(0);
+    this.tick();
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.snapshot.typing) this.publish(this.snapshot.typed, false);
+  }
+
+  getSnapshot = (): KeyboardTypistSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  private tick(): void {
+    this.timer = undefined;
+    const now = performance.now();
+    const before = this.next;
+    while (this.next < this.keys.length && this.dueAt(this.next) <= now) {
+      this.press(this.keys[this.next++]);
+    }
+    if (this.next >= this.keys.length) {
+      this.publish(this.ends.length, false);
+      return;
+    }
+    if (this.next !== before) this.publish(this.typedCodes());
+    this.timer = setTimeout(() => this.tick(), Math.max(0, this.dueAt(this.next) - now));
+  }
+
+  private dueAt(index: number): number {
+    return this.startedAt + index * this.intervalMs;
+  }
+
+  private typedCodes(): number {
+    let typed = 0;
+    while (typed < this.ends.length && this.ends[typed] <= this.next) typed++;
+    return typed;
+  }
+
+  private press(key: string): void {
+    const target = this.target();
+    const init = { key, code: codeOf(key), bubbles: true, cancelable: true, composed: true };
+    target.dispatchEvent(new KeyboardEvent('keydown', init));
+    target.dispatchEvent(new KeyboardEvent('keyup', init));
+  }
+
+  private publish(typed: number, typing = true): void {
+    this.snapshot = { typing, typed, total: this.ends.length };
+    this.listeners.forEach((listener) => listener());
+  }
+}
