@@ -38,7 +38,7 @@ export class KeyboardReaderTransport implements ReaderTransport {
   burstsDropped = 0;
 
   constructor(
-    private readonly wedge: KeyboardWedge,
+    private readonly wedge: Pick<KeyboardWedge, 'claim'>,
     options: KeyboardReaderOptions = {},
   ) {
     this.keyTarget = options.keyTarget ?? null;
