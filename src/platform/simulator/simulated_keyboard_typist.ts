@@ -80,7 +80,8 @@ export class SimulatedKeyboardTypist {
     const now = performance.now();
     const before = this.next;
     while (this.next < this.keys.length && this.dueAt(this.next) <= now) {
-      this.press(this.keys[this.next++]);
+      this.press(this.keys[this.next], this.dueAt(this.next));
+      this.next++;
     }
     if (this.next >= this.keys.length) {
       this.publish(this.ends.length, false);
@@ -100,11 +101,18 @@ export class SimulatedKeyboardTypist {
     return typed;
   }
 
-  private press(key: string): void {
+  /**
+   * A key that arrives while the page is busy waits in the browser's queue with the time it was
+   * pressed; the events carry that time too, not the time the simulator got round to them.
+   */
+  private press(key: string, at: number): void {
     const target = this.target();
     const init = { key, code: codeOf(key), bubbles: true, cancelable: true, composed: true };
-    target.dispatchEvent(new KeyboardEvent('keydown', init));
-    target.dispatchEvent(new KeyboardEvent('keyup', init));
+    for (const type of ['keydown', 'keyup']) {
+      const event = new KeyboardEvent(type, init);
+      Object.defineProperty(event, 'timeStamp', { value: at });
+      target.dispatchEvent(event);
+    }
   }
 
   private publish(typed: number, typing = true): void {

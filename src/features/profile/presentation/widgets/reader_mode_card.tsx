@@ -21,6 +21,9 @@ export function ReaderModeCard(): ReactNode {
     busy: state.actionStatus === ActionStatus.inProgress,
   }));
   const id = useId();
+  // The choice shows at once; it stays only if the store takes it.
+  const [requested, setRequested] = useState<ReaderInputMode | undefined>(undefined);
+  const shown = busy && requested !== undefined ? requested : mode;
 
   useCubitListener(cubit, (state, previous) => {
     if (
@@ -43,8 +46,11 @@ export function ReaderModeCard(): ReactNode {
               type="radio"
               name={`${id}-mode`}
               value={choice.mode}
-              checked={mode === choice.mode}
-              onChange={() => void cubit.choose(choice.mode)}
+              checked={shown === choice.mode}
+              onChange={() => {
+                setRequested(choice.mode);
+                void cubit.choose(choice.mode);
+              }}
             />
             <span>{choice.label}</span>
           </label>
