@@ -46,9 +46,8 @@ function keyEvent(key: string) {
 }
 
 /**
- * Types `text` and the terminator through the browser's own input, `msPerKey` apart (at 1 ms or
- * less, as fast as the browser takes them), and returns the largest gap the page saw between
- * them: a loaded machine may stretch one.
+ * Types `text` and the terminator through the browser's own input, `msPerKey` apart, and returns
+ * the largest gap the page saw between them.
  */
 async function burst(
   page: Page,
@@ -61,18 +60,27 @@ async function burst(
     () => (window as unknown as { __keyTimes: number[] }).__keyTimes.length,
   );
   const keys = [...text, terminator];
-  const press = (key: string) => {
+  const press = (key: string, timestamp?: number) => {
     const event = keyEvent(key);
     return Promise.all([
       session.send('Input.dispatchKeyEvent', {
         type: event.text ? 'keyDown' : 'rawKeyDown',
         ...event,
+        timestamp,
       }),
-      session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event, text: undefined }),
+      session.send('Input.dispatchKeyEvent', {
+        type: 'keyUp',
+        ...event,
+        text: undefined,
+        timestamp,
+      }),
     ]);
   };
-  if (msPerKey <= 1) {
-    await Promise.all(keys.map(press));
+  if (msPerKey <= 30) {
+    // A reader's pace: the keys are handed over at once, each stamped with the time it is pressed
+    // at, as a device's queued key events are; a loaded machine cannot stretch the gaps.
+    const base = Date.now() / 1000;
+    await Promise.all(keys.map((key, index) => press(key, base + (index * msPerKey) / 1000)));
   } else {
     const start = Date.now();
     for (const [index, key] of keys.entries()) {
@@ -88,17 +96,14 @@ async function burst(
   }, seenBefore);
 }
 
-/** A burst that must stay within the reader's 30 ms; retried when the machine stretched a gap. */
+/** A burst at a reader's pace: every gap the page saw is within the reader's 30 ms. */
 async function readerBurst(
   page: Page,
   text: string,
   msPerKey: number,
   terminator: 'Enter' | 'Tab' = 'Enter',
 ): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    if ((await burst(page, text, msPerKey, terminator)) <= 30) return;
-  }
-  throw new Error(`The machine never kept ${msPerKey} ms a key within 30 ms`);
+  expect(await burst(page, text, msPerKey, terminator)).toBeLessThanOrEqual(30);
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -220,6 +225,27 @@ test('in keyboard emulation, bursts are reads and never reach a field, typing by
     searchedCode,
   );
   await expect(scanPage(page).getByRole('button', { name: '1 kode di luar batch' })).toBeVisible();
+
+  // A keyboard service that commits text: the hidden capture field takes the focus back when the
+  // search field lets it go, and a commit in one piece, or one character at a time ended by a line
+  // break, is a read.
+  await searchField(page).evaluate((field) => (field as HTMLInputElement).blur());
+  await expect(page.getByTestId('keyboard-reader-capture')).toBeFocused();
+  await page.keyboard.insertText('E2E0000000000000000000A1');
+  await expect(scanPage(page).getByRole('button', { name: '2 kode di luar batch' })).toBeVisible();
+  const session = await page.context().newCDPSession(page);
+  await Promise.all([
+    ...[...'e2e0000000000000000000a2'].map((text) => session.send('Input.insertText', { text })),
+    session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...keyEvent('Enter') }),
+    session.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      ...keyEvent('Enter'),
+      text: undefined,
+    }),
+  ]);
+  await session.detach();
+  await expect(scanPage(page).getByRole('button', { name: '3 kode di luar batch' })).toBeVisible();
+  await expect(page.getByTestId('keyboard-reader-capture')).toHaveValue('');
   await attachScreenshot(page, testInfo, 'scan page, keyboard reads');
 });
 

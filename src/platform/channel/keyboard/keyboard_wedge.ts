@@ -213,7 +213,8 @@ export class KeyboardWedge {
     if (event.isComposing || event.keyCode === 229) return; // the text follows as input events
     const key = event.key;
     if (modifierKeys.has(key)) return; // a reader types capitals with Shift
-    if (event.ctrlKey || event.metaKey || event.altKey) {
+    // A reader never holds a key down, and shortcuts are a person's.
+    if (event.repeat || event.ctrlKey || event.metaKey || event.altKey) {
       this.releaseAll();
       return;
     }
