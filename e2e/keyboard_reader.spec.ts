@@ -251,7 +251,7 @@ test('in keyboard emulation, bursts are reads and never reach a field, typing by
 
 test('the good search takes a burst as its code, and switching back restores the built-in reader', async ({
   page,
-}) => {
+}, testInfo) => {
   const codes = await firstCodes(page);
   await signInQuietly(page);
   await chooseMode(page, 'Emulasi keyboard');
@@ -259,6 +259,8 @@ test('the good search takes a burst as its code, and switching back restores the
   await bottomNav(page).getByRole('button', { name: 'Scan Kode Koli' }).click();
   const sheet = page.getByRole('dialog').last();
   await expect(sheet.getByText('Scan Kode Koli')).toBeVisible();
+  await expect(sheet.getByTestId('keyboard-reader-capture')).toBeFocused();
+  await expectNoSeriousA11yViolations(page, testInfo, 'good search sheet, keyboard emulation');
   await readerBurst(page, searchedCode, 1);
   await expect(page.getByTestId('search-good-page')).toBeVisible();
   await page.getByTestId('search-good-page').getByRole('button', { name: 'Kembali' }).click();

@@ -40,10 +40,11 @@ export function UniqueCodeActionBottomSheet({
   const body = useRef<HTMLUListElement>(null);
   useEffect(() => {
     if (!onTop || !serviceLocator.isRegistered(ReaderInputSwitch)) return undefined;
-    const dialog = body.current?.closest<HTMLElement>('[role="dialog"]') ?? null;
+    // The sheet keeps the focus inside itself: the reader's capture field goes in there too.
+    const sheet = body.current?.closest<HTMLElement>('.bottom-sheet') ?? null;
     return serviceLocator
       .get(ReaderInputSwitch)
-      .takeKeyboardBursts((code) => submitRef.current?.(code), dialog);
+      .takeKeyboardBursts((code) => submitRef.current?.(code), sheet);
   }, [onTop]);
 
   const scanFromCamera = async () => {
