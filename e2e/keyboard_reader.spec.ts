@@ -160,6 +160,8 @@ test('in keyboard emulation, bursts are reads and never reach a field, typing by
   await openBatch(page);
   const total = codes.length;
   await expect(progress(page)).toHaveText(`0/${total} Barang`);
+  // A keyboard service that commits text needs a focused field: the hidden one has it.
+  await expect(page.getByTestId('keyboard-reader-capture')).toBeFocused();
   await expectNoSeriousA11yViolations(page, testInfo, 'scan page, keyboard emulation');
 
   // Not accepting yet: the read is dropped without a word.

@@ -187,10 +187,9 @@ export class KeyboardWedge {
     if (!capture) return;
     const active = this.document.activeElement;
     if (active === capture || editableText(active) || active instanceof HTMLSelectElement) return;
-    if (active && active !== this.document.body && !(active instanceof HTMLButtonElement)) {
-      // A focused sheet or link keeps its focus; a tapped button gives it back.
-      if (!active.contains(capture)) return;
-    }
+    // A sheet or dialog drawn above the claimant keeps its focus.
+    const dialog = active?.closest('[role="dialog"]');
+    if (dialog && !dialog.contains(capture)) return;
     capture.focus({ preventScroll: true });
   }
 
