@@ -40,6 +40,8 @@ interface RunFigures {
   /** From the Scan press until the reader has stopped. */
   longTasks: number;
   longestTaskMs: number;
+  /** When each of them began, from the Scan press, and how long it took. */
+  longTaskTimes: string[];
   /** Durations of the long tasks from the save until the in-progress list has drawn. */
   afterSave: number[];
 }
@@ -191,6 +193,9 @@ async function run(
       keysPerSecond: (codes.length * keysPerCode) / elapsed,
       longTasks: whileScanning.length,
       longestTaskMs: Math.max(0, ...whileScanning.map((task) => task.duration)),
+      longTaskTimes: whileScanning.map(
+        (task) => `${(task.start / 1000).toFixed(2)} s: ${task.duration.toFixed(0)} ms`,
+      ),
       afterSave: tasks
         .filter((task) => task.start >= stoppedAt)
         .map((task) => Math.round(task.duration)),
@@ -209,6 +214,7 @@ function report(label: string, figures: RunFigures): void {
   console.log(
     `  long tasks > 50 ms from the Scan press until the reader stopped: ${figures.longTasks} (longest ${figures.longestTaskMs.toFixed(0)} ms; budget 0) ${mark(figures.longTasks === 0)}`,
   );
+  if (figures.longTaskTimes.length > 0) console.log(`    at ${figures.longTaskTimes.join(', ')}`);
   console.log(
     `  long tasks > 50 ms from the save until the in-progress list drew: ${figures.afterSave.length}${figures.afterSave.length > 0 ? ` (${figures.afterSave.join(', ')} ms)` : ''}`,
   );

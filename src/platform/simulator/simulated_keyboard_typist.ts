@@ -22,6 +22,8 @@ function defaultTarget(): EventTarget {
   return active;
 }
 
+const keysPerTask = 4;
+
 function codeOf(key: string): string {
   if (key === 'Enter' || key === 'Tab') return key;
   if (/^[0-9]$/.test(key)) return `Digit${key}`;
@@ -31,8 +33,8 @@ function codeOf(key: string): string {
 
 /**
  * A reader in keyboard emulation as a browser plays it: types codes as key events at a set rate,
- * each followed by Enter (or Tab). Keys due while the page was busy are typed together when it
- * gets to them, as a queue of real key events would be.
+ * each followed by Enter (or Tab). Keys due while the page was busy follow as soon as it gets to
+ * them, as a queue of real key events would.
  */
 export class SimulatedKeyboardTypist {
   private keys: string[] = [];
@@ -41,10 +43,16 @@ export class SimulatedKeyboardTypist {
   private startedAt = 0;
   private intervalMs = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private immediate = false;
+  private readonly channel = new MessageChannel();
   private snapshot: KeyboardTypistSnapshot = { typing: false, typed: 0, total: 0 };
   private readonly listeners = new Listeners<() => void>();
 
-  constructor(private readonly target: () => EventTarget = defaultTarget) {}
+  constructor(private readonly target: () => EventTarget = defaultTarget) {
+    this.channel.port1.onmessage = () => {
+      if (this.immediate) this.tick();
+    };
+  }
 
   /** Types each of `codes` once; replaces what is being typed. */
   type(codes: readonly string[], options: TypingOptions): void {
@@ -68,6 +76,7 @@ export class SimulatedKeyboardTypist {
   stop(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.immediate = false;
     if (this.snapshot.typing) this.publish(this.snapshot.typed, false);
   }
 
@@ -77,9 +86,16 @@ export class SimulatedKeyboardTypist {
 
   private tick(): void {
     this.timer = undefined;
+    this.immediate = false;
     const now = performance.now();
     const before = this.next;
-    while (this.next < this.keys.length && this.dueAt(this.next) <= now) {
+    // The browser hands over queued keys a task at a time; a few to a task keeps up with a fast
+    // reader without making tasks no real keyboard would.
+    while (
+      this.next < this.keys.length &&
+      this.next - before < keysPerTask &&
+      this.dueAt(this.next) <= now
+    ) {
       this.press(this.keys[this.next], this.dueAt(this.next));
       this.next++;
     }
@@ -88,7 +104,12 @@ export class SimulatedKeyboardTypist {
       return;
     }
     if (this.next !== before) this.publish(this.typedCodes());
-    this.timer = setTimeout(() => this.tick(), Math.max(0, this.dueAt(this.next) - now));
+    if (this.dueAt(this.next) <= now) {
+      this.immediate = true;
+      this.channel.port2.postMessage(null);
+    } else {
+      this.timer = setTimeout(() => this.tick(), this.dueAt(this.next) - now);
+    }
   }
 
   private dueAt(index: number): number {
