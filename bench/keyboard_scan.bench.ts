@@ -6,7 +6,7 @@
 // over 50 ms 0 from the Scan press until the reader has stopped; those from the save until the
 // in-progress list has drawn are reported beside them.
 // Run: npx tsx bench/keyboard_scan.bench.ts (BENCH_REPEAT=n runs it n times, BENCH_THROTTLE=n
-// sets the throttle)
+// sets the throttle, BENCH_PROFILE=1 prints where the typing run spends its time)
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -78,6 +78,33 @@ function typedCodes(goodCodes: readonly string[]): string[] {
   return codes;
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Where the typing run spent its time, by function (self time). */
+function printProfile({ profile }: { profile: CpuProfile }): void {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, at) =>
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[at] ?? 0)),
+  );
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const call = node.callFrame;
+    const name = `${call.functionName || '(anon)'} ${call.url.split('/').pop()}:${call.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  console.log(
+    [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 20)
+      .map(([name, time]) => `    ${(time / 1000).toFixed(0)} ms ${name}`)
+      .join('\n'),
+  );
+}
+
 async function signInWithKeyboardReader(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
@@ -140,6 +167,10 @@ async function run(
     await page.evaluate(() => {
       (window as unknown as { __probe: { from: number } }).__probe.from = performance.now();
     });
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await page.mouse.click(scan.x + scan.width / 2, scan.y + scan.height / 2, { delay: tapMs });
     await scanPage.getByRole('button', { name: 'Preview', exact: true }).waitFor();
 
@@ -158,6 +189,8 @@ async function run(
       polling: 200,
     });
     const elapsed = (Date.now() - started) / 1000;
+    if (process.env.BENCH_PROFILE)
+      printProfile((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile });
 
     await page.mouse.click(save.x + save.width / 2, save.y + save.height / 2, { delay: tapMs });
     await scanPage.getByRole('button', { name: 'Simpan', exact: true }).waitFor();

@@ -302,21 +302,25 @@ export class KeyboardWedge {
     this.claims.at(-1)?.listener(code.toUpperCase());
   }
 
+  /** One timer for a run of keys: when it fires early for the latest key, it waits on. */
   private armTimer(): void {
-    this.clearTimer();
+    if (this.timer !== undefined) return;
+    const last = this.detector.lastAt;
+    if (last === undefined) return;
+    const wait = Math.max(0, last + this.detector.maxGapMs + 1 - performance.now());
     this.timer = setTimeout(() => {
       this.timer = undefined;
       // One more turn, so that keys already waiting to be handled are seen first.
       setTimeout(() => {
-        const last = this.detector.lastAt;
-        if (last === undefined) return;
-        if (performance.now() - last > this.detector.maxGapMs) {
+        const latest = this.detector.lastAt;
+        if (latest === undefined || this.timer !== undefined) return;
+        if (performance.now() - latest > this.detector.maxGapMs) {
           this.release(this.detector.expire(performance.now()));
         } else {
           this.armTimer();
         }
       }, 0);
-    }, this.detector.maxGapMs + 1);
+    }, wait);
   }
 
   private clearTimer(): void {
