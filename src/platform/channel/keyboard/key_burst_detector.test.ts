@@ -46,12 +46,4 @@ describe('KeyBurstDetector', () => {
     }
     expect(detector.end(104)).toEqual({ kind: 'read', code: 'ABCD' });
   });
-
-  it('expires held characters only once the gap after them has passed', () => {
-    const detector = new KeyBurstDetector(30, 4);
-    detector.add({ char: 'a', at: 0, heldFrom: null });
-    expect(detector.expire(30)).toEqual([]);
-    expect(detector.expire(31).map((entry) => entry.char)).toEqual(['a']);
-    expect(detector.size).toBe(0);
-  });
 });

@@ -49,11 +49,6 @@ export class KeyBurstDetector {
     return { kind: 'typing', released: this.releaseAll() };
   }
 
-  /** The run as typing when no character came within the gap before `now`; nothing otherwise. */
-  expire(now: number): readonly PendingChar[] {
-    return this.isOpenAt(now) ? [] : this.releaseAll();
-  }
-
   releaseAll(): readonly PendingChar[] {
     const released = this.pending;
     this.pending = [];

@@ -78,6 +78,7 @@ export class KeyboardWedge {
   private readonly claims: Claim[] = [];
   private capture: HTMLTextAreaElement | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private lastHandledAt = 0;
   private attached = false;
 
   constructor(
@@ -283,6 +284,7 @@ export class KeyboardWedge {
 
   private addChar(char: PendingChar): void {
     this.release(this.detector.add(char));
+    this.lastHandledAt = performance.now();
     this.armTimer();
   }
 
@@ -302,20 +304,20 @@ export class KeyboardWedge {
     this.claims.at(-1)?.listener(code.toUpperCase());
   }
 
-  /** One timer for a run of keys: when it fires early for the latest key, it waits on. */
+  /**
+   * One timer for a run of keys. It counts from when the latest key was handled, not from its
+   * event time: keys that waited in the queue behind a busy task carry times from before it.
+   */
   private armTimer(): void {
     if (this.timer !== undefined) return;
-    const last = this.detector.lastAt;
-    if (last === undefined) return;
-    const wait = Math.max(0, last + this.detector.maxGapMs + 1 - performance.now());
+    const wait = Math.max(0, this.lastHandledAt + this.detector.maxGapMs + 1 - performance.now());
     this.timer = setTimeout(() => {
       this.timer = undefined;
       // One more turn, so that keys already waiting to be handled are seen first.
       setTimeout(() => {
-        const latest = this.detector.lastAt;
-        if (latest === undefined || this.timer !== undefined) return;
-        if (performance.now() - latest > this.detector.maxGapMs) {
-          this.release(this.detector.expire(performance.now()));
+        if (this.detector.size === 0 || this.timer !== undefined) return;
+        if (performance.now() - this.lastHandledAt > this.detector.maxGapMs) {
+          this.release(this.detector.releaseAll());
         } else {
           this.armTimer();
         }
