@@ -22,7 +22,7 @@ function defaultTarget(): EventTarget {
   return active;
 }
 
-const keysPerTask = 4;
+const keysPerTask = 25;
 
 function codeOf(key: string): string {
   if (key === 'Enter' || key === 'Tab') return key;
@@ -89,8 +89,8 @@ export class SimulatedKeyboardTypist {
     this.immediate = false;
     const now = performance.now();
     const before = this.next;
-    // The browser hands over queued keys a task at a time; a few to a task keeps up with a fast
-    // reader without making tasks no real keyboard would.
+    // The browser hands over queued keys a task at a time; at most a code's worth (24 digits and
+    // the terminator) to a task keeps up with a fast reader without tasks no keyboard would make.
     while (
       this.next < this.keys.length &&
       this.next - before < keysPerTask &&
