@@ -10,7 +10,7 @@
 // picks the cases (1 = unthrottled); BENCH_PROFILE=1 prints where the scan and the save spend their
 // time; BENCH_TRACE=1 what fills the main thread's tasks over 50 ms (or over BENCH_TRACE_MS).
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -375,6 +375,9 @@ async function stopProfiling(
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await complete;
+    // BENCH_DUMP=file keeps the trace and the profile for a closer look.
+    if (process.env.BENCH_DUMP)
+      writeFileSync(process.env.BENCH_DUMP, JSON.stringify({ traceEvents, profile }));
     console.log(
       longTaskBreakdown(traceEvents, profile, Number(process.env.BENCH_TRACE_MS ?? longMs)),
     );
