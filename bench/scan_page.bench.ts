@@ -21,7 +21,9 @@ import { budgetTable, loadAverage, meetsAll, percentile, type Figure } from './s
 import {
   inclusiveTime,
   longTaskBreakdown,
+  markTime,
   selfTime,
+  threadTime,
   type CpuProfile,
   type TraceEvent,
 } from './support/trace_analysis';
@@ -270,14 +272,17 @@ async function installProbe(page: Page, goodCodes: string[]): Promise<void> {
         const button = (event.target as Element).closest('button');
         if (button?.textContent?.trim() !== 'Ya, Yakin' || !Number.isNaN(probe.confirmAt)) return;
         probe.confirmAt = event.timeStamp;
+        performance.mark('bench:confirm');
         const look = () => {
           const drawn =
             document.querySelector('[data-testid="scan-page"]') === null &&
             [
               ...document.querySelectorAll('main[aria-label="Batch dalam proses"] .batch-card'),
             ].some((card) => card.checkVisibility());
-          if (drawn) probe.listDrawnAt = performance.now();
-          else requestAnimationFrame(look);
+          if (drawn) {
+            probe.listDrawnAt = performance.now();
+            performance.mark('bench:list-drawn');
+          } else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       },
@@ -347,7 +352,7 @@ async function startProfiling(cdp: CDPSession, traceEvents: TraceEvent[]): Promi
       traceEvents.push(...(data.value as unknown as TraceEvent[])),
     );
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
       transferMode: 'ReportEvents',
     });
   }
@@ -378,8 +383,21 @@ async function stopProfiling(
     // BENCH_DUMP=file keeps the trace and the profile for a closer look.
     if (process.env.BENCH_DUMP)
       writeFileSync(process.env.BENCH_DUMP, JSON.stringify({ traceEvents, profile }));
+    const overMs = Number(process.env.BENCH_TRACE_MS ?? longMs);
+    console.log(longTaskBreakdown(traceEvents, profile, overMs));
+    const at = (name: string) => markTime(traceEvents, `bench:${name}`) ?? NaN;
     console.log(
-      longTaskBreakdown(traceEvents, profile, Number(process.env.BENCH_TRACE_MS ?? longMs)),
+      threadTime(
+        traceEvents,
+        [
+          { label: 'first 3 s of the scan', ts: at('scan'), end: at('scan') + 3e6 },
+          { label: 'the whole scan', ts: at('scan'), end: at('scan-end') },
+          { label: 'the save, "Preview" to the list', ts: at('scan-end'), end: at('list-drawn') },
+          { label: '"Ya, Yakin" to the list', ts: at('confirm'), end: at('list-drawn') },
+        ],
+        overMs,
+        ['V8.GCLowMemoryNotification'],
+      ),
     );
   }
 }
@@ -432,6 +450,7 @@ async function run(
       const probe = window.__probe!;
       probe.framing = true;
       probe.framedFrom = performance.now();
+      performance.mark('bench:scan');
       return probe.framedFrom;
     });
     await tap(page, scan);
@@ -447,6 +466,7 @@ async function run(
       .waitFor({ timeout: 30_000 });
     const scanEnd = await page.evaluate(() => {
       window.__probe!.framing = false;
+      performance.mark('bench:scan-end');
       return performance.now();
     });
 

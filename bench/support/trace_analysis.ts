@@ -6,6 +6,9 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Time the thread spent running, which the machine's load inflates far less than `dur`. */
+  tdur?: number;
+  cat?: string;
   tid: number;
   args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
 }
@@ -89,10 +92,7 @@ export function longTaskBreakdown(
   overMs: number,
   topPerTask = 6,
 ): string {
-  const main = events.find(
-    (event) =>
-      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  )?.tid;
+  const main = mainThread(events);
   const onMain = events
     .filter((event) => event.tid === main && event.ph === 'X' && event.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
@@ -163,5 +163,82 @@ export function longTaskBreakdown(
     '  all tasks, by event: ' + joined(everything, 12),
     '  in the long tasks: ' + joined(total, 20),
   );
+  return out.join('\n');
+}
+
+function mainThread(events: TraceEvent[]): number | undefined {
+  return events.find(
+    (event) =>
+      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  )?.tid;
+}
+
+/** When the page marked `name` with `performance.mark`, on the trace's clock. */
+export function markTime(events: TraceEvent[], name: string): number | undefined {
+  return events.find((event) => event.name === name && (event.cat ?? '').includes('user_timing'))
+    ?.ts;
+}
+
+/**
+ * The main thread's own running time inside each window, which a busy machine distorts far less
+ * than the wall-clock figures: all of it, the tasks that ran over `overMs` of it, and what filled
+ * the window by event. Tasks named in `leaveOut` (e.g. a collection the benchmark forced) are not
+ * counted.
+ */
+export function threadTime(
+  events: TraceEvent[],
+  windows: { label: string; ts: number; end: number }[],
+  overMs: number,
+  leaveOut: readonly string[] = [],
+): string {
+  const main = mainThread(events);
+  const onMain = events
+    .filter((event) => event.tid === main && event.ph === 'X' && event.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const out: string[] = [];
+  for (const window of windows) {
+    const tasks = onMain.filter(
+      (event) => event.name === 'RunTask' && event.ts >= window.ts && event.ts < window.end,
+    );
+    let total = 0;
+    const long: string[] = [];
+    const byEvent = new Map<string, number>();
+    for (const task of tasks) {
+      const end = task.ts + task.dur!;
+      const inside = onMain.filter((event) => event.ts >= task.ts && event.ts < end);
+      if (inside.some((event) => leaveOut.includes(event.name))) continue;
+      const cpu = task.tdur ?? task.dur!;
+      total += cpu;
+      let coveredUntil = task.ts;
+      const parts = new Map<string, number>();
+      for (const event of inside) {
+        if (event === task || event.ts < coveredUntil) continue;
+        coveredUntil = event.ts + event.dur!;
+        const own = event.tdur ?? event.dur!;
+        parts.set(event.name, (parts.get(event.name) ?? 0) + own);
+        byEvent.set(event.name, (byEvent.get(event.name) ?? 0) + own);
+      }
+      if (cpu > overMs * 1000)
+        long.push(
+          `${(cpu / 1000).toFixed(0)} ms at +${((task.ts - window.ts) / 1e6).toFixed(2)} s (` +
+            [...parts]
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, 3)
+              .map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`)
+              .join(', ') +
+            ')',
+        );
+    }
+    out.push(
+      `  ${window.label}: main thread ran ${(total / 1000).toFixed(0)} ms in ${tasks.length} tasks; ` +
+        `${long.length} over ${overMs} ms of running time${long.length ? ': ' + long.join('; ') : ''}`,
+      '    by event: ' +
+        [...byEvent]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 10)
+          .map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`)
+          .join(', '),
+    );
+  }
   return out.join('\n');
 }

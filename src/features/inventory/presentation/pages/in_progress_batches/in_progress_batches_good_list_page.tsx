@@ -27,6 +27,20 @@ export interface InProgressBatchesGoodListExtra {
   readonly goods: readonly GoodEntity[];
 }
 
+/** Resolves in a task of its own after the next frame (a hidden page draws none: 100 ms at most). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let waiting = true;
+    const next = () => {
+      if (!waiting) return;
+      waiting = false;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+    setTimeout(next, 100);
+  });
+}
+
 /** After a save that only stopped the inventory there is nothing more to do. */
 const onInventoryStop = () => undefined;
 
@@ -78,9 +92,12 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     const saved = await router.showModalBottomSheet<boolean>(() => (
       <UpdateDriverLocationBottomSheet cubit={actionCubit} />
     ));
+    if (saved !== true) return;
+    // The closed sheet and the success notice are drawn before this page makes way for the list.
+    await afterNextFrame();
     // A new "extra" makes the navigator build the list anew rather than keep the page under
     // this one, so the list loads the quantities this save has just changed.
-    if (saved === true && stillShowing()) router.go(RouteNames.inProgressBatches, { saved: batch });
+    if (stillShowing()) router.go(RouteNames.inProgressBatches, { saved: batch });
   };
 
   const openCodeSheet = () =>
