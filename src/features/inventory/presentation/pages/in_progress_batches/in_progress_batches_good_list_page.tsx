@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
@@ -154,8 +161,9 @@ function ConfirmationProgress({
   onShowOutside: () => void;
 }): ReactNode {
   const state = useCubitState(cubit);
-  // Every good of the batch in transit counts, whatever the search lists.
-  const tally = counter.tally(state.allGoods, state.uniqueCodes);
+  // Every good of the batch in transit counts, whatever the search lists. It is drawn in the same
+  // deferred pass as the goods list, so a burst of reads changes the page in one frame, not two.
+  const tally = useDeferredValue(counter.tally(state.allGoods, state.uniqueCodes));
   return <ScanProgress tally={tally} onShowOutside={onShowOutside} />;
 }
 
