@@ -396,7 +396,7 @@ async function stopProfiling(
           { label: '"Ya, Yakin" to the list', ts: at('confirm'), end: at('list-drawn') },
         ],
         overMs,
-        ['V8.GCLowMemoryNotification'],
+        ['V8.GCLowMemoryNotification', 'MajorGC'],
       ),
     );
   }
@@ -470,9 +470,11 @@ async function run(
       return performance.now();
     });
 
-    // The heap of the scanned page; the collection's own task is left out of the long tasks.
+    // The heap of the scanned page after a full collection, whose own task is left out of the
+    // long tasks. A plain full collection: the debugger's (HeapProfiler.collectGarbage) is a
+    // low-memory one, which also drops compiled code and would leave the save to run cold.
     const gcFrom = await page.evaluate(() => performance.now());
-    await cdp.send('HeapProfiler.collectGarbage');
+    await page.evaluate(() => (globalThis as unknown as { gc: () => void }).gc());
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const gcTo = await page.evaluate(() => performance.now());
     await page.waitForTimeout(300);
@@ -613,7 +615,8 @@ async function main(): Promise<void> {
   );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: chromiumArgs(),
+    // `gc()` in the page, for the heap after a full collection.
+    args: [...chromiumArgs(), '--js-flags=--expose-gc'],
     headless: true,
   });
   const repeat = Math.max(1, Number(process.env.BENCH_REPEAT ?? 5));
