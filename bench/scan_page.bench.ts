@@ -8,7 +8,9 @@
 //
 // Run: npx tsx bench/scan_page.bench.ts. BENCH_REPEAT=n runs each case n times; BENCH_RATES=4,6
 // picks the cases (1 = unthrottled); BENCH_PROFILE=1 prints where the scan and the save spend their
-// time; BENCH_TRACE=1 what fills the main thread's tasks over 50 ms (or over BENCH_TRACE_MS).
+// time; BENCH_TRACE=1 what fills the main thread's tasks over 50 ms (or over BENCH_TRACE_MS) and
+// the main thread's own running time by phase; BENCH_DUMP=file keeps the trace and the profile;
+// BENCH_CSS adds a style sheet to the scan page, to try a change of layout without a rebuild.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -435,6 +437,7 @@ async function run(
     const placed = await placeTagsWithPanel(page);
     if (placed !== 5_000) throw new Error(`the panel offered ${placed} tags of ${batchCode}`);
     await installProbe(page, firstUnits);
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await waitForIdle(page, () => inFlight);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
