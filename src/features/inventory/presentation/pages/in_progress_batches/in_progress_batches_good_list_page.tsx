@@ -3,6 +3,7 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -27,6 +28,7 @@ import { ScanPageBottomBar } from './scan_page_bottom_bar';
 import { ScanPageHeader } from './scan_page_header';
 import { ScanProgress } from './scan_progress';
 import { useScanCues } from './use_scan_cues';
+import { useScanDraft } from './use_scan_draft';
 import './in_progress_batches_good_list_page.css';
 
 export interface InProgressBatchesGoodListExtra {
@@ -62,7 +64,8 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   const scannerCubit = useCubit(ScannerCubit);
   const actionCubit = useCubit(InProgressBatchActionCubit);
   const reader = useUHFHandlerMixin(scannerCubit, TopSnackbar);
-  const onCode = useScanCues(scannerCubit, reader.onQRScan);
+  const quiet = useRef(false);
+  const onCode = useScanCues(scannerCubit, reader.onQRScan, quiet);
   const [collapsed, setCollapsed] = useState(false);
   const [counter] = useState(() => new ScanTallyCounter());
 
@@ -80,6 +83,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   useCubitListener(scannerCubit, (state, previous) => {
     if (state.uhfResults !== previous.uhfResults) actionCubit.setUniqueCodes(state.uhfResults);
   });
+  const draftSaved = useScanDraft(batch.batchCode, scannerCubit, actionCubit, quiet);
 
   const openGood = useCallback(
     (good: GoodEntity) => void router.push(RouteNames.inProgressBatchesDetail, { batch, good }),
@@ -100,6 +104,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
       <UpdateDriverLocationBottomSheet cubit={actionCubit} />
     ));
     if (saved !== true) return;
+    draftSaved();
     // The closed sheet and the success notice are drawn before this page makes way for the list.
     await afterNextFrame();
     // A new "extra" makes the navigator build the list anew rather than keep the page under
