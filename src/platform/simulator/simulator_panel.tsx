@@ -7,6 +7,7 @@ import {
 } from 'react';
 import { browserSimulatedReader } from './browser_simulated_reader';
 import type { SimulatedReader } from './simulated_reader';
+import { SimulatorDistanceSection } from './simulator_distance_section';
 import { subscribeTagOffers, tagOffers } from './simulator_tag_offers';
 
 const shownTags = 50;
@@ -199,6 +200,7 @@ export function SimulatorPanel({
               onChange={(event) => reader.setReadsPerSecond(Number(event.target.value))}
             />
           </label>
+          <SimulatorDistanceSection reader={reader} tags={snapshot.tags} />
           <div style={styles.row}>
             <button type="button" style={styles.button} onClick={pressTrigger}>
               Trigger ({snapshot.triggerKey})

@@ -3,6 +3,7 @@ import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { serviceLocator } from '@/core/di/service_registry';
 import type { ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
 import type { UHFResultEntity } from './entities/uhf_result_entity';
+import { installReaderCallHandler } from './reader_call_handlers';
 import { UHFMethodHandler, type InventoryMethod } from './uhf_method_handler';
 import type { UHFResponse } from './uhf_response';
 
@@ -62,7 +63,7 @@ export function createUHFHandlerMixin(
 
   return {
     attach() {
-      uhfMethodHandler().channel.setMethodCallHandler((call) =>
+      const remove = installReaderCallHandler(uhfMethodHandler().channel, (call) =>
         uhfMethodHandler().methodHandler(call, handleGetTag, handleInventory),
       );
       return () => {
@@ -70,7 +71,7 @@ export function createUHFHandlerMixin(
         uhfMethodHandler()
           .invokeForceStopInventory()
           .catch((error: unknown) => log('UHFHandlerMixin: stopping the inventory failed', error));
-        uhfMethodHandler().channel.setMethodCallHandler(null);
+        remove();
       };
     },
 

@@ -19,6 +19,7 @@ import { ScanPageBottomBar } from './scan_page_bottom_bar';
 import { ScanPageHeader } from './scan_page_header';
 import { ScanProgress } from './scan_progress';
 import { useScanCues } from './use_scan_cues';
+import { useLocate } from '../locate/use_locate';
 import './in_progress_batches_good_list_page.css';
 
 export interface InProgressBatchesGoodListExtra {
@@ -63,6 +64,8 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     (good: GoodEntity) => void router.push(RouteNames.inProgressBatchesDetail, { batch, good }),
     [router, batch],
   );
+
+  const locate = useLocate(scannerCubit, stillShowing);
 
   const onReset = () => {
     actionCubit.clearUniqueCodes();
@@ -110,6 +113,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
         cubit={actionCubit}
         counter={counter}
         onOpen={openGood}
+        onLocate={locate}
         onScrolled={(offset, down) => setCollapsed(down && offset > 8)}
       />
       <ScanPageBottomBar
@@ -145,11 +149,13 @@ function ConfirmationGoods({
   cubit,
   counter,
   onOpen,
+  onLocate,
   onScrolled,
 }: {
   cubit: InProgressBatchActionCubit;
   counter: ScanTallyCounter;
   onOpen: (good: GoodEntity) => void;
+  onLocate?: (good: GoodEntity) => void;
   onScrolled: (offset: number, down: boolean) => void;
 }): ReactNode {
   const state = useCubitState(cubit);
@@ -164,6 +170,7 @@ function ConfirmationGoods({
       confirmedCount={tally.confirmed}
       isConfirmed={isConfirmed}
       onOpen={onOpen}
+      onLocate={onLocate}
       onScrolled={onScrolled}
     />
   );
