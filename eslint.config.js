@@ -6,7 +6,13 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const root = import.meta.dirname;
-const top = ['src/main.tsx', 'src/app.tsx', 'src/startup.ts', 'src/service_locator.ts'];
+const top = [
+  'src/main.tsx',
+  'src/background_main.ts',
+  'src/app.tsx',
+  'src/startup.ts',
+  'src/service_locator.ts',
+];
 
 // The records several features share; paths relative to src/features.
 const sharedRecords = [
@@ -25,7 +31,7 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/testing/**'];
 
 const topZone = {
   from: top,
-  message: 'Only the entry files import main, app, startup or service_locator.',
+  message: 'Only the entry files import main, background_main, app, startup or service_locator.',
 };
 
 /** The import zones of one layer; `allow` lists what a named file may reach above it. */
@@ -41,7 +47,7 @@ function zones(target, own, allow = {}) {
       message: 'platform/ imports nothing of the app.',
     });
   } else {
-    if (!allow.top) list.push({ target, ...topZone });
+    list.push({ target, ...topZone });
     if (own === 'core' || own === 'storage') {
       list.push({
         target,
@@ -139,13 +145,8 @@ export default tseslint.config(
       ],
     },
     rules: {
-      // Type-only imports are erased at build time and are not counted. A cycle closed only by an
-      // on-demand import() (the background context loading its registration steps) cannot
-      // leave a module half-initialised, so it does not count either.
-      'import-x/no-cycle': [
-        'error',
-        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
-      ],
+      // Type-only imports count too: a circle of types is still a circle to read.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'no-restricted-imports': [
         'error',
         {
@@ -158,6 +159,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // server_context.ts still imports a value from routes/content_routes.ts, whose types import
+    // server_context.ts back: until that moves, type imports do not count on the server.
+    files: ['server/**/*.ts'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   ...layer('src/platform/**', zones('src/platform', 'platform')),
   ...layer('src/storage/**', zones('src/storage', 'storage')),
@@ -172,11 +179,6 @@ export default tseslint.config(
       'src/core/presentation/pages/splash_page.tsx',
       zones('src/core', 'core', { features: ['./auth/presentation/enter_session.ts'] }),
     ],
-    // The reader hook shows the reader's answers as top notices.
-    [
-      'src/core/utils/uhf/uhf_handler_mixin.ts',
-      zones('src/core', 'core', { common: ['./utils/top_snackbar.tsx'] }),
-    ],
     // The background report runs the token and driver-location use cases.
     [
       'src/core/services/background_location_report.ts',
@@ -184,16 +186,8 @@ export default tseslint.config(
         features: [
           './auth/domain/use_cases/get_access_token_use_case.ts',
           './tracking/domain/use_cases/update_driver_location_use_case.ts',
+          './tracking/domain/use_cases/update_driver_location_use_case_params.ts',
         ],
-      }),
-    ],
-    // The background context builds its own registry from the app's first two registration steps.
-    ['src/core/services/background_registry.ts', zones('src/core', 'core', { top: true })],
-    // The session interceptor reads and deletes the tokens through the auth feature's local store.
-    [
-      'src/core/network/auth_interceptor.ts',
-      zones('src/core', 'core', {
-        features: ['./auth/data/data_sources/auth_local_data_source.ts'],
       }),
     ],
   ]),
@@ -208,8 +202,15 @@ export default tseslint.config(
       featureZones('auth', ['./profile/domain/use_cases/fetch_current_user_use_case.ts']),
     ],
   ]),
-  // The dashboard shows the inventory feature's batch cards and loads its batches.
-  ...layer('src/features/home/**', featureZones('home', ['./inventory'])),
+  // The dashboard shows the inventory feature's batch cards and loads its in-progress batches.
+  ...layer(
+    'src/features/home/**',
+    featureZones('home', [
+      './inventory/presentation/widgets/batch_card.tsx',
+      './inventory/domain/use_cases/fetch_in_progress_batches_use_case.ts',
+      './inventory/domain/use_cases/fetch_in_progress_batches_use_case_params.ts',
+    ]),
+  ),
   ...layer('src/features/inventory/**', featureZones('inventory'), [
     // Confirming goods posts the position through the tracking feature's use case.
     [
@@ -217,7 +218,10 @@ export default tseslint.config(
         'src/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_action_cubit.ts',
         'src/features/inventory/inventory_dependencies.ts',
       ],
-      featureZones('inventory', ['./tracking/domain/use_cases/update_driver_location_use_case.ts']),
+      featureZones('inventory', [
+        './tracking/domain/use_cases/update_driver_location_use_case.ts',
+        './tracking/domain/use_cases/update_driver_location_use_case_params.ts',
+      ]),
     ],
   ]),
   ...['onboarding', 'profile', 'tracking'].flatMap((feature) =>

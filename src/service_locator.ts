@@ -1,12 +1,19 @@
-import { serviceLocator, type ServiceRegistry } from './core/di/service_registry';
+import { ServiceRegistry, serviceLocator } from './core/di/service_registry';
 import { settings } from './settings';
-import type { Platform, PlatformOptions } from './platform/platform_factory';
+import {
+  createBackgroundPlatform,
+  type Platform,
+  type PlatformOptions,
+} from './platform/platform_factory';
+import type { BackgroundServiceInstance } from './platform/background_service_host';
 import { CrashReporter } from './platform/crash_reporter';
 import { HttpClient, attachInterceptors } from './core/network/http_client';
 import { AuthStatusStream } from './core/network/auth_status_stream';
 import { AuthInterceptor } from './core/network/auth_interceptor';
 import { RequestLogger } from './core/network/request_logger';
 import { MonitoringService } from './core/services/monitoring_service';
+import { onStart } from './core/services/background_location_report';
+import type { BackgroundServiceEntry } from './core/services/location_tracking_service_impl';
 import { registerCoreCubits, registerCoreServices } from './core/core_dependencies';
 import {
   registerAppUpdaterCubits,
@@ -65,7 +72,7 @@ export function setupFirebaseDependencies(
 
 /** Core services, every feature's data layer, and the HTTP client's interceptors. */
 export function registerCoreDependencies(registry: ServiceRegistry, platform: Platform): void {
-  registerCoreServices(registry, platform);
+  registerCoreServices(registry, platform, backgroundServiceEntry);
 
   registerOnboardingDependencies(registry);
   registerAuthDependencies(registry);
@@ -101,3 +108,25 @@ export function registerUIDependencies(registry: ServiceRegistry): void {
   registerCoreCubits(registry);
   registerAppUpdaterCubits(registry);
 }
+
+/**
+ * The background context's own registry: crash reporting initialised first, then the first two
+ * registration steps only.
+ */
+export async function createBackgroundRegistry(
+  service: BackgroundServiceInstance,
+): Promise<ServiceRegistry> {
+  const platform = createBackgroundPlatform(service, platformOptions());
+  await platform.crashReporter.initialize(settings.crashReporting);
+  const registry = new ServiceRegistry();
+  setupFirebaseDependencies(registry, platform);
+  registerCoreDependencies(registry, platform);
+  return registry;
+}
+
+/** The background report's entry point and the worker (`background_main.ts`) that runs it. */
+export const backgroundServiceEntry: BackgroundServiceEntry = {
+  onStart: (service) => onStart(service, { createRegistry: createBackgroundRegistry }),
+  createWorker: () =>
+    new Worker(new URL('./background_main.ts', import.meta.url), { type: 'module' }),
+};

@@ -50,7 +50,23 @@ describe('bad input', () => {
       },
       415,
     ],
+    [
+      'a control character in the sign-in e-mail',
+      'POST',
+      '/api/login',
+      { body: JSON.stringify({ email: 'kurir@example.com\u0000', password: 'x' }), headers: json },
+      422,
+    ],
+    [
+      'a direction override in a search',
+      'GET',
+      `/api/driver/index?search=${encodeURIComponent('BTC\u202e')}`,
+      {},
+      422,
+    ],
     ['an undecodable path', 'GET', '/api/driver/%ZZ', {}, 400],
+    ['a path ending in a lone %', 'GET', '/api/driver/index%', {}, 400],
+    ['an over-long avatar name', 'GET', `/api/avatars/${'a'.repeat(120)}`, {}, 414],
     ['an unknown API path', 'GET', '/api/driver/unknown', {}, 404],
     ['the API root', 'GET', '/api', {}, 404],
     ['GET on the sign-in', 'GET', '/api/login', {}, 405],
@@ -92,6 +108,7 @@ describe('bad input', () => {
       const answer = await server.request(method, path, { token, ...options });
       expect(answer.status).toBe(status);
       expect(answer.headers.get('content-type')).toContain('application/json');
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
       expect(typeof answer.json.message).toBe('string');
       expect(answer.json.message.length).toBeGreaterThan(0);
       expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|stack|FST_/);

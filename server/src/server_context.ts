@@ -2,6 +2,7 @@ import { TokenStore } from './auth/token_store';
 import { openDatabase, type Db } from './db/database';
 import { announceVersion, isSeeded, seedDatabase, seedPasswordHashes } from './db/seed';
 import { FaultRegistry } from './faults/fault_registry';
+import { IdempotencyKeys } from './http/idempotency_keys';
 import { BatchQueries } from './inventory/batch_queries';
 import { updatePackageName } from './routes/content_routes';
 import type { ServerLimits, ServerSettings } from './settings';
@@ -17,6 +18,8 @@ export interface ServerContext {
   users: UserStore;
   batches: BatchQueries;
   locations: LocationReports;
+  /** Answers of retried writes, per account and client key. */
+  idempotencyKeys: IdempotencyKeys;
   faults: FaultRegistry | undefined;
 }
 
@@ -44,6 +47,7 @@ export function createServerContext(
     users: new UserStore(db, now),
     batches,
     locations: new LocationReports(db, now, () => batches.invalidate()),
+    idempotencyKeys: new IdempotencyKeys(db, clock),
     faults: settings.faults ? new FaultRegistry() : undefined,
   };
 }

@@ -22,7 +22,10 @@ import { PermissionServiceImpl } from './services/permission_service_impl';
 import { LocatorService } from './services/locator_service';
 import { DeviceLocatorService } from './services/locator_service_impl';
 import { LocationTrackingService } from './services/location_tracking_service';
-import { ForegroundLocationTrackingService } from './services/location_tracking_service_impl';
+import {
+  ForegroundLocationTrackingService,
+  type BackgroundServiceEntry,
+} from './services/location_tracking_service_impl';
 import {
   HardwareSettingsService,
   ScanCueSettingsService,
@@ -38,7 +41,11 @@ import { ScannerConfiguratorCubit } from './utils/uhf/cubit/scanner_configurator
 import { ScannerCubit } from './utils/uhf/cubit/scanner_cubit/scanner_cubit';
 
 /** The services every feature builds on, and the device facilities the screens reach directly. */
-export function registerCoreServices(registry: ServiceRegistry, platform: Platform): void {
+export function registerCoreServices(
+  registry: ServiceRegistry,
+  platform: Platform,
+  backgroundEntry: BackgroundServiceEntry,
+): void {
   const get = registry.get.bind(registry);
   // Built now: the core step looks it up at its end to attach the interceptors.
   registry.registerSingleton(HttpClient, createHttpClient({ nativeHttp: platform.nativeHttp }));
@@ -65,7 +72,7 @@ export function registerCoreServices(registry: ServiceRegistry, platform: Platfo
   registry.registerSingleton(LocatorService, new DeviceLocatorService(platform.geolocation));
   registry.registerSingleton(
     LocationTrackingService,
-    new ForegroundLocationTrackingService(platform.backgroundHost),
+    new ForegroundLocationTrackingService(platform.backgroundHost, backgroundEntry),
   );
   const hardwareSettings = new LocalHardwareSettingsService(get(KeyValueStore));
   registry.registerSingleton(HardwareSettingsService, hardwareSettings);

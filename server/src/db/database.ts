@@ -134,6 +134,16 @@ CREATE TABLE IF NOT EXISTS location_report_codes (
   code TEXT NOT NULL,
   PRIMARY KEY (report_id, position)
 );
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  request_digest TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
 CREATE TABLE IF NOT EXISTS app_versions (
   id INTEGER PRIMARY KEY,
   aplikasi TEXT NOT NULL UNIQUE,

@@ -397,6 +397,7 @@ export function announceVersion(db: Db, aplikasi: string, versi: string, fileNam
 
 // Children first; the tokens stay, so sessions survive a reseed (the user ids do not change).
 const seededTables = [
+  'idempotency_keys',
   'location_report_codes',
   'location_reports',
   'units',

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/guards';
 import type { TokenStore } from '../auth/token_store';
 import type { FaultRegistry, FaultRule } from './fault_registry';
@@ -29,6 +29,13 @@ export function installFaults(
     pending.clear();
   });
 
+  // Requests handled as usual whose answer is then lost: the connection ends instead.
+  const dropped = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (dropped.has(request)) request.raw.socket.destroy();
+    done(null, payload);
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (!path.startsWith('/api/') || path === '/api/__faults' || path.startsWith('/api/__faults/'))
@@ -39,6 +46,7 @@ export function installFaults(
       const token = bearerToken(request);
       if (token !== undefined) tokens.expireSession(token);
     }
+    if (rule.dropAnswer === true) dropped.add(request);
     if (rule.delayMs !== undefined && rule.delayMs > 0) await wait(rule.delayMs);
     const answer = faultAnswer(rule);
     if (answer === undefined) return;

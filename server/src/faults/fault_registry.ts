@@ -11,6 +11,8 @@ export interface FaultRule {
   malformed?: boolean;
   /** Ends the session of the request's bearer token first, so the request itself and later ones get 401. */
   expireToken?: boolean;
+  /** Lets the request be handled (its writes happen) and then closes the connection unanswered. */
+  dropAnswer?: boolean;
   /** How many requests the rule answers before it is dropped; unlimited when absent. */
   times?: number;
 }
@@ -36,6 +38,7 @@ const ruleKeys = new Set([
   'delayMs',
   'malformed',
   'expireToken',
+  'dropAnswer',
   'times',
 ]);
 
@@ -50,7 +53,8 @@ function parseRule(value: unknown, index: number): FaultRule {
   const raw = value as Record<string, unknown>;
   for (const key of Object.keys(raw))
     if (!ruleKeys.has(key)) throw unprocessable(`${at}: kolom ${key} tidak dikenal.`);
-  const { path, method, status, contentType, delayMs, malformed, expireToken, times } = raw;
+  const { path, method, status, contentType, delayMs, malformed, expireToken, dropAnswer, times } =
+    raw;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw unprocessable(`${at}: path harus diawali "/".`);
   if (!pathPattern.test(path))
@@ -80,15 +84,23 @@ function parseRule(value: unknown, index: number): FaultRule {
     throw unprocessable(`${at}: malformed harus boolean.`);
   if (expireToken !== undefined && typeof expireToken !== 'boolean')
     throw unprocessable(`${at}: expireToken harus boolean.`);
+  if (dropAnswer !== undefined && typeof dropAnswer !== 'boolean')
+    throw unprocessable(`${at}: dropAnswer harus boolean.`);
   if (
     times !== undefined &&
     (!Number.isInteger(times) || (times as number) < 1 || (times as number) > maxTimes)
   ) {
     throw unprocessable(`${at}: times harus bilangan bulat 1 sampai ${maxTimes}.`);
   }
-  if (status === undefined && delayMs === undefined && malformed !== true && expireToken !== true) {
+  if (
+    status === undefined &&
+    delayMs === undefined &&
+    malformed !== true &&
+    expireToken !== true &&
+    dropAnswer !== true
+  ) {
     throw unprocessable(
-      `${at}: isi minimal salah satu dari status, delayMs, malformed atau expireToken.`,
+      `${at}: isi minimal salah satu dari status, delayMs, malformed, expireToken atau dropAnswer.`,
     );
   }
   return {
@@ -100,6 +112,7 @@ function parseRule(value: unknown, index: number): FaultRule {
     delayMs: delayMs as number | undefined,
     malformed: malformed as boolean | undefined,
     expireToken: expireToken as boolean | undefined,
+    dropAnswer: dropAnswer as boolean | undefined,
     times: times as number | undefined,
   };
 }

@@ -20,8 +20,10 @@ export function sendError(
   message: string,
   data?: unknown,
 ): FastifyReply {
+  // Set here as well as in the onSend hook: the framework's own 400 and 414 answers skip the hooks.
   return reply
     .code(status)
+    .header('x-content-type-options', 'nosniff')
     .type('application/json; charset=utf-8')
     .send(data === undefined ? { message } : { message, data });
 }

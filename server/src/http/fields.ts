@@ -2,6 +2,23 @@ import { ApiError, unprocessable } from './api_error';
 
 export type JsonObject = Record<string, unknown>;
 
+// C0 and C1 controls, DEL, and the marks that reorder text on screen (embeddings, overrides,
+// isolates, the direction marks): none belongs in a name, an address, a code or a search, and
+// a reordered text shows something other than what is stored. SQLite also ends a LIKE pattern at NUL.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const unsafeCharacters = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+export function hasUnsafeCharacters(value: string): boolean {
+  return unsafeCharacters.test(value);
+}
+
+/** Refuses a text field holding control or direction-override characters, naming the field. */
+export function refuseUnsafeCharacters(value: string, key: string, label = key): string {
+  if (hasUnsafeCharacters(value))
+    throw unprocessable(`Kolom ${label} tidak boleh berisi karakter kontrol.`, key);
+  return value;
+}
+
 export function requireObject(body: unknown): JsonObject {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new ApiError(400, 'Isi permintaan harus berupa objek JSON.');
@@ -17,7 +34,7 @@ export function requireText(object: JsonObject, key: string, label = key, maxLen
   if (typeof value !== 'string') throw unprocessable(`Kolom ${label} harus berupa teks.`, key);
   if (value.length > maxLength)
     throw unprocessable(`Kolom ${label} maksimal ${maxLength} karakter.`, key);
-  return value;
+  return refuseUnsafeCharacters(value, key, label);
 }
 
 export function requireFilledText(
@@ -57,8 +74,7 @@ export function queryText(query: Record<string, unknown>, key: string, maxLength
     throw unprocessable(`Parameter ${key} hanya boleh diisi sekali.`, key);
   if (raw.length > maxLength)
     throw unprocessable(`Parameter ${key} maksimal ${maxLength} karakter.`, key);
-  // SQLite ends a LIKE pattern at a NUL, so such a search would match every batch.
-  if ([...raw].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f))
+  if (hasUnsafeCharacters(raw))
     throw unprocessable(`Parameter ${key} tidak boleh berisi karakter kontrol.`, key);
   return raw;
 }

@@ -277,6 +277,8 @@ describe('location report', () => {
     [{ latitude: '-6.2', longitude: '106.8' }, 'codes'],
     [{ latitude: '-6.2', longitude: '106.8', codes: 'ABC' }, 'codes'],
     [{ latitude: '-6.2', longitude: '106.8', codes: ['ABC', 7] }, 'codes'],
+    [{ latitude: '-6.2', longitude: '106.8', codes: ['ABC', 'AB\u202eC'] }, 'codes'],
+    [{ latitude: '-6.2', longitude: '106.8', codes: ['AB\u0000'] }, 'codes'],
   ])('answers 422 naming the field for %j', async (body, field) => {
     const before = await inProgress();
     const answer = await report(body);

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCourier, sessionOf } from '../auth/guards';
 import { ApiError, unprocessable } from '../http/api_error';
-import { queryInteger, queryText, requireObject, type JsonObject } from '../http/fields';
+import { idempotencyKeyOf, requestDigest } from '../http/idempotency_keys';
+import {
+  hasUnsafeCharacters,
+  queryInteger,
+  queryText,
+  requireObject,
+  type JsonObject,
+} from '../http/fields';
 import type { BatchList } from '../inventory/batch_queries';
 import type { ServerContext } from '../server_context';
 
@@ -35,6 +42,11 @@ function codesOf(body: JsonObject): string[] {
       throw unprocessable(`Kode ke-${index + 1} pada codes harus berupa teks.`, 'codes');
     if (code.length > 64)
       throw unprocessable(`Kode ke-${index + 1} pada codes maksimal 64 karakter.`, 'codes');
+    if (hasUnsafeCharacters(code))
+      throw unprocessable(
+        `Kode ke-${index + 1} pada codes tidak boleh berisi karakter kontrol.`,
+        'codes',
+      );
     return code;
   });
 }
@@ -63,19 +75,31 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): 
     return { message: 'Barang ditemukan', data: good };
   });
 
-  app.post('/api/driver/location', { preHandler: courier }, async (request) => {
+  app.post('/api/driver/location', { preHandler: courier }, async (request, reply) => {
+    const key = idempotencyKeyOf(request.headers);
     const body = requireObject(request.body);
     const latitude = coordinate(body, 'latitude', 90);
     const longitude = coordinate(body, 'longitude', 180);
     const codes = codesOf(body);
-    const outcome = ctx.locations.record(sessionOf(request).userId, latitude, longitude, codes);
-    const message =
-      codes.length === 0
-        ? 'Lokasi berhasil diperbarui'
-        : `Lokasi berhasil diperbarui, ${outcome.receivedUnits} koli dikonfirmasi`;
-    return {
-      message,
-      data: { received_units: outcome.receivedUnits, completed_batches: outcome.completedBatches },
+    const userId = sessionOf(request).userId;
+    const write = () => {
+      const outcome = ctx.locations.record(userId, latitude, longitude, codes);
+      const message =
+        codes.length === 0
+          ? 'Lokasi berhasil diperbarui'
+          : `Lokasi berhasil diperbarui, ${outcome.receivedUnits} koli dikonfirmasi`;
+      const answer = {
+        message,
+        data: {
+          received_units: outcome.receivedUnits,
+          completed_batches: outcome.completedBatches,
+        },
+      };
+      return { status: 200, body: JSON.stringify(answer) };
     };
+    const digest = requestDigest(request.method, '/api/driver/location', body);
+    const answer =
+      key === undefined ? write() : ctx.idempotencyKeys.once(userId, key, digest, write);
+    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 }

@@ -56,6 +56,24 @@ describe('profile', () => {
     );
   });
 
+  it.each([
+    ['email', 'kurir\u0000@example.com'],
+    ['name', 'Budi\u0000\u202e'],
+    ['name', 'Budi\u202eartsuP'],
+    ['name', 'Budi\u2066x\u2069'],
+    ['name', 'Budi\u0085'],
+    ['name', 'Budi\u007f'],
+    ['no_telp', '0812\t3456'],
+    ['password', 'rahasia\u0000baru'],
+  ])('refuses %s holding %j with 422 and keeps the profile', async (field, value) => {
+    const before = await profile();
+    const answer = await update(form({ ...appForm, [field]: value }));
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toContain('karakter kontrol');
+    expect(answer.json.data).toEqual({ field });
+    expect(await profile()).toEqual(before);
+  });
+
   it('replaces the password when one is given', async () => {
     expect((await update(form({ ...appForm, password: 'kata-sandi-baru' }))).status).toBe(200);
     const old = await server.request('POST', '/api/login', {

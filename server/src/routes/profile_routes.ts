@@ -3,7 +3,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import { hashPassword } from '../auth/passwords';
 import { requireSession, sessionOf } from '../auth/guards';
 import { ApiError, unprocessable } from '../http/api_error';
-import { isEmail } from '../http/fields';
+import { isEmail, refuseUnsafeCharacters } from '../http/fields';
 import type { ProfileChange } from '../users/user_store';
 import type { ServerContext } from '../server_context';
 
@@ -73,7 +73,7 @@ function filled(form: ProfileForm, key: string, label: string, maxLength: number
   if (value === '') throw unprocessable(`Kolom ${label} wajib diisi.`, key);
   if (value.length > maxLength)
     throw unprocessable(`Kolom ${label} maksimal ${maxLength} karakter.`, key);
-  return value;
+  return refuseUnsafeCharacters(value, key, label);
 }
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -95,13 +95,17 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
     const change: ProfileChange = { name, email, avatar: form.avatar };
     // The app always sends an empty phone number and, unless one was typed, an empty password:
     // both mean "keep the current value".
-    const phone = (form.fields.get('no_telp') ?? '').trim();
+    const phone = refuseUnsafeCharacters((form.fields.get('no_telp') ?? '').trim(), 'no_telp');
     if (phone !== '') {
       if (!phonePattern.test(phone))
         throw unprocessable('Format nomor telepon tidak valid.', 'no_telp');
       change.noTelp = phone;
     }
-    const password = form.fields.get('password') ?? '';
+    const password = refuseUnsafeCharacters(
+      form.fields.get('password') ?? '',
+      'password',
+      'kata sandi',
+    );
     if (password !== '') {
       if (password.length < 8) throw unprocessable('Kata sandi minimal 8 karakter.', 'password');
       if (password.length > 128)

@@ -1,9 +1,9 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
 import type { MonitoringService } from '../services/monitoring_service';
 import { captureQuietly } from '../utils/capture_error';
 import { isApiRequest } from './api_origin';
 import type { AuthStatusStream } from './auth_status_stream';
+import type { SessionTokenStore } from './session_token_store';
 
 /**
  * Adds the bearer token to requests and ends the session when the server answers 401. Both only for
@@ -18,7 +18,7 @@ export class AuthInterceptor {
 
   constructor(
     private readonly statusStream: AuthStatusStream,
-    private readonly tokenStore: AuthLocalDataSource,
+    private readonly tokenStore: SessionTokenStore,
     private readonly monitoring: MonitoringService,
   ) {}
 

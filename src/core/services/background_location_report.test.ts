@@ -24,7 +24,6 @@ import { TrackingRemoteDataSourceImpl } from '@/features/tracking/data/data_sour
 import { TrackingRepositoryImpl } from '@/features/tracking/data/repositories/tracking_repository_impl';
 import { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
 import {
-  defaultBackgroundDependencies,
   handleLocationUpdate,
   onStart,
   reportIntervalMs,
@@ -290,16 +289,3 @@ describe('handleLocationUpdate outcomes', () => {
     expect(service.notifications).toEqual([]);
   });
 });
-
-// Loads the whole registration tree for the first time, which takes seconds on a busy machine.
-it(
-  'builds the real background registry from the crash-reporting and core steps',
-  {
-    timeout: 30_000,
-  },
-  async () => {
-    const registry = await defaultBackgroundDependencies.createRegistry(new TestService());
-    expect(registry.get(UpdateDriverLocationUseCase)).toBeInstanceOf(UpdateDriverLocationUseCase);
-    expect(registry.get(GetAccessTokenUseCase)).toBeInstanceOf(GetAccessTokenUseCase);
-  },
-);

@@ -2,10 +2,8 @@ import type { ServiceRegistry } from '../di/service_registry';
 import type { BackgroundServiceInstance } from '@/platform/background_service_host';
 import { NoParams, type UseCase } from '../use_case/use_case';
 import { GetAccessTokenUseCase } from '@/features/auth/domain/use_cases/get_access_token_use_case';
-import {
-  UpdateDriverLocationUseCase,
-  UpdateDriverLocationUseCaseParams,
-} from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
 import { errorText, MonitoringService } from './monitoring_service';
 
 export const reportIntervalMs = 3600 * 1000;
@@ -25,22 +23,13 @@ export interface BackgroundDependencies {
   createRegistry(service: BackgroundServiceInstance): Promise<ServiceRegistry>;
 }
 
-/** The real registry of the background context, built from the same steps as the app's. */
-export const defaultBackgroundDependencies: BackgroundDependencies = {
-  async createRegistry(service) {
-    // Loaded on demand: the registration steps themselves construct this module's tracking service.
-    const { createBackgroundRegistry } = await import('./background_registry');
-    return createBackgroundRegistry(service);
-  },
-};
-
 /**
  * Entry point of the background service, run in its own context: one report now and one every
  * hour until the service is stopped. A failure while starting ends the start there.
  */
 export async function onStart(
   service: BackgroundServiceInstance,
-  deps: BackgroundDependencies = defaultBackgroundDependencies,
+  deps: BackgroundDependencies,
 ): Promise<void> {
   const registry = await deps.createRegistry(service);
   const useCases: BackgroundReportUseCases = {

@@ -4,7 +4,6 @@ import {
   type BackgroundMessage,
   type BackgroundServiceConfig,
 } from '@/platform/background_service_host';
-import { onStart } from './background_location_report';
 import { ForegroundLocationTrackingService } from './location_tracking_service_impl';
 
 class RecordingHost extends BackgroundServiceHost {
@@ -41,13 +40,19 @@ class RecordingHost extends BackgroundServiceHost {
 }
 
 describe('ForegroundLocationTrackingService', () => {
+  const entry = {
+    onStart: async () => undefined,
+    createWorker: () => {
+      throw new Error('no worker here');
+    },
+  };
+
   it('configures the foreground service without starting it', async () => {
     const host = new RecordingHost();
-    await new ForegroundLocationTrackingService(host).initialize();
+    await new ForegroundLocationTrackingService(host, entry).initialize();
 
-    const { createWorker, ...config } = host.config ?? ({} as BackgroundServiceConfig);
-    expect(config).toEqual({
-      onStart,
+    expect(host.config).toEqual({
+      ...entry,
       autoStart: false,
       autoStartOnBoot: true,
       isForegroundMode: true,
@@ -56,13 +61,12 @@ describe('ForegroundLocationTrackingService', () => {
       foregroundServiceNotificationId: 112233,
       foregroundServiceTypes: ['location'],
     });
-    expect(typeof createWorker).toBe('function');
     expect(host.events).toEqual(['configure']);
   });
 
   it('sends "setAsForeground" only once the service has started, and "stopService" to stop it', async () => {
     const host = new RecordingHost();
-    const tracking = new ForegroundLocationTrackingService(host);
+    const tracking = new ForegroundLocationTrackingService(host, entry);
     const starting = tracking.start();
     await Promise.resolve();
     expect(host.events).toEqual(['startService']);

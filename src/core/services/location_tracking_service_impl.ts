@@ -3,7 +3,9 @@ import type {
   BackgroundServiceHost,
 } from '@/platform/background_service_host';
 import { LocationTrackingService } from './location_tracking_service';
-import { onStart } from './background_location_report';
+
+/** What runs in the service's own context, and the worker that runs it. */
+export type BackgroundServiceEntry = Pick<BackgroundServiceConfig, 'onStart' | 'createWorker'>;
 
 export const trackingServiceConfig: Omit<BackgroundServiceConfig, 'onStart' | 'createWorker'> = {
   autoStart: false,
@@ -17,18 +19,16 @@ export const trackingServiceConfig: Omit<BackgroundServiceConfig, 'onStart' | 'c
 
 /** The app's handle on the hourly background position report. */
 export class ForegroundLocationTrackingService extends LocationTrackingService {
-  constructor(private readonly host: BackgroundServiceHost) {
+  constructor(
+    private readonly host: BackgroundServiceHost,
+    private readonly entry: BackgroundServiceEntry,
+  ) {
     super();
   }
 
   /** Configures the service without starting it. */
   initialize(): Promise<void> {
-    return this.host.configure({
-      ...trackingServiceConfig,
-      onStart,
-      createWorker: () =>
-        new Worker(new URL('./location_tracking_worker.ts', import.meta.url), { type: 'module' }),
-    });
+    return this.host.configure({ ...trackingServiceConfig, ...this.entry });
   }
 
   async start(): Promise<void> {

@@ -1,6 +1,6 @@
 import { cdp } from 'vitest/browser';
 import { describe, expect, inject, it } from 'vitest';
-import { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case';
+import { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case_params';
 import { createHttpClient } from '@/core/network/http_client';
 import { MonitoringService } from '@/core/services/monitoring_service';
 import {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case';
-import { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case';
+import { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case_params';
+import { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case_params';
 import { Failure } from '@/core/errors/failures';
 import { FileSystemPlatform } from '@/platform/file_system_platform';
 import {

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import type { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
-import type { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case';
-import type { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case';
+import type { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case_params';
+import type { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case_params';
 import { InternalException } from '@/core/errors/exceptions';
 import { ApiEndpoints, appPackageDownload } from '@/core/network/api_endpoints';
 import { apiBase, pageAddress, tryUrl } from '@/core/network/api_origin';

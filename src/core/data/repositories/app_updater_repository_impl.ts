@@ -1,7 +1,7 @@
 import type { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
 import { AppUpdaterRepository } from '@/core/domain/repositories/app_updater_repository';
-import type { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case';
-import type { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case';
+import type { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case_params';
+import type { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case_params';
 import type { MonitoringService } from '@/core/services/monitoring_service';
 import { handleRepositoryRequest } from '@/core/utils/respository_handler_mixin';
 import type { Result } from '@/core/utils/result';

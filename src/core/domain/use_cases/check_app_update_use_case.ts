@@ -2,16 +2,7 @@ import type { UseCase } from '@/core/use_case/use_case';
 import type { Result } from '@/core/utils/result';
 import type { AppVersionEntity } from '../entities/app_version_entity';
 import type { AppUpdaterRepository } from '../repositories/app_updater_repository';
-
-export class CheckAppUpdateUseCaseParams {
-  constructor(readonly applicationId: string) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CheckAppUpdateUseCaseParams && other.applicationId === this.applicationId
-    );
-  }
-}
+import type { CheckAppUpdateUseCaseParams } from './check_app_update_use_case_params';
 
 export class CheckAppUpdateUseCase implements UseCase<
   AppVersionEntity,
@@ -23,3 +14,6 @@ export class CheckAppUpdateUseCase implements UseCase<
     return this.repository.checkAppUpdate(params);
   }
 }
+
+// server/src/app_readers.test.ts imports the parameters from here.
+export { CheckAppUpdateUseCaseParams } from './check_app_update_use_case_params';

@@ -1,17 +1,7 @@
 import type { UseCase } from '@/core/use_case/use_case';
 import type { Result } from '@/core/utils/result';
 import type { AppUpdaterRepository } from '../repositories/app_updater_repository';
-
-/** `total` is -1 when the server gives no size. */
-export type DownloadProgressCallback = (received: number, total: number) => void;
-
-export class DownloadAppUseCaseParams {
-  constructor(
-    readonly url: string,
-    readonly savePath: string,
-    readonly onProgress: DownloadProgressCallback,
-  ) {}
-}
+import type { DownloadAppUseCaseParams } from './download_app_use_case_params';
 
 export class DownloadAppUseCase implements UseCase<void, DownloadAppUseCaseParams> {
   constructor(private readonly repository: AppUpdaterRepository) {}
@@ -20,3 +10,6 @@ export class DownloadAppUseCase implements UseCase<void, DownloadAppUseCaseParam
     return this.repository.downloadApp(params);
   }
 }
+
+// server/src/app_readers.test.ts imports the parameters from here.
+export { DownloadAppUseCaseParams } from './download_app_use_case_params';

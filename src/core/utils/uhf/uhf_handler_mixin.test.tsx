@@ -44,8 +44,8 @@ afterEach(() => {
 
 function mount() {
   const cubit = new ScannerCubit();
-  const hook = renderHook(() => useUHFHandlerMixin(cubit));
-  return { cubit, hook, mixin: () => hook.result.current };
+  const hook = renderHook(() => useUHFHandlerMixin(cubit, TopSnackbar));
+  return { cubit, hook, pageReader: () => hook.result.current };
 }
 
 const lastNotice = () => {
@@ -89,46 +89,46 @@ describe('useUHFHandlerMixin', () => {
     [-1, false],
     [null, false],
   ])('onScan with the reply %s sets both flags to %s', async (reply, running) => {
-    const { cubit, mixin } = mount();
+    const { cubit, pageReader } = mount();
     cubit.updateInventoryStatus(!running);
     reader.toggleReply = reply;
-    await act(() => mixin().onScan());
+    await act(() => pageReader().onScan());
     expect(cubit.state.isScanning).toBe(running);
     expect(cubit.state.isInventoryRunning).toBe(running);
   });
 
   it('a failing Scan press leaves the state unchanged and shows nothing', async () => {
-    const { cubit, mixin } = mount();
+    const { cubit, pageReader } = mount();
     cubit.addFromQRScanner('A');
     const before = cubit.state;
     const notices = TopSnackbar.entries.length;
     reader.overrideNextReply({ kind: 'error', method: 'handleInventoryButton' });
-    await act(() => mixin().onScan());
+    await act(() => pageReader().onScan());
     expect(cubit.state).toBe(before);
     expect(TopSnackbar.entries.length).toBe(notices);
   });
 
   it('onSave stops the inventory, clears the flags and runs the callback; a failing stop does neither', async () => {
-    const { cubit, mixin } = mount();
+    const { cubit, pageReader } = mount();
     const callback = vi.fn();
-    await act(() => mixin().onScan());
+    await act(() => pageReader().onScan());
     expect(reader.isRunning).toBe(true);
 
     reader.overrideNextReply({ kind: 'error', method: 'forceStopInventory' });
-    await act(() => mixin().onSave(callback));
+    await act(() => pageReader().onSave(callback));
     expect(callback).not.toHaveBeenCalled();
     expect(cubit.state.isInventoryRunning).toBe(true);
 
-    await act(() => mixin().onSave(callback));
+    await act(() => pageReader().onSave(callback));
     expect(callback).toHaveBeenCalledTimes(1);
     expect(reader.isRunning).toBe(false);
     expect(cubit.state.isScanning || cubit.state.isInventoryRunning).toBe(false);
   });
 
   it('inventory events set the flags and show a success notice on start, a danger notice otherwise', async () => {
-    const { cubit, mixin } = mount();
+    const { cubit, pageReader } = mount();
     await act(async () => {
-      await mixin().onScan();
+      await pageReader().onScan();
       await Promise.resolve();
     });
     expect(lastNotice()).toEqual({ color: 'success', text: 'Inventory dimulai' });
@@ -175,13 +175,13 @@ describe('useUHFHandlerMixin', () => {
 
   it('keeps up with 2,000 reads per second without losing one, one state per burst of reads', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    const { cubit, mixin } = mount();
+    const { cubit, pageReader } = mount();
     const published: ScannerState[] = [];
     cubit.listen((state) => published.push(state));
     const codes = reader.addRandomTags(500);
-    await act(() => mixin().onScan());
+    await act(() => pageReader().onScan());
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    await act(() => mixin().onSave(() => undefined));
+    await act(() => pageReader().onSave(() => undefined));
     expect(reader.readsSent).toBe(2000);
     expect(cubit.state.uhfResults.map((r) => r.epcId).sort()).toEqual([...codes].sort());
     expect(cubit.state.uhfResults.reduce((sum, r) => sum + r.count, 0)).toBe(2000);
@@ -196,22 +196,22 @@ describe('useUHFHandlerMixin', () => {
   });
 
   it('onQRScan upper-cases; a code the reader read already is rejected with the duplicate text', async () => {
-    const { cubit, mixin } = mount();
+    const { cubit, pageReader } = mount();
     await act(() => reader.sendCall('getTagInfo', { epc_id: 'ABC1' }));
-    act(() => mixin().onQRScan('abc1'));
+    act(() => pageReader().onQRScan('abc1'));
     expect(cubit.state.error).toBe('Kode ABC1 sudah discan');
     expect(cubit.state.isInventoryRunning).toBe(false);
     expect(cubit.state.isScanning).toBe(true);
-    act(() => mixin().onQRScan('k-9'));
+    act(() => pageReader().onQRScan('k-9'));
     expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(['ABC1', 'K-9']);
     expect(cubit.state.error).toBeUndefined();
   });
 
   it('onReset empties the list while the reader runs; the next read sets the running flag again', async () => {
-    const { cubit, mixin } = mount();
-    await act(() => mixin().onScan());
+    const { cubit, pageReader } = mount();
+    await act(() => pageReader().onScan());
     await act(() => reader.sendCall('getTagInfo', { epc_id: 'A' }));
-    act(() => mixin().onReset());
+    act(() => pageReader().onReset());
     expect(cubit.state.uhfResults).toEqual([]);
     expect(cubit.state.isInventoryRunning).toBe(false);
     expect(reader.isRunning).toBe(true);

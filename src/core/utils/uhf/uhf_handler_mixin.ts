@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'react';
-import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { serviceLocator } from '@/core/di/service_registry';
 import type { ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
 import type { UHFResultEntity } from './entities/uhf_result_entity';
@@ -15,6 +14,12 @@ export interface UHFHandlerMixin {
   onSave(callback: () => void | Promise<void>): Promise<void>;
   onReset(): void;
   onQRScan(code: string): void;
+}
+
+/** Where the reader's answers to inventory events are shown: a start as good news, the rest as bad. */
+export interface ReaderNotices {
+  successSnackbar(message: string): void;
+  dangerSnackbar(message: string): void;
 }
 
 export interface AttachableUHFHandlerMixin extends UHFHandlerMixin {
@@ -33,6 +38,7 @@ function uhfMethodHandler(): UHFMethodHandler {
  */
 export function createUHFHandlerMixin(
   scannerCubit: ScannerCubit,
+  notices: ReaderNotices,
   log: (...data: unknown[]) => void = console.debug,
 ): AttachableUHFHandlerMixin {
   let waiting: UHFResultEntity[] = [];
@@ -57,8 +63,8 @@ export function createUHFHandlerMixin(
   const handleInventory = (method: InventoryMethod, response: UHFResponse): void => {
     mergeWaiting();
     scannerCubit.updateInventoryStatus(response.statusCode === 1);
-    if (method === 'startInventory') TopSnackbar.successSnackbar(response.message);
-    else TopSnackbar.dangerSnackbar(response.message);
+    if (method === 'startInventory') notices.successSnackbar(response.message);
+    else notices.dangerSnackbar(response.message);
   };
 
   return {
@@ -116,8 +122,14 @@ export function createUHFHandlerMixin(
  * The scan page's reader connection: receives reader calls while the page is mounted, and sends a
  * stop to the reader (without waiting) when it goes away.
  */
-export function useUHFHandlerMixin(scannerCubit: ScannerCubit): UHFHandlerMixin {
-  const mixin = useMemo(() => createUHFHandlerMixin(scannerCubit), [scannerCubit]);
-  useEffect(() => mixin.attach(), [mixin]);
-  return mixin;
+export function useUHFHandlerMixin(
+  scannerCubit: ScannerCubit,
+  notices: ReaderNotices,
+): UHFHandlerMixin {
+  const reader = useMemo(
+    () => createUHFHandlerMixin(scannerCubit, notices),
+    [scannerCubit, notices],
+  );
+  useEffect(() => reader.attach(), [reader]);
+  return reader;
 }

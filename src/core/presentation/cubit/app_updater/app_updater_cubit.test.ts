@@ -4,14 +4,10 @@ import { FileSystemPlatform } from '@/platform/file_system_platform';
 import { AppUpdaterRemoteDataSourceImpl } from '@/core/data/data_sources/app_updater_remote_data_source';
 import { AppUpdaterRepositoryImpl } from '@/core/data/repositories/app_updater_repository_impl';
 import { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
-import {
-  CheckAppUpdateUseCase,
-  type CheckAppUpdateUseCaseParams,
-} from '@/core/domain/use_cases/check_app_update_use_case';
-import {
-  DownloadAppUseCase,
-  type DownloadAppUseCaseParams,
-} from '@/core/domain/use_cases/download_app_use_case';
+import { CheckAppUpdateUseCase } from '@/core/domain/use_cases/check_app_update_use_case';
+import type { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case_params';
+import { DownloadAppUseCase } from '@/core/domain/use_cases/download_app_use_case';
+import type { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case_params';
 import { Failure, NetworkFailure } from '@/core/errors/failures';
 import { AppInfoService } from '@/core/services/app_info_service';
 import { FileInteractionService, OpenFileStatus } from '@/core/services/file_interaction_service';

@@ -1,13 +1,9 @@
 import { settings } from '@/settings';
 import { SemanticVersion } from '@/core/domain/entities/semantic_version';
-import {
-  CheckAppUpdateUseCaseParams,
-  type CheckAppUpdateUseCase,
-} from '@/core/domain/use_cases/check_app_update_use_case';
-import {
-  DownloadAppUseCaseParams,
-  type DownloadAppUseCase,
-} from '@/core/domain/use_cases/download_app_use_case';
+import type { CheckAppUpdateUseCase } from '@/core/domain/use_cases/check_app_update_use_case';
+import { CheckAppUpdateUseCaseParams } from '@/core/domain/use_cases/check_app_update_use_case_params';
+import type { DownloadAppUseCase } from '@/core/domain/use_cases/download_app_use_case';
+import { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case_params';
 import { Failure } from '@/core/errors/failures';
 import type { AppInfoService } from '@/core/services/app_info_service';
 import {

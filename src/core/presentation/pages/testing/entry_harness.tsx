@@ -5,10 +5,8 @@ import { AuthRepository } from '@/features/auth/domain/repositories/auth_reposit
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { SignInEntity } from '@/features/auth/domain/entities/sign_in_entity';
 import { GetAccessTokenUseCase } from '@/features/auth/domain/use_cases/get_access_token_use_case';
-import {
-  LoginUseCase,
-  type LoginUseCaseParams,
-} from '@/features/auth/domain/use_cases/login_use_case';
+import { LoginUseCase } from '@/features/auth/domain/use_cases/login_use_case';
+import type { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case_params';
 import { LogoutUseCase } from '@/features/auth/domain/use_cases/logout_use_case';
 import { SaveLoginDateUseCase } from '@/features/auth/domain/use_cases/save_login_date_use_case';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth/auth_cubit';
@@ -24,10 +22,8 @@ import { MethodChannel, type ChannelValue } from '@/platform/method_channel';
 import { AppVersionEntity } from '@/core/domain/entities/app_version_entity';
 import { AppUpdaterRepository } from '@/core/domain/repositories/app_updater_repository';
 import { CheckAppUpdateUseCase } from '@/core/domain/use_cases/check_app_update_use_case';
-import {
-  DownloadAppUseCase,
-  type DownloadAppUseCaseParams,
-} from '@/core/domain/use_cases/download_app_use_case';
+import { DownloadAppUseCase } from '@/core/domain/use_cases/download_app_use_case';
+import type { DownloadAppUseCaseParams } from '@/core/domain/use_cases/download_app_use_case_params';
 import { Failure } from '@/core/errors/failures';
 import { AuthStatusStream } from '@/core/network/auth_status_stream';
 import { NavigatorContext } from '@/core/routes/route_context';

@@ -2,7 +2,7 @@ import { toLocalIsoString } from '@/common/utils/extensions/date_time_ext';
 import type { MonitoringService } from '@/core/services/monitoring_service';
 import { handleLocalDataSourceRequest } from '@/core/utils/local_data_source_handler_mixin';
 import type { SecureStorage } from '@/platform/secure_storage';
-import type { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case';
+import type { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case_params';
 import { AuthLocalDataSource } from './auth_local_data_source';
 
 /** Secure-storage entry names; the background context reads the access token under the same name. */

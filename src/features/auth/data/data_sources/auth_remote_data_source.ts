@@ -3,7 +3,7 @@ import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { MonitoringService } from '@/core/services/monitoring_service';
 import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
 import { requireString, requireObject, type Json } from '@/core/utils/json_reader';
-import type { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case';
+import type { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case_params';
 import { LoginResponseModel } from '../models/login_response_model';
 
 export abstract class AuthRemoteDataSource {

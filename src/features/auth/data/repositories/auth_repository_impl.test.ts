@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CacheFailure, NetworkFailure, ServerFailure } from '@/core/errors/failures';
 import { startLoopbackServer, type LoopbackServer } from '@/core/network/testing/loopback_server';
 import { SignInEntity } from '@/features/auth/domain/entities/sign_in_entity';
-import { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case';
-import { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case';
+import { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case_params';
+import { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case_params';
 import {
   courierEmail,
   createAppSession,

@@ -3,8 +3,8 @@ import { handleRepositoryRequest } from '@/core/utils/respository_handler_mixin'
 import type { Result } from '@/core/utils/result';
 import type { SignInEntity } from '@/features/auth/domain/entities/sign_in_entity';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
-import type { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case';
-import type { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case';
+import type { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case_params';
+import type { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case_params';
 import type { AuthLocalDataSource } from '../data_sources/auth_local_data_source';
 import type { AuthRemoteDataSource } from '../data_sources/auth_remote_data_source';
 

@@ -2,13 +2,7 @@ import type { UseCase } from '@/core/use_case/use_case';
 import type { Result } from '@/core/utils/result';
 import type { SignInEntity } from '../entities/sign_in_entity';
 import type { AuthRepository } from '../repositories/auth_repository';
-
-export class LoginUseCaseParams {
-  constructor(
-    readonly email: string,
-    readonly password: string,
-  ) {}
-}
+import type { LoginUseCaseParams } from './login_use_case_params';
 
 export class LoginUseCase implements UseCase<SignInEntity, LoginUseCaseParams> {
   constructor(private readonly repository: AuthRepository) {}
@@ -17,3 +11,6 @@ export class LoginUseCase implements UseCase<SignInEntity, LoginUseCaseParams> {
     return this.repository.login(params);
   }
 }
+
+// server/src/app_readers.test.ts imports the parameters from here.
+export { LoginUseCaseParams } from './login_use_case_params';

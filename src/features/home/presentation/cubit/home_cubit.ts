@@ -3,10 +3,8 @@ import { Cubit } from '@/core/state/cubit';
 import { NoParams } from '@/core/use_case/use_case';
 import { FetchStatus } from '@/core/utils/fetch_status';
 import type { FetchBannersUseCase } from '@/features/home/domain/use_cases/fetch_banners_use_case';
-import {
-  FetchInProgressBatchesUseCaseParams,
-  type FetchInProgressBatchesUseCase,
-} from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
+import type { FetchInProgressBatchesUseCase } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
+import { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
 import { HomeState } from './home_state';
 
 /** How many of the latest in-progress batches the dashboard shows. */

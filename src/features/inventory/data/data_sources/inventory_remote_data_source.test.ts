@@ -13,9 +13,9 @@ import {
   type LoopbackServer,
 } from '@/core/network/testing/loopback_server';
 import type { Result } from '@/core/utils/result';
-import { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case';
-import { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
-import { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case';
+import { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case_params';
+import { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
+import { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case_params';
 import { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { InventoryRepositoryImpl } from '../repositories/inventory_repository_impl';

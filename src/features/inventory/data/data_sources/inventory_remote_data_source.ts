@@ -5,9 +5,9 @@ import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
 import { isJsonObject, requireArray, requireObject, type Json } from '@/core/utils/json_reader';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
-import type { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case';
-import type { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
-import type { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case';
+import type { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case_params';
+import type { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
+import type { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case_params';
 import { BatchModel } from '../models/batch_model';
 import { GoodModel } from '../models/good_model';
 

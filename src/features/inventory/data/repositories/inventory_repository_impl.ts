@@ -4,9 +4,9 @@ import type { Result } from '@/core/utils/result';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { InventoryRepository } from '@/features/inventory/domain/repositories/inventory_repository';
-import type { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case';
-import type { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
-import type { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case';
+import type { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case_params';
+import type { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
+import type { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case_params';
 import type { InventoryRemoteDataSource } from '../data_sources/inventory_remote_data_source';
 
 export class InventoryRepositoryImpl extends InventoryRepository {

@@ -1,17 +1,8 @@
 import type { UseCase } from '@/core/use_case/use_case';
-import type { PaginateParams } from '@/core/domain/entities/paginate_entity';
 import type { Result } from '@/core/utils/result';
 import type { BatchEntity } from '../entities/batch_entity';
 import type { InventoryRepository } from '../repositories/inventory_repository';
-
-export class FetchCompletedBatchesUseCaseParams {
-  constructor(
-    readonly paginateParams: PaginateParams,
-    readonly search: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+import type { FetchCompletedBatchesUseCaseParams } from './fetch_completed_batches_use_case_params';
 
 export class FetchCompletedBatchesUseCase implements UseCase<
   BatchEntity[],
@@ -23,3 +14,6 @@ export class FetchCompletedBatchesUseCase implements UseCase<
     return this.repository.fetchCompletedBatches(params);
   }
 }
+
+// server/src/app_readers.test.ts imports the parameters from here.
+export { FetchCompletedBatchesUseCaseParams } from './fetch_completed_batches_use_case_params';

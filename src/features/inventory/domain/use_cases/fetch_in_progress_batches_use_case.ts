@@ -1,21 +1,8 @@
 import type { UseCase } from '@/core/use_case/use_case';
-import type { PaginateParams } from '@/core/domain/entities/paginate_entity';
 import type { Result } from '@/core/utils/result';
 import type { BatchEntity } from '../entities/batch_entity';
 import type { InventoryRepository } from '../repositories/inventory_repository';
-
-export class FetchInProgressBatchesUseCaseParams {
-  /**
-   * `search` undefined sends the "search" key without a value; the lists always pass a text,
-   * the empty text when nothing is searched.
-   */
-  constructor(
-    readonly paginateParams: PaginateParams,
-    readonly search?: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+import type { FetchInProgressBatchesUseCaseParams } from './fetch_in_progress_batches_use_case_params';
 
 export class FetchInProgressBatchesUseCase implements UseCase<
   BatchEntity[],
@@ -27,3 +14,6 @@ export class FetchInProgressBatchesUseCase implements UseCase<
     return this.repository.fetchInProgressBatches(params);
   }
 }
+
+// server/src/app_readers.test.ts imports the parameters from here.
+export { FetchInProgressBatchesUseCaseParams } from './fetch_in_progress_batches_use_case_params';

@@ -2,12 +2,7 @@ import type { UseCase } from '@/core/use_case/use_case';
 import type { Result } from '@/core/utils/result';
 import type { GoodEntity } from '../entities/good_entity';
 import type { InventoryRepository } from '../repositories/inventory_repository';
-
-export class SearchGoodUseCaseParams {
-  constructor(readonly code: string) {
-    Object.freeze(this);
-  }
-}
+import type { SearchGoodUseCaseParams } from './search_good_use_case_params';
 
 export class SearchGoodUseCase implements UseCase<GoodEntity, SearchGoodUseCaseParams> {
   constructor(private readonly repository: InventoryRepository) {}
@@ -16,3 +11,6 @@ export class SearchGoodUseCase implements UseCase<GoodEntity, SearchGoodUseCaseP
     return this.repository.searchGood(params);
   }
 }
+
+// server/src/app_readers.test.ts imports the parameters from here.
+export { SearchGoodUseCaseParams } from './search_good_use_case_params';

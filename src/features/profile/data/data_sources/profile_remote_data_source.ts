@@ -7,7 +7,7 @@ import { requireObject, requireString, type Json } from '@/core/utils/json_reade
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 // The user record and its server form are shared with the account feature.
 import { UserModel } from '@/features/auth/data/models/user_model';
-import type { UpdateProfileUseCaseParams } from '@/features/profile/domain/use_cases/update_profile_use_case';
+import type { UpdateProfileUseCaseParams } from '@/features/profile/domain/use_cases/update_profile_use_case_params';
 
 export abstract class ProfileRemoteDataSource {
   abstract fetchCurrentUser(): Promise<UserEntity>;

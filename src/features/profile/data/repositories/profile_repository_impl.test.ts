@@ -7,7 +7,7 @@ import {
   startContractServer,
   type ContractServer,
 } from '@/features/auth/testing/contract_session';
-import { UpdateProfileUseCaseParams } from '@/features/profile/domain/use_cases/update_profile_use_case';
+import { UpdateProfileUseCaseParams } from '@/features/profile/domain/use_cases/update_profile_use_case_params';
 import { ProfileRemoteDataSourceImpl } from '../data_sources/profile_remote_data_source';
 import { ProfileRepositoryImpl } from './profile_repository_impl';
 

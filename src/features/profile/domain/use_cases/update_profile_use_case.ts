@@ -1,17 +1,7 @@
 import type { UseCase } from '@/core/use_case/use_case';
 import type { Result } from '@/core/utils/result';
 import type { ProfileRepository } from '../repositories/profile_repository';
-
-export class UpdateProfileUseCaseParams {
-  constructor(
-    readonly name: string,
-    readonly email: string,
-    readonly noTelp: string,
-    readonly password: string,
-    /** Local path of a new avatar image; none keeps the current one. */
-    readonly avatarPath?: string,
-  ) {}
-}
+import type { UpdateProfileUseCaseParams } from './update_profile_use_case_params';
 
 /** Succeeds with the server's message. */
 export class UpdateProfileUseCase implements UseCase<string, UpdateProfileUseCaseParams> {
@@ -21,3 +11,6 @@ export class UpdateProfileUseCase implements UseCase<string, UpdateProfileUseCas
     return this.repository.updateProfile(params);
   }
 }
+
+// server/src/app_readers.test.ts imports the parameters from here.
+export { UpdateProfileUseCaseParams } from './update_profile_use_case_params';

@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '@/core/errors/failures';
 import { ActionStatus } from '@/core/utils/action_status';
 import { Result } from '@/core/utils/result';
-import {
-  UpdateProfileUseCaseParams,
-  type UpdateProfileUseCase,
-} from '@/features/profile/domain/use_cases/update_profile_use_case';
+import type { UpdateProfileUseCase } from '@/features/profile/domain/use_cases/update_profile_use_case';
+import { UpdateProfileUseCaseParams } from '@/features/profile/domain/use_cases/update_profile_use_case_params';
 import { UpdateProfileCubit } from './update_profile_cubit';
 import { UpdateProfileState } from './update_profile_state';
 

@@ -1,9 +1,7 @@
 import { Cubit } from '@/core/state/cubit';
 import { ActionStatus } from '@/core/utils/action_status';
-import {
-  UpdateProfileUseCaseParams,
-  type UpdateProfileUseCase,
-} from '@/features/profile/domain/use_cases/update_profile_use_case';
+import type { UpdateProfileUseCase } from '@/features/profile/domain/use_cases/update_profile_use_case';
+import { UpdateProfileUseCaseParams } from '@/features/profile/domain/use_cases/update_profile_use_case_params';
 import { UpdateProfileState } from './update_profile_state';
 
 export class UpdateProfileCubit extends Cubit<UpdateProfileState> {

@@ -23,10 +23,8 @@ import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { UserCubit } from '@/features/auth/presentation/cubit/user/user_cubit';
 import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
 import { FetchCurrentUserUseCase } from '@/features/profile/domain/use_cases/fetch_current_user_use_case';
-import {
-  UpdateProfileUseCase,
-  type UpdateProfileUseCaseParams,
-} from '@/features/profile/domain/use_cases/update_profile_use_case';
+import { UpdateProfileUseCase } from '@/features/profile/domain/use_cases/update_profile_use_case';
+import type { UpdateProfileUseCaseParams } from '@/features/profile/domain/use_cases/update_profile_use_case_params';
 import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 import { SettingPage } from './setting_page';
 

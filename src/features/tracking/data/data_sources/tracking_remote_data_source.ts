@@ -4,7 +4,7 @@ import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { MonitoringService } from '@/core/services/monitoring_service';
 import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
 import { requireString, requireObject, type Json } from '@/core/utils/json_reader';
-import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
 
 export abstract class TrackingRemoteDataSource {
   /** Posts the position with the codes; gives the server's message. */

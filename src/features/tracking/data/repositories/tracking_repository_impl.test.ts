@@ -11,7 +11,7 @@ import {
   startContractServer,
   type ContractServer,
 } from '@/features/auth/testing/contract_session';
-import { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
 import {
   coordinateText,
   TrackingRemoteDataSourceImpl,

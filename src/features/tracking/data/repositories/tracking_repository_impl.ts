@@ -5,7 +5,7 @@ import type { PermissionService } from '@/core/services/permission_service';
 import { handleRepositoryRequest } from '@/core/utils/respository_handler_mixin';
 import type { Result } from '@/core/utils/result';
 import { TrackingRepository } from '@/features/tracking/domain/repositories/tracking_repository';
-import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
 import type { TrackingRemoteDataSource } from '../data_sources/tracking_remote_data_source';
 
 export const locationServiceOffMessage = 'Mohon hidupkan layanan lokasi untuk melanjutkan.';

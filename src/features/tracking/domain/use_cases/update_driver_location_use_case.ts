@@ -1,22 +1,7 @@
-import { dequal } from 'dequal';
 import type { UseCase } from '@/core/use_case/use_case';
 import type { Result } from '@/core/utils/result';
 import type { TrackingRepository } from '../repositories/tracking_repository';
-
-export class UpdateDriverLocationUseCaseParams {
-  /** The hourly background report sends no codes. */
-  static readonly empty = new UpdateDriverLocationUseCaseParams([]);
-
-  readonly codes: readonly string[];
-
-  constructor(codes: readonly string[]) {
-    this.codes = Object.freeze([...codes]);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof UpdateDriverLocationUseCaseParams && dequal(other.codes, this.codes);
-  }
-}
+import type { UpdateDriverLocationUseCaseParams } from './update_driver_location_use_case_params';
 
 /** Reports the current position, with optional unit codes; succeeds with the server's message. */
 export class UpdateDriverLocationUseCase implements UseCase<
@@ -29,3 +14,6 @@ export class UpdateDriverLocationUseCase implements UseCase<
     return this.repository.updateDriverLocation(params);
   }
 }
+
+// server/src/app_readers.test.ts imports the parameters from here.
+export { UpdateDriverLocationUseCaseParams } from './update_driver_location_use_case_params';

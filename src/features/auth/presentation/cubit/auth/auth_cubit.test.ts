@@ -11,7 +11,7 @@ import {
 } from '@/features/auth/data/data_sources/auth_local_data_source_impl';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/data_sources/auth_remote_data_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
-import { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case';
+import { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case_params';
 import { LogoutUseCase } from '@/features/auth/domain/use_cases/logout_use_case';
 import {
   courierEmail,

@@ -1,14 +1,10 @@
 import { Failure } from '@/core/errors/failures';
 import { Cubit } from '@/core/state/cubit';
 import { ActionStatus } from '@/core/utils/action_status';
-import {
-  LoginUseCaseParams,
-  type LoginUseCase,
-} from '@/features/auth/domain/use_cases/login_use_case';
-import {
-  SaveLoginDateUseCaseParams,
-  type SaveLoginDateUseCase,
-} from '@/features/auth/domain/use_cases/save_login_date_use_case';
+import type { LoginUseCase } from '@/features/auth/domain/use_cases/login_use_case';
+import { LoginUseCaseParams } from '@/features/auth/domain/use_cases/login_use_case_params';
+import type { SaveLoginDateUseCase } from '@/features/auth/domain/use_cases/save_login_date_use_case';
+import { SaveLoginDateUseCaseParams } from '@/features/auth/domain/use_cases/save_login_date_use_case_params';
 import { LoginState } from './login_state';
 
 export const courierRole = 'kurir_gudang';

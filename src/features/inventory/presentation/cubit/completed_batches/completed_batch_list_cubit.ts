@@ -2,10 +2,8 @@ import { PaginateParams } from '@/core/domain/entities/paginate_entity';
 import { pageSize } from '@/core/presentation/mixins/list_pagination_mixin';
 import type { Result } from '@/core/utils/result';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
-import {
-  FetchCompletedBatchesUseCaseParams,
-  type FetchCompletedBatchesUseCase,
-} from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case';
+import type { FetchCompletedBatchesUseCase } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case';
+import { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case_params';
 import { BatchListCubit } from '../batch_list_cubit';
 import { CompletedBatchListState } from './completed_batch_list_state';
 

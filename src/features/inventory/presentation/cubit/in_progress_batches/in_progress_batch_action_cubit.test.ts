@@ -5,10 +5,8 @@ import { ActionStatus } from '@/core/utils/action_status';
 import { Result } from '@/core/utils/result';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
-import type {
-  UpdateDriverLocationUseCase,
-  UpdateDriverLocationUseCaseParams,
-} from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import type { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
 import { good } from '@/features/inventory/testing/inventory_fixtures';
 import { InProgressBatchActionCubit } from './in_progress_batch_action_cubit';
 import type { InProgressBatchActionState } from './in_progress_batch_action_state';

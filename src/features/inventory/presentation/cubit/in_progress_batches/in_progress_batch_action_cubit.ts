@@ -1,10 +1,8 @@
 import { PreviewGoodMixin } from '@/core/presentation/mixins/preview_good_mixin';
 import { ActionStatus } from '@/core/utils/action_status';
 import type { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
-import {
-  UpdateDriverLocationUseCaseParams,
-  type UpdateDriverLocationUseCase,
-} from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import type { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { InProgressBatchActionState } from './in_progress_batch_action_state';
 import { UniqueCodeSet } from './unique_code_set';

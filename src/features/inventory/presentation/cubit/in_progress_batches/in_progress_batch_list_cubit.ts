@@ -2,10 +2,8 @@ import { PaginateParams } from '@/core/domain/entities/paginate_entity';
 import { pageSize } from '@/core/presentation/mixins/list_pagination_mixin';
 import type { Result } from '@/core/utils/result';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
-import {
-  FetchInProgressBatchesUseCaseParams,
-  type FetchInProgressBatchesUseCase,
-} from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
+import type { FetchInProgressBatchesUseCase } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
+import { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
 import { BatchListCubit } from '../batch_list_cubit';
 import { InProgressBatchListState } from './in_progress_batch_list_state';
 

@@ -3,10 +3,8 @@ import { ServerFailure } from '@/core/errors/failures';
 import { FetchStatus } from '@/core/utils/fetch_status';
 import { Result } from '@/core/utils/result';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
-import type {
-  SearchGoodUseCase,
-  SearchGoodUseCaseParams,
-} from '@/features/inventory/domain/use_cases/search_good_use_case';
+import type { SearchGoodUseCase } from '@/features/inventory/domain/use_cases/search_good_use_case';
+import type { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case_params';
 import { good } from '@/features/inventory/testing/inventory_fixtures';
 import { SearchGoodCubit } from './search_good_cubit';
 import type { SearchGoodState } from './search_good_state';

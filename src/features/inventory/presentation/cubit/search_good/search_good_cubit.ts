@@ -1,9 +1,7 @@
 import { Cubit } from '@/core/state/cubit';
 import { FetchStatus } from '@/core/utils/fetch_status';
-import {
-  SearchGoodUseCaseParams,
-  type SearchGoodUseCase,
-} from '@/features/inventory/domain/use_cases/search_good_use_case';
+import type { SearchGoodUseCase } from '@/features/inventory/domain/use_cases/search_good_use_case';
+import { SearchGoodUseCaseParams } from '@/features/inventory/domain/use_cases/search_good_use_case_params';
 import { SearchGoodState } from './search_good_state';
 
 export class SearchGoodCubit extends Cubit<SearchGoodState> {

@@ -18,10 +18,8 @@ import { BatchModel } from '@/features/inventory/data/models/batch_model';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
 import { batchJson, good } from '@/features/inventory/testing/inventory_fixtures';
-import type {
-  UpdateDriverLocationUseCase,
-  UpdateDriverLocationUseCaseParams,
-} from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import type { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
 import { BarcodeControllerBase } from '@/platform/barcode_controller_base';
 import {
   BarcodeScannerPlatform,

@@ -5,6 +5,7 @@ import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
 import { useStillShowing } from '@/core/presentation/still_showing';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { useUHFHandlerMixin } from '@/core/utils/uhf/uhf_handler_mixin';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
@@ -40,8 +41,8 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   const stillShowing = useStillShowing();
   const scannerCubit = useCubit(ScannerCubit);
   const actionCubit = useCubit(InProgressBatchActionCubit);
-  const mixin = useUHFHandlerMixin(scannerCubit);
-  const onCode = useScanCues(scannerCubit, mixin.onQRScan);
+  const reader = useUHFHandlerMixin(scannerCubit, TopSnackbar);
+  const onCode = useScanCues(scannerCubit, reader.onQRScan);
   const [collapsed, setCollapsed] = useState(false);
   const [counter] = useState(() => new ScanTallyCounter());
 
@@ -69,12 +70,12 @@ export function InProgressBatchesGoodListPage(): ReactNode {
 
   const onReset = () => {
     actionCubit.clearUniqueCodes();
-    mixin.onReset();
+    reader.onReset();
   };
 
   const onSave = async () => {
     if (scannerCubit.state.isScanActive) {
-      await mixin.onSave(onInventoryStop);
+      await reader.onSave(onInventoryStop);
       return;
     }
     const saved = await router.showModalBottomSheet<boolean>(() => (
@@ -119,7 +120,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
       <ScanPageBottomBar
         scannerCubit={scannerCubit}
         onReset={onReset}
-        onScan={() => void mixin.onScan()}
+        onScan={() => void reader.onScan()}
         onSave={() => void onSave()}
       />
     </main>

@@ -2,7 +2,8 @@ import { expect, it } from 'vitest';
 import { WebBackgroundServiceHost } from '@/platform/web/web_background_service_host';
 import { WebGeolocationPlatform } from '@/platform/web/web_geolocation_platform';
 import { WebPermissionPlatform } from '@/platform/web/web_permission_platform';
-import { ForegroundLocationTrackingService } from './location_tracking_service_impl';
+import { ForegroundLocationTrackingService } from './core/services/location_tracking_service_impl';
+import { backgroundServiceEntry } from './service_locator';
 
 async function until(
   condition: () => boolean | Promise<boolean>,
@@ -20,7 +21,7 @@ it('runs the real report worker: its own registry finds no token, so the notific
     geolocation: new WebGeolocationPlatform({ timeoutMs: 1000 }),
     permissions: new WebPermissionPlatform(),
   });
-  const tracking = new ForegroundLocationTrackingService(host);
+  const tracking = new ForegroundLocationTrackingService(host, backgroundServiceEntry);
   await tracking.initialize();
   expect(await host.isRunning()).toBe(false);
 

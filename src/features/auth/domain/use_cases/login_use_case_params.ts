@@ -1,0 +1,6 @@
+export class LoginUseCaseParams {
+  constructor(
+    readonly email: string,
+    readonly password: string,
+  ) {}
+}

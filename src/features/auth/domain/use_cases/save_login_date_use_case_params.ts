@@ -1,0 +1,3 @@
+export class SaveLoginDateUseCaseParams {
+  constructor(readonly loginDate: Date) {}
+}

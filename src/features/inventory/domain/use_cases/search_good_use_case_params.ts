@@ -1,0 +1,5 @@
+export class SearchGoodUseCaseParams {
+  constructor(readonly code: string) {
+    Object.freeze(this);
+  }
+}
