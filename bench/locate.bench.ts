@@ -31,8 +31,10 @@ const settleMs = 1_200;
 
 interface RunFigures {
   followMs: number[];
-  /** From the start of measuring, in ms. */
+  /** From the tap that opens the page until the last move has settled; times from the tap. */
   longTasks: { at: number; duration: number }[];
+  /** From the tap on the back button until the scan page has settled again. */
+  backLongTasks: { at: number; duration: number }[];
 }
 
 interface CpuProfile {
@@ -192,13 +194,39 @@ async function run(browser: Browser, origin: string, throttle: number): Promise<
       followMs.push(took);
       await page.waitForTimeout(settleMs);
     }
+    const openLongTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: unknown[] }).__longTasks.length,
+    );
+    // Back to the scan page, which shows its goods again.
+    const back = await page
+      .locator('[data-testid="locate-page"] button[aria-label="Kembali"]')
+      .boundingBox();
+    if (!back) throw new Error('no back button drawn');
+    await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2, { delay: 80 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="locate-page"]'), null, {
+      polling: 100,
+    });
+    await page.waitForTimeout(settleMs);
     const longTasks = await page.evaluate(
       () => (window as unknown as { __longTasks: { at: number; duration: number }[] }).__longTasks,
     );
-    return { followMs, longTasks: longTasks.filter((task) => task.duration > 50) };
+    const over = (tasks: typeof longTasks) => tasks.filter((task) => task.duration > 50);
+    return {
+      followMs,
+      longTasks: over(longTasks.slice(0, openLongTasks)),
+      backLongTasks: over(longTasks.slice(openLongTasks)),
+    };
   } finally {
     await context.close();
   }
+}
+
+function describeTasks(tasks: RunFigures['longTasks']): string {
+  if (tasks.length === 0) return '0';
+  const each = tasks.map(
+    (task) => `${task.duration.toFixed(0)} ms at ${(task.at / 1000).toFixed(2)} s`,
+  );
+  return `${tasks.length} (${each.join(', ')})`;
 }
 
 function report(label: string, figures: RunFigures): void {
@@ -210,8 +238,9 @@ function report(label: string, figures: RunFigures): void {
   );
   console.log(`    each: ${figures.followMs.map((ms) => ms.toFixed(0)).join(' ')}`);
   console.log(
-    `  long tasks > 50 ms: ${figures.longTasks.length}${figures.longTasks.length > 0 ? ` (${figures.longTasks.map((task) => `${task.duration.toFixed(0)} ms at ${(task.at / 1000).toFixed(2)} s`).join(', ')})` : ''} (budget 0) ${mark(figures.longTasks.length === 0)}`,
+    `  long tasks > 50 ms on the locate page: ${describeTasks(figures.longTasks)} (budget 0) ${mark(figures.longTasks.length === 0)}`,
   );
+  console.log(`  on the way back to the scan page: ${describeTasks(figures.backLongTasks)}`);
 }
 
 async function main(): Promise<void> {

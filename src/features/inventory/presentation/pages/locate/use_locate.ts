@@ -26,7 +26,9 @@ export function useLocate(
     (good: GoodEntity) => {
       const handOver = new LocateHandOver();
       const extra: LocateExtra = { good, code: good.uniqueCodeDisplay, handOver };
-      void router.push(RouteNames.locate, extra).then(() => {
+      void inOwnTask(() => router.push(RouteNames.locate, extra)).then(async () => {
+        // The scan page is shown again first; the read that re-sorts its goods comes after.
+        await inOwnTask(() => undefined);
         const read = handOver.take();
         if (read === undefined || !showing.current() || scannerCubit.isClosed) return;
         scannerCubit.addFromUHFReader(read);
@@ -35,4 +37,13 @@ export function useLocate(
     },
     [router, scannerCubit],
   );
+}
+
+/**
+ * Runs `work` in a task of its own. The tap's own work, the new page's first render and layout
+ * (above a long goods list that its page then hides), and on the way back the goods list's
+ * re-sort would together block the main thread too long on a slow handheld.
+ */
+function inOwnTask<T>(work: () => T | Promise<T>): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(work()), 0));
 }
