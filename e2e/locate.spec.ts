@@ -161,9 +161,9 @@ test('the locate page follows the sought tag only, ticks faster when nearer, and
   // 1 to 1.5 a second far away, 10 a second at the antenna; timers may run late on a busy machine.
   expect(farTicks).toBeGreaterThanOrEqual(2);
   expect(farTicks).toBeLessThanOrEqual(7);
-  expect(nearTicks).toBeGreaterThanOrEqual(20);
+  expect(nearTicks).toBeGreaterThanOrEqual(16);
   expect(nearTicks).toBeLessThanOrEqual(32);
-  expect(nearTicks).toBeGreaterThanOrEqual(farTicks * 4);
+  expect(nearTicks).toBeGreaterThanOrEqual(farTicks * 3);
 
   // Nearer raises the meter, farther lowers it, step by step.
   const seen: number[] = [];

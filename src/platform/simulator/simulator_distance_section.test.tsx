@@ -31,9 +31,11 @@ describe('SimulatorDistanceSection', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Farther' }));
     expect(distances()).toEqual([3, 1.5]);
-    for (let i = 0; i < 20; i++) fireEvent.click(screen.getByRole('button', { name: 'Nearer' }));
+    fireEvent.change(screen.getByLabelText('Distance in metres'), { target: { value: '0.12' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Nearer' }));
     expect(distances()).toEqual([3, 0.1]);
-    for (let i = 0; i < 20; i++) fireEvent.click(screen.getByRole('button', { name: 'Farther' }));
+    fireEvent.change(screen.getByLabelText('Distance in metres'), { target: { value: '9' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Farther' }));
     expect(distances()).toEqual([3, 10]);
 
     // The chosen tag taken out of the field: the first tag is the one shown.
