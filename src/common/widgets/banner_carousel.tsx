@@ -1,5 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { ImageOff } from 'lucide-react';
 import './banner_carousel.css';
 
@@ -7,12 +13,31 @@ import './banner_carousel.css';
 export const bannerHeight = 180;
 /** After a touch or drag ends, auto-slide waits this long before it starts again. */
 export const resumeDelayMs = 500;
+/** Every move between pages, by the timer or after a swipe. */
+export const slideMs = 300;
+const slideEasing = 'cubic-bezier(0.42, 0, 0.58, 1)';
+/** A finger must travel this far sideways, more than up or down, before the pages follow it. */
+const dragSlopPx = 8;
+/** A release past this share of the width, or faster than the flick speed, turns the page. */
+const turnShare = 0.25;
+const flickPxPerMs = 0.4;
 
 export interface BannerCarouselProps {
   banners: readonly string[];
   /** Time between two automatic moves, in milliseconds. */
   autoSlideInterval: number;
   autoSlide: boolean;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastTime: number;
+  /** Sideways speed at the last move, pixels per millisecond (negative is leftwards). */
+  speed: number;
+  following: boolean;
 }
 
 /**
@@ -24,13 +49,32 @@ export function BannerCarousel({
   autoSlideInterval,
   autoSlide,
 }: BannerCarouselProps): ReactNode {
-  const [viewportRef, embla] = useEmblaCarousel({ align: 'start', duration: 25 });
   const [current, setCurrent] = useState(0);
   const count = banners.length;
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const resume = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const paused = useRef(false);
   const indexRef = useRef(0);
+  const drag = useRef<Drag | undefined>(undefined);
+
+  /** Puts the track at its page, moved by `offsetPx`; animated unless a finger holds it. */
+  const place = useCallback((index: number, offsetPx: number, animate: boolean) => {
+    const track = trackRef.current;
+    if (!track) return;
+    track.style.transition = animate ? `transform ${slideMs}ms ${slideEasing}` : 'none';
+    track.style.transform = `translate3d(calc(${-index * 100}% + ${offsetPx}px), 0, 0)`;
+  }, []);
+
+  const goTo = useCallback(
+    (index: number) => {
+      indexRef.current = index;
+      setCurrent(index);
+      place(index, 0, true);
+    },
+    [place],
+  );
 
   const stopTimer = useCallback(() => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -40,22 +84,11 @@ export function BannerCarousel({
   const startAutoSlide = useCallback(() => {
     stopTimer();
     timer.current = setInterval(() => {
-      if (!embla || paused.current) return;
-      embla.scrollTo((indexRef.current + 1) % count);
+      const laidOut = (viewportRef.current?.clientWidth ?? 0) > 0;
+      if (!laidOut || paused.current) return;
+      goTo((indexRef.current + 1) % count);
     }, autoSlideInterval);
-  }, [autoSlideInterval, count, embla, stopTimer]);
-
-  useEffect(() => {
-    if (!embla) return undefined;
-    const onSelect = () => {
-      indexRef.current = embla.selectedScrollSnap();
-      setCurrent(indexRef.current);
-    };
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
+  }, [autoSlideInterval, count, goTo, stopTimer]);
 
   useEffect(() => {
     if (autoSlide && count > 1) startAutoSlide();
@@ -83,6 +116,60 @@ export function BannerCarousel({
     }, resumeDelayMs);
   };
 
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    hold();
+    if (!event.isPrimary) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastTime: event.timeStamp,
+      speed: 0,
+      following: false,
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const held = drag.current;
+    if (!held || held.pointerId !== event.pointerId || count < 2) return;
+    const dx = event.clientX - held.startX;
+    if (!held.following) {
+      const dy = event.clientY - held.startY;
+      if (Math.abs(dx) < dragSlopPx || Math.abs(dx) <= Math.abs(dy)) return;
+      held.following = true;
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone; the release that follows ends the drag.
+      }
+    }
+    const elapsed = event.timeStamp - held.lastTime;
+    if (elapsed > 0) held.speed = (event.clientX - held.lastX) / elapsed;
+    held.lastX = event.clientX;
+    held.lastTime = event.timeStamp;
+    const index = indexRef.current;
+    const pastEnd = (index === 0 && dx > 0) || (index === count - 1 && dx < 0);
+    place(index, pastEnd ? dx / 3 : dx, false);
+  };
+
+  /** A finger lifted (`settle`) turns the page it swiped; a cancelled one puts it back. */
+  const endDrag = (event: ReactPointerEvent<HTMLDivElement>, settle: boolean) => {
+    const held = drag.current;
+    if (held && held.pointerId === event.pointerId) {
+      drag.current = undefined;
+      if (held.following) {
+        const width = viewportRef.current?.clientWidth ?? 0;
+        const dx = held.lastX - held.startX;
+        let index = indexRef.current;
+        if (settle && (dx < -width * turnShare || held.speed < -flickPxPerMs)) index += 1;
+        else if (settle && (dx > width * turnShare || held.speed > flickPxPerMs)) index -= 1;
+        goTo(Math.min(count - 1, Math.max(0, index)));
+      }
+    }
+    release();
+  };
+
   if (count === 0)
     return <div className="banner-carousel__empty" style={{ height: bannerHeight }} />;
 
@@ -96,13 +183,14 @@ export function BannerCarousel({
       <div
         className="banner-carousel__viewport"
         ref={viewportRef}
-        onPointerDown={hold}
-        onPointerUp={release}
-        onPointerCancel={release}
-        onLostPointerCapture={release}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(event) => endDrag(event, true)}
+        onPointerCancel={(event) => endDrag(event, false)}
+        onLostPointerCapture={(event) => endDrag(event, false)}
         data-testid="banner-viewport"
       >
-        <div className="banner-carousel__track">
+        <div className="banner-carousel__track" ref={trackRef}>
           {banners.map((url, index) => (
             <div
               className="banner-carousel__page"
@@ -141,8 +229,20 @@ type ImageLoad =
   | { kind: 'loaded'; src: string }
   | { kind: 'failed' };
 
-/** Loads the image itself so that its progress can be shown while the bytes arrive. */
-function useImageLoad(url: string): ImageLoad {
+/**
+ * The page can read the bytes of its own origin's images, and so show how far they have come.
+ * Any other host's image is left to an image element, which needs no CORS headers from it.
+ */
+function bytesReadable(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Reads a same-origin image itself so that its progress can be shown while the bytes arrive. */
+function useFetchedImage(url: string): ImageLoad {
   const [load, setLoad] = useState<ImageLoad>({ kind: 'loading', fraction: undefined });
   useEffect(() => {
     const abort = new AbortController();
@@ -181,32 +281,65 @@ function useImageLoad(url: string): ImageLoad {
 }
 
 function BannerImage({ url }: { url: string }): ReactNode {
-  const load = useImageLoad(url);
+  return bytesReadable(url) ? <FetchedBanner url={url} /> : <PlainBanner url={url} />;
+}
+
+function FetchedBanner({ url }: { url: string }): ReactNode {
+  const load = useFetchedImage(url);
   const [broken, setBroken] = useState(false);
-  if (load.kind === 'failed' || broken) {
-    return (
-      <div className="banner-carousel__placeholder" data-state="error">
-        <span role="img" aria-label="Gambar gagal dimuat">
-          <ImageOff size={32} color="#9e9e9e" aria-hidden />
-        </span>
-      </div>
-    );
-  }
-  if (load.kind === 'loading') {
-    return (
-      <div className="banner-carousel__placeholder" data-state="loading">
-        <ProgressRing fraction={load.fraction} />
-      </div>
-    );
-  }
+  if (load.kind === 'failed' || broken) return <FailedPlaceholder />;
+  if (load.kind === 'loading') return <LoadingPlaceholder fraction={load.fraction} />;
   return (
     <img
       className="banner-carousel__image"
       src={load.src}
       alt=""
       draggable={false}
+      data-state="loaded"
       onError={() => setBroken(true)}
     />
+  );
+}
+
+/** An image element loads it; its bytes cannot be counted, so the ring spins until it is done. */
+function PlainBanner({ url }: { url: string }): ReactNode {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return <FailedPlaceholder />;
+  return (
+    <>
+      {state === 'loading' && <LoadingPlaceholder fraction={undefined} />}
+      <img
+        className={
+          state === 'loading'
+            ? 'banner-carousel__image banner-carousel__image--pending'
+            : 'banner-carousel__image'
+        }
+        src={url}
+        alt=""
+        draggable={false}
+        data-state={state}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
+function FailedPlaceholder(): ReactNode {
+  return (
+    <div className="banner-carousel__placeholder" data-state="error">
+      <span role="img" aria-label="Gambar gagal dimuat">
+        <ImageOff size={32} color="#9e9e9e" aria-hidden />
+      </span>
+    </div>
+  );
+}
+
+function LoadingPlaceholder({ fraction }: { fraction: number | undefined }): ReactNode {
+  return (
+    <div className="banner-carousel__placeholder" data-state="loading">
+      <ProgressRing fraction={fraction} />
+    </div>
   );
 }
 

@@ -9,43 +9,44 @@ import { browserSimulatedReader } from './browser_simulated_reader';
 import type { SimulatedReader } from './simulated_reader';
 import { SimulatorDistanceSection } from './simulator_distance_section';
 import { subscribeTagOffers, tagOffers } from './simulator_tag_offers';
+import { useEdgeTabPosition } from './simulator_tab_position';
 
 const shownTags = 50;
+const tabHeight = 56;
 
 const styles = {
-  // At the right edge, halfway down: clear of app bars, bottom bars and sheet buttons, and
-  // beneath the blocking dialogs, which nothing may reach past.
+  // At the right edge, beneath the blocking dialogs, which nothing may reach past. Its top is
+  // where the tab was dragged to.
   root: {
     position: 'fixed',
     right: 0,
-    top: '45%',
     zIndex: 850,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-end',
     font: '12px/1.4 system-ui, sans-serif',
     color: '#1b1b1f',
   },
-  // A narrow tab against the right edge: on a 360-wide screen it covers only the cards' margin.
+  // As narrow as the screens' 16 px margin, so it covers no card, text or control of theirs.
   pill: {
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
-    width: 26,
-    minHeight: 44,
+    gap: 3,
+    width: 16,
+    minHeight: tabHeight,
     border: '1px solid #9aa0a6',
     borderRight: 0,
-    borderRadius: '8px 0 0 8px',
-    padding: '4px 0',
+    borderRadius: '6px 0 0 6px',
+    padding: '5px 0',
     background: 'rgba(255,255,255,0.9)',
     boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
-    cursor: 'pointer',
-    font: 'inherit',
+    cursor: 'grab',
+    touchAction: 'none',
+    font: '10px/1 system-ui, sans-serif',
   },
+  count: { writingMode: 'vertical-rl' },
   body: {
-    marginTop: 6,
+    position: 'absolute',
+    right: 0,
     width: 270,
     maxHeight: '60vh',
     overflowY: 'auto',
@@ -104,6 +105,11 @@ export function SimulatorPanel({
   const [readsSent, setReadsSent] = useState(reader.readsSent);
   const [hint, setHint] = useState('');
   const offers = useSyncExternalStore(subscribeTagOffers, tagOffers, tagOffers);
+  const tab = useEdgeTabPosition(tabHeight);
+  // The open panel unfolds away from the nearer end of the window.
+  const unfold: CSSProperties = tab.lower
+    ? { bottom: tabHeight + 6, maxHeight: `min(60vh, ${tab.top - 12}px)` }
+    : { top: tabHeight + 6, maxHeight: `min(60vh, 100vh - ${tab.top + tabHeight + 12}px)` };
 
   useEffect(() => {
     if (!open) return;
@@ -116,22 +122,27 @@ export function SimulatorPanel({
   };
 
   return (
-    <div style={styles.root} data-testid="reader-simulator">
+    <div style={{ ...styles.root, top: tab.top }} data-testid="reader-simulator">
       <button
         type="button"
         style={styles.pill}
         aria-expanded={open}
-        title="Simulated reader"
-        onClick={() => setOpen(!open)}
+        title="Simulated reader (drag to move)"
+        {...tab.handlers}
+        onClick={() => {
+          if (!tab.takeDragEnd()) setOpen(!open);
+        }}
       >
         <span style={{ ...styles.dot(snapshot.running), marginRight: 0 }} aria-hidden />
-        <span aria-hidden>{snapshot.tags.length}</span>
+        <span style={styles.count} aria-hidden>
+          {snapshot.tags.length}
+        </span>
         <span style={styles.hidden}>
           Reader {snapshot.running ? 'reading' : 'idle'} · {snapshot.tags.length} tags
         </span>
       </button>
       {open && (
-        <div style={styles.body} role="group" aria-label="Simulated reader">
+        <div style={{ ...styles.body, ...unfold }} role="group" aria-label="Simulated reader">
           <div>
             <span style={styles.dot(snapshot.scannablePageOnTop)} aria-hidden />
             {snapshot.scannablePageOnTop ? 'Scannable page on top' : 'No scannable page on top'}

@@ -14,8 +14,9 @@ export interface OutsideCodesBottomSheetProps {
 }
 
 /**
- * The scanned codes that are no unit of any good of the batch: a parcel of another batch, or a
- * stray tag. They stay in the scan and are sent with the save.
+ * The scanned codes that are no unit of the goods listed for scanning: a parcel of another batch,
+ * a unit of this batch's goods that are not in transit, or a stray tag. They stay in the scan and
+ * are sent with the save.
  */
 export function OutsideCodesBottomSheet({
   cubit,
@@ -27,8 +28,8 @@ export function OutsideCodesBottomSheet({
   return (
     <BottomSheet title={`${tally.outsideCount} kode di luar batch`}>
       <p className="outside-codes__note">
-        Kode ini tidak cocok dengan unit barang mana pun di batch ini. Kode tetap ikut dikirim saat
-        disimpan.
+        Kode ini tidak cocok dengan unit barang mana pun di daftar scan ini. Kode tetap ikut dikirim
+        saat disimpan.
       </p>
       <ol className="outside-codes__list" aria-label="Kode di luar batch" tabIndex={0}>
         {codes.map((code) => (
