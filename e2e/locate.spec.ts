@@ -255,10 +255,19 @@ test('a visit in which the code is not read adds nothing, and the tick keeps to 
   await openBatch(page);
 
   await row(page, soughtCode).getByRole('button', { name: 'Cari koli' }).click();
-  await placeOnly(page, [soughtCode], 20);
-  await setDistance(page, soughtCode, 0.2);
+  await placeOnly(page, [stray, soughtCode], 40);
   await locatePage(page).getByRole('button', { name: 'Scan' }).click();
-  await expect.poll(() => meterValue(page)).toBeGreaterThan(80);
+  await expect.poll(() => meterValue(page)).toBeGreaterThan(15);
+  expect(await meterValue(page)).toBeLessThan(40);
+  // The tag brought right up to the antenna with the simulator panel's slider.
+  const simulator = page.getByTestId('reader-simulator');
+  await simulator.getByRole('button', { name: /^Reader (idle|reading)/ }).click();
+  await simulator.getByLabel('Tag to move').selectOption(soughtCode);
+  await simulator.getByLabel('Distance in metres').press('Home');
+  await expect(simulator.getByText(/^0\.1 m · about -30 dBm$/)).toBeVisible();
+  await expect.poll(() => meterValue(page)).toBeGreaterThan(90);
+  await page.screenshot({ path: '/tmp/locate-simulator-panel.png' });
+  await simulator.getByRole('button', { name: /^Reader (idle|reading)/ }).click();
   expect(await ticksOver(page, 1500)).toBe(0);
   // Stopped by its button: the meter lets go a second later.
   await locatePage(page).getByRole('button', { name: 'Scan' }).click();
