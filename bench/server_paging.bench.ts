@@ -2,81 +2,13 @@
 // Target: no errors and a p99 latency under 50 ms. Then 200 clients send only distinct searches to
 // the load account's list for 10 s, which shows whether the page cache keeps the server's memory
 // bounded. Run: npm run bench -- server_paging
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
+import { autocannon, signIn, startServer } from './server_bench_support';
 
-interface AutocannonResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number; average: number; max: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-
-interface AutocannonOptions {
-  url: string;
-  connections: number;
-  workers?: number;
-  duration: number;
-  headers: Record<string, string>;
-  requests: Array<{
-    method: string;
-    path?: string;
-    setupRequest?: (request: { path: string }) => { path: string };
-  }>;
-}
-
-type Autocannon = (options: AutocannonOptions) => Promise<AutocannonResult>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-const root = fileURLToPath(new URL('..', import.meta.url));
 const connections = 200;
 const durationSeconds = 10;
 const p99TargetMs = 50;
-
-function startServer(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: ':memory:',
-      SERVER_FAULTS: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match !== null) {
-        clearTimeout(timer);
-        resolve({ child, origin: match[1] });
-      }
-    });
-  });
-}
-
-async function signIn(origin: string, email = 'kurir@example.com'): Promise<string> {
-  const response = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email,
-      password: process.env.SEED_PASSWORD || 'rahasia123',
-    }),
-  });
-  const body = (await response.json()) as { data?: { token?: string }; message?: string };
-  if (!response.ok || typeof body.data?.token !== 'string')
-    throw new Error(`sign-in failed: ${body.message}`);
-  return body.data.token;
-}
 
 async function main(): Promise<void> {
   const { child, origin } = await startServer();

@@ -12,7 +12,7 @@ if (!distDir) {
 
 const app = buildServer({
   settings: { databasePath: ':memory:', faults: true, host: '127.0.0.1', port: 0 },
-  limits: { loginAttempts: 1_000_000 },
+  limits: { loginAttempts: 1_000_000, loginFailuresPerAddress: 1_000_000 },
   distDir,
 });
 

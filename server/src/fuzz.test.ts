@@ -22,7 +22,11 @@ const routes: Array<[string, string]> = [
   ['POST', '/api/driver/location'],
   ['GET', '/api/avatars/:p'],
   ['GET', '/api/:p'],
+  ['GET', '/api/driver/index%'],
 ];
+
+/** A key another courier saved under, whose answer names that courier's batch. */
+const victimKey = 'kunci-bersama-1';
 
 interface Victims {
   /** Batch and unit codes and e-mails of the other couriers. */
@@ -38,6 +42,22 @@ function request(victimCodes: string[]) {
     fc.string({ unit: 'binary', maxLength: 40 }),
     fc.integer({ min: -5, max: 2_000_000_000 }).map(String),
     fc.constantFrom('', ' ', '%', '_', '\\', '\u0000', "' OR 1=1 --", '1e3', '-1', '0x10'),
+    // Control and direction characters, inside otherwise valid texts.
+    fc
+      .tuple(
+        fc.constantFrom('kurir2@example.com', 'Siti', '08123456789', 'rahasia123', 'ABC'),
+        fc.constantFrom(
+          '\u0000',
+          '\u0007',
+          '\u001b',
+          '\u007f',
+          '\u0085',
+          '\u202e',
+          '\u2066',
+          '\u200f',
+        ),
+      )
+      .map(([value, char]) => `${value.slice(0, 3)}${char}${value.slice(3)}`),
     fc.constantFrom(...victimCodes),
   );
   const query = fc.dictionary(
@@ -104,7 +124,7 @@ function request(victimCodes: string[]) {
       { weight: 4, arbitrary: fc.constant(null) },
       { weight: 1, arbitrary: fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS') },
     ),
-    param: fc.string({ maxLength: 30 }),
+    param: fc.oneof(fc.string({ maxLength: 30 }), fc.string({ minLength: 101, maxLength: 130 })),
     query,
     rawSuffix: fc.constantFrom('', '&%ZZ', '%00', '&search=%E0%A4%A'),
     auth: fc.oneof(
@@ -134,6 +154,12 @@ function request(victimCodes: string[]) {
       form.map((value) => ({ kind: 'form' as const, value })),
     ),
     header: fc.option(fc.tuple(fc.constantFrom('x-forwarded-for', 'accept', 'range'), text)),
+    idempotencyKey: fc.option(
+      fc.oneof(
+        fc.constantFrom(victimKey, 'kunci-1', 'kunci-1', ' ', 'a b', 'x'.repeat(256)),
+        fc.string({ maxLength: 40 }),
+      ),
+    ),
   });
 }
 
@@ -145,12 +171,31 @@ describe('generated requests on every route', () => {
   const courier = { email: 'kurir2@example.com', password: seedPassword, token: '' };
 
   beforeAll(async () => {
-    server = await TestServer.start({ limits: { loginAttempts: 1_000_000 } });
+    server = await TestServer.start({
+      limits: { loginAttempts: 1_000_000, loginFailuresPerAddress: 1_000_000 },
+    });
     courier.token = await server.login(courier.email);
     const others = [
       await server.login('kurir@example.com'),
       await server.login('kurir3@example.com'),
     ];
+    // Another courier's save under a key the generated requests also use: its answer names the
+    // batch it completed, and must never be handed to the fuzzed courier.
+    const [victimBatch] = JSON.parse(
+      (await server.get('/api/driver/index?per_page=1', others[0])).text,
+    ).data.data;
+    const saved = await server.request('POST', '/api/driver/location', {
+      token: others[0],
+      headers: { 'idempotency-key': victimKey },
+      json: {
+        latitude: '1.0',
+        longitude: '2.0',
+        codes: victimBatch.items.flatMap((good: { units: { unique_code: string }[] }) =>
+          good.units.map((unit) => unit.unique_code),
+        ),
+      },
+    });
+    expect(saved.json.data.completed_batches).toEqual([victimBatch.batch_code]);
     const lists = async () => {
       const bodies: string[] = [];
       for (const token of others)
@@ -167,7 +212,7 @@ describe('generated requests on every route', () => {
       }
     }
     victims = { markers: [...markers], lists };
-  });
+  }, 30_000);
   afterAll(() => server.close());
 
   async function send(input: Generated): Promise<{ answer: Answer; sentText: string }> {
@@ -179,6 +224,7 @@ describe('generated requests on every route', () => {
     if (input.auth.kind === 'courier') headers.authorization = `Bearer ${courier.token}`;
     if (input.auth.kind === 'raw') headers.authorization = printable(input.auth.value);
     if (input.header !== null) headers[input.header[0]] = printable(input.header[1]);
+    if (input.idempotencyKey !== null) headers['idempotency-key'] = printable(input.idempotencyKey);
     let body: BodyInit | undefined;
     let sentText = `${path}?${search} ${JSON.stringify(input.body)}`;
     if (method !== 'GET' && input.body.kind !== 'none') {

@@ -1,11 +1,11 @@
+import { FailedSignIns, PasswordHashing } from './auth/sign_in_limits';
 import { TokenStore } from './auth/token_store';
 import { openDatabase, type Db } from './db/database';
 import { announceVersion, isSeeded, seedDatabase, seedPasswordHashes } from './db/seed';
 import { FaultRegistry } from './faults/fault_registry';
 import { IdempotencyKeys } from './http/idempotency_keys';
 import { BatchQueries } from './inventory/batch_queries';
-import { updatePackageName } from './routes/content_routes';
-import type { ServerLimits, ServerSettings } from './settings';
+import { updatePackageName, type ServerLimits, type ServerSettings } from './settings';
 import { LocationReports } from './tracking/location_reports';
 import { UserStore } from './users/user_store';
 
@@ -15,6 +15,8 @@ export interface ServerContext {
   settings: ServerSettings;
   limits: ServerLimits;
   tokens: TokenStore;
+  failedSignIns: FailedSignIns;
+  passwordHashing: PasswordHashing;
   users: UserStore;
   batches: BatchQueries;
   locations: LocationReports;
@@ -38,15 +40,21 @@ export function createServerContext(
   const now = () => new Date(clock());
   const db = openDatabase(settings.databasePath);
   announceVersion(db, settings.applicationId, settings.appVersion, updatePackageName);
-  const batches = new BatchQueries(db, limits.pageCacheBytes);
+  const batches = new BatchQueries(db, limits.pageCacheBytes, limits.batchCacheBytes);
   return {
     db,
     settings,
     limits,
     tokens: new TokenStore(db, settings.tokenTtlSeconds, settings.refreshTokenTtlSeconds, clock),
+    failedSignIns: new FailedSignIns(
+      limits.loginFailuresPerAddress,
+      limits.loginWindowSeconds * 1000,
+      clock,
+    ),
+    passwordHashing: new PasswordHashing(limits.passwordHashConcurrency, limits.passwordHashQueue),
     users: new UserStore(db, now),
     batches,
-    locations: new LocationReports(db, now, () => batches.invalidate()),
+    locations: new LocationReports(db, now, (batchIds) => batches.invalidate(batchIds)),
     idempotencyKeys: new IdempotencyKeys(db, clock),
     faults: settings.faults ? new FaultRegistry() : undefined,
   };

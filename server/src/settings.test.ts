@@ -81,31 +81,49 @@ describe('loadLimits', () => {
   it('takes the defaults of the settings file, each overridden by its variable', () => {
     expect(loadLimits({})).toEqual({
       pageCacheBytes: 32 * 1024 * 1024,
+      batchCacheBytes: 64 * 1024 * 1024,
       requestTimeoutMs: 30_000,
       idleTimeoutMs: 60_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 1024,
       loginAttempts: 10,
       loginWindowSeconds: 60,
+      loginFailuresPerAddress: 30,
+      passwordHashConcurrency: 2,
+      passwordHashQueue: 32,
+      pendingConnectionsPerAddress: 32,
+      connectionsPerAddress: 256,
     });
     expect(
       loadLimits({
         PAGE_CACHE_BYTES: '0',
+        BATCH_CACHE_BYTES: '1024',
         REQUEST_TIMEOUT_MS: '500',
         IDLE_TIMEOUT_MS: '1000',
         KEEP_ALIVE_TIMEOUT_MS: '200',
         MAX_CONNECTIONS: '10',
         LOGIN_RATE_LIMIT: '1000000',
         LOGIN_RATE_WINDOW_SECONDS: '5',
+        LOGIN_FAILURES_PER_ADDRESS: '7',
+        PASSWORD_HASH_CONCURRENCY: '4',
+        PASSWORD_HASH_QUEUE: '0',
+        PENDING_CONNECTIONS_PER_ADDRESS: '3',
+        CONNECTIONS_PER_ADDRESS: '9',
       }),
     ).toEqual({
       pageCacheBytes: 0,
+      batchCacheBytes: 1024,
       requestTimeoutMs: 500,
       idleTimeoutMs: 1000,
       keepAliveTimeoutMs: 200,
       maxConnections: 10,
       loginAttempts: 1_000_000,
       loginWindowSeconds: 5,
+      loginFailuresPerAddress: 7,
+      passwordHashConcurrency: 4,
+      passwordHashQueue: 0,
+      pendingConnectionsPerAddress: 3,
+      connectionsPerAddress: 9,
     });
   });
 
@@ -114,6 +132,8 @@ describe('loadLimits', () => {
     ['MAX_CONNECTIONS', '0'],
     ['LOGIN_RATE_LIMIT', 'banyak'],
     ['PAGE_CACHE_BYTES', '-1'],
+    ['PASSWORD_HASH_CONCURRENCY', '0'],
+    ['CONNECTIONS_PER_ADDRESS', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadLimits({ [name]: value })).toThrow(SettingsError);
   });

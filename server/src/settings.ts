@@ -24,6 +24,8 @@ export interface ServerSettings {
 export interface ServerLimits {
   /** Bytes of list answers kept for repeated page requests (least recently used go first). */
   pageCacheBytes: number;
+  /** Bytes of batch JSON texts kept, of which list answers are put together. */
+  batchCacheBytes: number;
   /** Time to receive a whole request, headers and body; a slower one gets 408. */
   requestTimeoutMs: number;
   /** A connection with no traffic for this long is closed. */
@@ -35,7 +37,20 @@ export interface ServerLimits {
   /** Sign-in attempts per account and client address within the window; more get 429. */
   loginAttempts: number;
   loginWindowSeconds: number;
+  /** Failed sign-ins per client address within the login window, whatever the e-mails; more get 429. */
+  loginFailuresPerAddress: number;
+  /** Password hashes computed at once (sign-ins and password changes). */
+  passwordHashConcurrency: number;
+  /** Password hashes waiting for a slot; beyond this a request gets 503 at once. */
+  passwordHashQueue: number;
+  /** Connections per client address that have not sent a whole request head within a second. */
+  pendingConnectionsPerAddress: number;
+  /** Connections per client address in all. */
+  connectionsPerAddress: number;
 }
+
+/** File name of the update package, served under /api/downloads/ and announced in the version record. */
+export const updatePackageName = 'kurir-gudang.apk';
 
 export class SettingsError extends Error {}
 
@@ -160,6 +175,13 @@ export function loadLimits(env: NodeJS.ProcessEnv = process.env): ServerLimits {
       0,
       4 * 1024 ** 3,
     ),
+    batchCacheBytes: integer(
+      'BATCH_CACHE_BYTES',
+      env.BATCH_CACHE_BYTES,
+      file.batchCacheBytes,
+      0,
+      4 * 1024 ** 3,
+    ),
     requestTimeoutMs: integer(
       'REQUEST_TIMEOUT_MS',
       env.REQUEST_TIMEOUT_MS,
@@ -195,6 +217,41 @@ export function loadLimits(env: NodeJS.ProcessEnv = process.env): ServerLimits {
       file.loginWindowSeconds,
       1,
       86_400,
+    ),
+    loginFailuresPerAddress: integer(
+      'LOGIN_FAILURES_PER_ADDRESS',
+      env.LOGIN_FAILURES_PER_ADDRESS,
+      file.loginFailuresPerAddress,
+      1,
+      1_000_000_000,
+    ),
+    passwordHashConcurrency: integer(
+      'PASSWORD_HASH_CONCURRENCY',
+      env.PASSWORD_HASH_CONCURRENCY,
+      file.passwordHashConcurrency,
+      1,
+      64,
+    ),
+    passwordHashQueue: integer(
+      'PASSWORD_HASH_QUEUE',
+      env.PASSWORD_HASH_QUEUE,
+      file.passwordHashQueue,
+      0,
+      100_000,
+    ),
+    pendingConnectionsPerAddress: integer(
+      'PENDING_CONNECTIONS_PER_ADDRESS',
+      env.PENDING_CONNECTIONS_PER_ADDRESS,
+      file.pendingConnectionsPerAddress,
+      1,
+      1_000_000,
+    ),
+    connectionsPerAddress: integer(
+      'CONNECTIONS_PER_ADDRESS',
+      env.CONNECTIONS_PER_ADDRESS,
+      file.connectionsPerAddress,
+      1,
+      1_000_000,
     ),
   };
 }

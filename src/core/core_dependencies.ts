@@ -35,6 +35,8 @@ import { FileService } from './services/file_service';
 import { FileServiceImpl } from './services/file_service_impl';
 import { FileInteractionService } from './services/file_interaction_service';
 import { FileInteractionServiceImpl } from './services/file_interaction_service_impl';
+import { ScanDraftService } from './services/scan_draft_service';
+import { ScanDraftServiceImpl } from './services/scan_draft_service_impl';
 import { InternetConnectionCubit } from './presentation/cubit/internet_connection/internet_connection_cubit';
 import { LocationServiceCubit } from './presentation/cubit/location_service/location_service_cubit';
 import { ScannerConfiguratorCubit } from './utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
@@ -81,6 +83,11 @@ export function registerCoreServices(
   registry.registerLazySingleton(
     FileInteractionService,
     () => new FileInteractionServiceImpl(platform.fileOpener),
+  );
+  registry.registerLazySingleton(
+    ScanDraftService,
+    () =>
+      new ScanDraftServiceImpl(platform.scanDrafts, platform.appVisibility, get(MonitoringService)),
   );
   // Facilities the screens reach directly (camera page, copy buttons, update download, scan cues).
   registry.registerSingleton(FileSystemPlatform, platform.fileSystem);

@@ -13,6 +13,8 @@ import type { PackageInfo, PackageInfoPlatform } from './package_info_platform';
 import type { PermissionPlatform } from './permission_platform';
 import type { ScanCuePlatform } from './scan_cue_platform';
 import type { SecureStorage } from './secure_storage';
+import type { AppVisibility } from './app_visibility';
+import type { ScanDraftStore } from './scan_draft_store';
 import { CapacitorBackgroundServiceHost } from './capacitor/capacitor_background_service_host';
 import { CapacitorBarcodeScannerPlatform } from './capacitor/capacitor_barcode_scanner_platform';
 import { CapacitorClipboard } from './capacitor/capacitor_clipboard';
@@ -25,6 +27,8 @@ import { CapacitorPackageInfoPlatform } from './capacitor/capacitor_package_info
 import { CapacitorPermissionPlatform } from './capacitor/capacitor_permission_platform';
 import { CapacitorScanCuePlatform } from './capacitor/capacitor_scan_cue_platform';
 import { CapacitorSecureStorage } from './capacitor/capacitor_secure_storage';
+import { CapacitorAppVisibility } from './capacitor/capacitor_app_visibility';
+import { CapacitorScanDraftStore } from './capacitor/capacitor_scan_draft_store';
 import { WorkerServiceInstance } from './web/background_worker_runtime';
 import { HostGeolocationPlatform } from './web/host_geolocation_platform';
 import { HostPermissionPlatform } from './web/host_permission_platform';
@@ -42,6 +46,8 @@ import { WebPackageInfoPlatform } from './web/web_package_info_platform';
 import { WebPermissionPlatform } from './web/web_permission_platform';
 import { WebScanCuePlatform } from './web/web_scan_cue_platform';
 import { WebSecureStorage } from './web/web_secure_storage';
+import { WebAppVisibility } from './web/web_app_visibility';
+import { WebScanDraftStore } from './web/web_scan_draft_store';
 
 /** Every device facility, one instance each. */
 export interface Platform {
@@ -62,6 +68,9 @@ export interface Platform {
   scanCue: ScanCuePlatform;
   /** The device's HTTP stack, which times connecting and reading apart; null in a browser. */
   nativeHttp: NativeHttp | null;
+  /** Unsaved scans, kept across a reload, a crash or a forced sign-out. */
+  scanDrafts: ScanDraftStore;
+  appVisibility: AppVisibility;
 }
 
 /** Build-time values the facilities need; the app passes them from its settings. */
@@ -114,6 +123,8 @@ export function createPlatform(options: PlatformOptions): Platform {
       crashReporter: new CapacitorCrashReporter(),
       scanCue: new CapacitorScanCuePlatform(),
       nativeHttp: new CapacitorNativeHttp(),
+      scanDrafts: new CapacitorScanDraftStore(),
+      appVisibility: new CapacitorAppVisibility(),
     };
   }
   const geolocation = new WebGeolocationPlatform({ timeoutMs: options.locationTimeoutMs });
@@ -133,6 +144,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     crashReporter: new WebCrashReporter(),
     scanCue: new WebScanCuePlatform(),
     nativeHttp: null,
+    scanDrafts: new WebScanDraftStore(),
+    appVisibility: new WebAppVisibility(),
   };
 }
 
@@ -165,5 +178,8 @@ export function createBackgroundPlatform(
     crashReporter: new WebCrashReporter(),
     scanCue: new WebScanCuePlatform(),
     nativeHttp: null,
+    // No scan page runs in the background service: nothing here is ever hidden or drafted.
+    scanDrafts: new WebScanDraftStore(),
+    appVisibility: { onHidden: () => () => undefined },
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../http/api_error';
-import { courierRole } from '../db/seed';
+import { courierRole } from './roles';
 import type { ServerContext } from '../server_context';
 
 export interface Session {

@@ -28,6 +28,7 @@ export class TokenStore {
   private readonly sessionOfToken;
   private readonly expireSessionTokens;
   private readonly revokeOtherSessions;
+  private readonly adoptEpoch;
 
   constructor(
     private readonly db: Db,
@@ -36,11 +37,19 @@ export class TokenStore {
     private readonly now: () => number = Date.now,
   ) {
     this.insert = db.prepare(
-      'INSERT INTO tokens (session_id, user_id, kind, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO tokens (session_id, user_id, kind, token_hash, credential_epoch, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
+    // A token holds the credential epoch of its account at the time the password was checked;
+    // a password change moves the account to the next epoch, which ends every older token.
     this.findAccess = db.prepare<[string, number], { user_id: number; session_id: string }>(
-      `SELECT user_id, session_id FROM tokens
-       WHERE token_hash = ? AND kind = 'access' AND revoked_at IS NULL AND expires_at > ?`,
+      `SELECT t.user_id, t.session_id FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.kind = 'access' AND t.revoked_at IS NULL AND t.expires_at > ?
+         AND t.credential_epoch = u.credential_epoch`,
+    );
+    this.adoptEpoch = db.prepare(
+      `UPDATE tokens SET credential_epoch = (SELECT credential_epoch FROM users WHERE id = tokens.user_id)
+       WHERE session_id = ?`,
     );
     this.revokeSession = db.prepare(
       'UPDATE tokens SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL',
@@ -57,7 +66,11 @@ export class TokenStore {
     );
   }
 
-  issue(userId: number): IssuedTokens {
+  /**
+   * New tokens of a new session. `credentialEpoch` is the account's epoch read together with the
+   * password hash that was checked: a password change finished in between makes them dead at once.
+   */
+  issue(userId: number, credentialEpoch: number): IssuedTokens {
     const sessionId = randomUUID();
     const token = newToken();
     const refreshToken = newToken();
@@ -68,6 +81,7 @@ export class TokenStore {
         userId,
         'access',
         hashToken(token),
+        credentialEpoch,
         now + this.accessTtlSeconds * 1000,
         now,
       );
@@ -76,6 +90,7 @@ export class TokenStore {
         userId,
         'refresh',
         hashToken(refreshToken),
+        credentialEpoch,
         now + this.refreshTtlSeconds * 1000,
         now,
       );
@@ -94,9 +109,15 @@ export class TokenStore {
     this.revokeSession.run(this.now(), sessionId);
   }
 
-  /** Ends every session of the account except `keepSessionId`. */
-  revokeOthers(userId: number, keepSessionId: string): void {
-    this.revokeOtherSessions.run(this.now(), userId, keepSessionId);
+  /**
+   * After a password change: the session that made it moves to the account's new epoch, every
+   * other session of the account ends.
+   */
+  keepOnlySession(userId: number, keepSessionId: string): void {
+    this.db.transaction(() => {
+      this.adoptEpoch.run(keepSessionId);
+      this.revokeOtherSessions.run(this.now(), userId, keepSessionId);
+    })();
   }
 
   /** Lets the session of `token` run out now; false for a token this store never issued. */

@@ -25,6 +25,7 @@ CREATE TABLE IF NOT EXISTS users (
   name TEXT NOT NULL,
   no_telp TEXT NOT NULL,
   password_hash TEXT NOT NULL,
+  credential_epoch INTEGER NOT NULL DEFAULT 0,
   avatar_version INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
@@ -50,6 +51,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
   token_hash TEXT NOT NULL UNIQUE,
+  credential_epoch INTEGER NOT NULL DEFAULT 0,
   expires_at INTEGER NOT NULL,
   revoked_at INTEGER,
   created_at INTEGER NOT NULL
@@ -168,6 +170,15 @@ export function openDatabase(path: string): Db {
 
 /** Brings a database file written by an earlier version to the current schema. */
 function migrate(db: Db): void {
+  const columns = (table: string) =>
+    db
+      .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
+      .all()
+      .map((column) => column.name);
+  for (const table of ['users', 'tokens']) {
+    if (!columns(table).includes('credential_epoch'))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN credential_epoch INTEGER NOT NULL DEFAULT 0`);
+  }
   const avatarColumns = db.prepare<[], { name: string }>('PRAGMA table_info(avatars)').all();
   if (!avatarColumns.some((column) => column.name === 'name')) {
     // Earlier avatars were served under the account id; each gets a random name instead.

@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { TokenStore } from '../auth/token_store';
 import { openDatabase, type Db } from './database';
-import { createHash } from 'node:crypto';
 import { loadBatchCodes, seedDatabase } from './seed';
 
 function snapshot(db: Db): unknown {
@@ -145,6 +146,33 @@ describe('an older database file', () => {
       expect(names).toHaveLength(2);
       for (const name of names) expect(name).toMatch(/^[0-9a-f]{48}$/);
       expect(names[0]).not.toBe(names[1]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the sessions of a file written before tokens carried a credential epoch', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kurir-migrate-'));
+    const file = join(dir, 'old.db');
+    try {
+      const old = new Database(file);
+      old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, gudang_id INTEGER, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+          name TEXT NOT NULL, no_telp TEXT NOT NULL, password_hash TEXT NOT NULL,
+          avatar_version INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
+        CREATE TABLE tokens (id INTEGER PRIMARY KEY, session_id TEXT NOT NULL, user_id INTEGER NOT NULL REFERENCES users(id),
+          kind TEXT NOT NULL, token_hash TEXT NOT NULL UNIQUE, expires_at INTEGER NOT NULL, revoked_at INTEGER,
+          created_at INTEGER NOT NULL);
+        INSERT INTO users VALUES (1, NULL, 'a@example.com', 'A', '0812', 'x', 0, '', '');`);
+      old
+        .prepare("INSERT INTO tokens VALUES (1, 's-1', 1, 'access', ?, ?, NULL, 0)")
+        .run(createHash('sha256').update('lama').digest('hex'), Date.now() + 60_000);
+      old.close();
+      const db = openDatabase(file);
+      try {
+        expect(new TokenStore(db, 60, 60).verify('lama')).toEqual({ userId: 1, sessionId: 's-1' });
+      } finally {
+        db.close();
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,13 +1,13 @@
 import { hashPassword, hashPasswordSync } from '../auth/passwords';
 import type { Db } from './database';
+import { adminRole, courierRole, roles } from '../auth/roles';
+import { DeliveryStatus, statusLabel } from '../inventory/delivery_status';
 import { seededRandom } from './seeded_random';
-
-export const courierRole = 'kurir_gudang';
 
 export const demoAccounts = [
   { email: 'kurir@example.com', name: 'Budi Santoso', roles: [courierRole] },
   { email: 'kurir2@example.com', name: 'Siti Rahmawati', roles: [courierRole] },
-  { email: 'admin@example.com', name: 'Admin Gudang', roles: ['admin'] },
+  { email: 'admin@example.com', name: 'Admin Gudang', roles: [adminRole] },
   { email: 'kurir3@example.com', name: 'Andi Pratama', roles: [courierRole] },
 ] as const;
 
@@ -26,22 +26,6 @@ function iso(ms: number): string {
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
-}
-
-const statusLabels: Record<number, string> = {
-  0: 'Diterima',
-  1: 'Siap Dikirim',
-  2: 'Dalam Perjalanan',
-  3: 'Sampai',
-  4: 'Sampai Sebagian',
-  5: 'Di Tujuan',
-  6: 'Dibawa Kurir',
-  7: 'Terkirim',
-  8: 'Transit Sebagian',
-};
-
-export function statusLabel(code: number): string {
-  return statusLabels[code] ?? 'Tidak Diketahui';
 }
 
 const warehouses = [
@@ -215,8 +199,8 @@ function insertSeed(db: Db, passwordHashes: readonly string[]): void {
   });
 
   const insertRole = db.prepare('INSERT INTO roles (id, name) VALUES (?, ?)');
-  insertRole.run(1, courierRole);
-  insertRole.run(2, 'admin');
+  for (const role of roles) insertRole.run(role.id, role.name);
+  const roleId = new Map<string, number>(roles.map((role) => [role.name, role.id]));
   const insertUser = db.prepare(
     `INSERT INTO users (id, gudang_id, email, name, no_telp, password_hash, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -237,7 +221,7 @@ function insertSeed(db: Db, passwordHashes: readonly string[]): void {
       stamp,
       stamp,
     );
-    for (const role of account.roles) insertUserRole.run(id, role === courierRole ? 1 : 2);
+    for (const role of account.roles) insertUserRole.run(id, roleId.get(role));
   });
 
   const insertCustomer = db.prepare(
@@ -308,8 +292,18 @@ function insertSeed(db: Db, passwordHashes: readonly string[]): void {
       const inactive = odd && batchId % 4 === 0;
       let status: number | null;
       if (plan.completed)
-        status = position === 0 && batchId % 3 === 0 ? 2 : batchId % 5 === 0 && odd ? null : 3;
-      else status = odd ? (inactive ? 7 : 1) : 2;
+        status =
+          position === 0 && batchId % 3 === 0
+            ? DeliveryStatus.inTransit
+            : batchId % 5 === 0 && odd
+              ? null
+              : DeliveryStatus.arrived;
+      else
+        status = odd
+          ? inactive
+            ? DeliveryStatus.delivered
+            : DeliveryStatus.readyToShip
+          : DeliveryStatus.inTransit;
       const unitCount = plan.unitsPerGood ?? 1 + Math.floor(random() * 3);
       const receiptDate = iso(shipped - day - position * hour);
       const customer = 1 + ((batchId + position) % customers.length);
@@ -325,7 +319,11 @@ function insertSeed(db: Db, passwordHashes: readonly string[]): void {
         const received = plan.completed && active === 1 && !(partial && k === 0);
         if (active) activeUnits += 1;
         if (received) receivedUnits += 1;
-        const unitStatus = received ? 3 : inactive ? 7 : 2;
+        const unitStatus = received
+          ? DeliveryStatus.arrived
+          : inactive
+            ? DeliveryStatus.delivered
+            : DeliveryStatus.inTransit;
         units.push([
           unitCode(),
           (id + k) % 7 === 0 ? null : `Koli ${k + 1} dari ${unitCount}`,
@@ -354,7 +352,13 @@ function insertSeed(db: Db, passwordHashes: readonly string[]): void {
       });
     }
 
-    const batchStatus = plan.completed ? (batchId % 2 === 0 ? 3 : 7) : batchId % 9 === 0 ? 8 : 2;
+    const batchStatus = plan.completed
+      ? batchId % 2 === 0
+        ? DeliveryStatus.arrived
+        : DeliveryStatus.delivered
+      : batchId % 9 === 0
+        ? DeliveryStatus.partlyInTransit
+        : DeliveryStatus.inTransit;
     const qty = (value: number): number | null => (batchId % 4 === 1 ? null : value);
     insertBatch.run(
       batchId,
@@ -416,9 +420,17 @@ const seededTables = [
 export function reseedDatabase(db: Db, seed: string | readonly string[]): void {
   const passwordHashes = hashesOf(seed);
   db.transaction(() => {
-    // The users are deleted and written again under the same ids while tokens point at them.
+    // The users are deleted and written again under the same ids while tokens point at them; their
+    // credential epochs are kept, so that the sessions stay valid.
     db.pragma('defer_foreign_keys = ON');
+    const epochs = db
+      .prepare<[], { id: number; credential_epoch: number }>(
+        'SELECT id, credential_epoch FROM users',
+      )
+      .all();
     for (const table of seededTables) db.prepare(`DELETE FROM ${table}`).run();
     insertSeed(db, passwordHashes);
+    const keepEpoch = db.prepare('UPDATE users SET credential_epoch = ? WHERE id = ?');
+    for (const user of epochs) keepEpoch.run(user.credential_epoch, user.id);
   })();
 }

@@ -41,8 +41,10 @@ export function installErrorHandling(
   ) => FastifyReply | Promise<FastifyReply> | undefined,
 ): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError)
+    if (error instanceof ApiError) {
+      if (error.headers !== undefined) reply.headers(error.headers);
       return sendError(reply, error.statusCode, error.message, error.data);
+    }
     const known = error.code === undefined ? undefined : byCode[error.code];
     if (known !== undefined) return sendError(reply, known[0], known[1]);
     const status = error.statusCode;

@@ -2,6 +2,14 @@ import { ApiError, unprocessable } from './api_error';
 
 export type JsonObject = Record<string, unknown>;
 
+/** A parsed query string as the routes receive it: each value a text, or a list when repeated. */
+export type Query = Record<string, unknown>;
+
+/** Route types of a GET whose query the handler reads. */
+export interface WithQuery {
+  Querystring: Query;
+}
+
 // C0 and C1 controls, DEL, and the marks that reorder text on screen (embeddings, overrides,
 // isolates, the direction marks): none belongs in a name, an address, a code or a search, and
 // a reordered text shows something other than what is stored. SQLite also ends a LIKE pattern at NUL.

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ServerOptions } from 'node:http';
 import type { ServerLimits } from '../settings';
+import { installConnectionLimits } from './connection_limits';
 import { sendError } from './error_handling';
 
 /** Time-outs that cut off a client that sends its request too slowly or holds an idle socket. */
@@ -21,9 +22,10 @@ export function transportOptions(
   };
 }
 
-/** The connection limit, the Host check and the no-sniff header of every answer. */
+/** The connection limits, the Host check and the no-sniff header of every answer. */
 export function installTransportChecks(app: FastifyInstance, limits: ServerLimits): void {
   app.server.maxConnections = limits.maxConnections;
+  installConnectionLimits(app.server, limits);
   // Callback hooks: these run on every request, and an async hook costs a promise each time.
   app.addHook('onRequest', (request, reply, done) => {
     const { httpVersionMajor, httpVersionMinor } = request.raw;

@@ -190,3 +190,107 @@ describe('stored passwords and the sign-in throttle', () => {
     }
   });
 });
+
+describe('sign-ins racing a password change', () => {
+  it('leaves every token issued before the change finished dead, except the changing session', async () => {
+    const server = await TestServer.start({
+      limits: { loginAttempts: 1_000_000, passwordHashConcurrency: 1, passwordHashQueue: 100 },
+    });
+    try {
+      const changer = await server.login('kurir2@example.com');
+      const before = await server.login('kurir2@example.com');
+      const form = new FormData();
+      form.append('name', 'Kurir Dua');
+      form.append('email', 'kurir2@example.com');
+      form.append('password', 'kata-sandi-baru');
+      const change = server.request('POST', '/api/profile', { token: changer, body: form });
+      // Sign-ins with the old password, started while the new one is hashed and just after.
+      const signIns = Array.from({ length: 12 }, (_, i) =>
+        new Promise((resolve) => setTimeout(resolve, i * 8)).then(() =>
+          server.request('POST', '/api/login', {
+            json: { email: 'kurir2@example.com', password: seedPassword },
+          }),
+        ),
+      );
+      expect((await change).status).toBe(200);
+      const answers = await Promise.all(signIns);
+      const tokens = answers
+        .filter((a) => a.status === 200)
+        .map((a) => a.json.data.token as string);
+      expect(answers.every((a) => a.status === 200 || a.status === 401)).toBe(true);
+      for (const token of [before, ...tokens])
+        expect((await server.get('/api/profile', token)).status).toBe(401);
+      expect((await server.get('/api/profile', changer)).status).toBe(200);
+      const fresh = await server.login('kurir2@example.com', 'kata-sandi-baru');
+      expect((await server.get('/api/profile', fresh)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+});
+
+describe('sign-in floods', () => {
+  it('limits failed sign-ins per address across e-mails, not counting successful ones', async () => {
+    const server = await TestServer.start({
+      limits: { loginAttempts: 1_000_000, loginFailuresPerAddress: 5 },
+    });
+    try {
+      const attempt = (email: string, password = 'salah-sekali') =>
+        server.request('POST', '/api/login', { json: { email, password } });
+      // Successful sign-ins of several couriers behind one address do not use up the limit.
+      for (let i = 0; i < 6; i += 1)
+        await server.login(i % 2 === 0 ? 'kurir@example.com' : 'kurir2@example.com');
+      const statuses = [];
+      for (let i = 0; i < 5; i += 1) statuses.push((await attempt(`orang${i}@example.com`)).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 401]);
+      const refused = await attempt('orang-lain@example.com');
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('content-type')).toContain('application/json');
+      expect(refused.json.message).toMatch(/Coba lagi dalam \d+ detik\.$/);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await attempt('kurir@example.com', seedPassword)).status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers 503 with Retry-After at once when the password hashing queue is full', async () => {
+    const server = await TestServer.start({
+      limits: {
+        loginAttempts: 1_000_000,
+        loginFailuresPerAddress: 1_000_000,
+        passwordHashConcurrency: 1,
+        passwordHashQueue: 2,
+      },
+    });
+    try {
+      const started = performance.now();
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          server
+            .request('POST', '/api/login', {
+              json: { email: `banjir${i}@example.com`, password: 'salah-sekali' },
+            })
+            .then((answer) => ({ answer, ms: performance.now() - started })),
+        ),
+      );
+      const busy = answers.filter(({ answer }) => answer.status === 503);
+      expect(answers.filter(({ answer }) => answer.status === 401)).toHaveLength(3);
+      expect(busy).toHaveLength(5);
+      for (const { answer } of busy) {
+        expect(answer.headers.get('retry-after')).toBe('1');
+        expect(answer.headers.get('content-type')).toContain('application/json');
+        expect(answer.json.message).toMatch(/sibuk/);
+      }
+      // Refused before any hashing, so sooner than the slowest of the three hashed one after another.
+      const slowest = Math.max(
+        ...answers.filter(({ answer }) => answer.status === 401).map((a) => a.ms),
+      );
+      for (const { ms } of busy) expect(ms).toBeLessThan(slowest);
+      // Once the queue drains, a courier signs in as usual.
+      await expect(server.login()).resolves.toEqual(expect.any(String));
+    } finally {
+      await server.close();
+    }
+  });
+});

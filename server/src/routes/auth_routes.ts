@@ -29,10 +29,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = requireObject(request.body);
     const email = requireFilledText(body, 'email', 'email', 254);
     const password = requireFilledText(body, 'password', 'kata sandi', 128);
+    ctx.failedSignIns.check(request.ip);
+    // Read before the hash is checked, with the epoch it belongs to: a password change that
+    // finishes while the check runs leaves the tokens issued below dead.
     const account = ctx.users.findByEmail(email);
-    const valid = await verifyPassword(password, account?.passwordHash);
-    if (account === undefined || !valid) throw new ApiError(401, 'Email atau kata sandi salah.');
-    const issued = ctx.tokens.issue(account.id);
+    const valid = await ctx.passwordHashing.run(() =>
+      verifyPassword(password, account?.passwordHash),
+    );
+    if (account === undefined || !valid) {
+      ctx.failedSignIns.fail(request.ip);
+      throw new ApiError(401, 'Email atau kata sandi salah.');
+    }
+    const issued = ctx.tokens.issue(account.id, account.credentialEpoch);
     return {
       message: 'Login berhasil',
       data: {

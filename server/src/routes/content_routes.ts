@@ -4,10 +4,9 @@ import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { requireSession } from '../auth/guards';
 import { ApiError, unprocessable } from '../http/api_error';
-import { queryInteger, queryText } from '../http/fields';
+import { queryInteger, queryText, type WithQuery } from '../http/fields';
 import type { ServerContext } from '../server_context';
-
-export const updatePackageName = 'kurir-gudang.apk';
+import { updatePackageName } from '../settings';
 
 const assetsDir = new URL('../../assets/', import.meta.url);
 const banners = [
@@ -46,8 +45,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     })),
   }));
 
-  app.get('/api/assets/banners/:file', async (request, reply) => {
-    const bytes = bannerFiles.get((request.params as { file: string }).file);
+  app.get<{ Params: { file: string } }>('/api/assets/banners/:file', async (request, reply) => {
+    const bytes = bannerFiles.get(request.params.file);
     if (bytes === undefined) throw new ApiError(404, 'Gambar tidak ditemukan.');
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(bytes);
   });
@@ -57,8 +56,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     { id: number; versi: string; keterangan: string | null; file_name: string }
   >('SELECT id, versi, keterangan, file_name FROM app_versions WHERE aplikasi = ?');
 
-  app.get('/api/versi_android', async (request) => {
-    const aplikasi = queryText(request.query as Record<string, unknown>, 'aplikasi', 200).trim();
+  app.get<WithQuery>('/api/versi_android', async (request) => {
+    const aplikasi = queryText(request.query, 'aplikasi', 200).trim();
     if (aplikasi === '') throw unprocessable('Parameter aplikasi wajib diisi.', 'aplikasi');
     const record = version.get(aplikasi);
     if (record === undefined)
@@ -75,29 +74,32 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  app.get('/api/downloads/:file', async (request, reply) => {
-    if ((request.params as { file: string }).file !== updatePackageName) {
-      throw new ApiError(404, 'Berkas tidak ditemukan.');
-    }
-    packageBytes ??= updatePackageBytes(ctx.settings.updatePackageBytes);
-    const bytes = packageBytes;
-    reply
-      .type('application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="${updatePackageName}"`);
-    const query = request.query as Record<string, unknown>;
-    const pause = queryInteger(query, 'throttle_ms', 0, 0, 1000);
-    const chunked = query.chunked === '1';
-    if (!chunked) reply.header('content-length', bytes.length);
-    if (!chunked && pause === 0) return reply.send(bytes);
-    // Without Content-Length the stream goes out chunked and the client learns no total size;
-    // throttle_ms pauses between 64 KiB pieces so that progress can be watched.
-    const chunkSize = 64 * 1024;
-    const pieces = async function* () {
-      for (let offset = 0; offset < bytes.length; offset += chunkSize) {
-        if (offset > 0 && pause > 0) await sleep(pause);
-        yield bytes.subarray(offset, offset + chunkSize);
+  app.get<WithQuery & { Params: { file: string } }>(
+    '/api/downloads/:file',
+    async (request, reply) => {
+      if (request.params.file !== updatePackageName) {
+        throw new ApiError(404, 'Berkas tidak ditemukan.');
       }
-    };
-    return reply.send(Readable.from(pieces()));
-  });
+      packageBytes ??= updatePackageBytes(ctx.settings.updatePackageBytes);
+      const bytes = packageBytes;
+      reply
+        .type('application/vnd.android.package-archive')
+        .header('content-disposition', `attachment; filename="${updatePackageName}"`);
+      const query = request.query;
+      const pause = queryInteger(query, 'throttle_ms', 0, 0, 1000);
+      const chunked = query.chunked === '1';
+      if (!chunked) reply.header('content-length', bytes.length);
+      if (!chunked && pause === 0) return reply.send(bytes);
+      // Without Content-Length the stream goes out chunked and the client learns no total size;
+      // throttle_ms pauses between 64 KiB pieces so that progress can be watched.
+      const chunkSize = 64 * 1024;
+      const pieces = async function* () {
+        for (let offset = 0; offset < bytes.length; offset += chunkSize) {
+          if (offset > 0 && pause > 0) await sleep(pause);
+          yield bytes.subarray(offset, offset + chunkSize);
+        }
+      };
+      return reply.send(Readable.from(pieces()));
+    },
+  );
 }

@@ -178,6 +178,34 @@ describe('good search by unit code', () => {
   });
 });
 
+describe('a list page holding the 5,000-unit batch', () => {
+  it('arrives whole, with its length, its type and no-sniff, however it is sent', async () => {
+    const server = await TestServer.start();
+    try {
+      const token = await server.login('kurir3@example.com');
+      const answer = await server.get(listPath('index', 1, '', 3), token);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(Number(answer.headers.get('content-length'))).toBe(Buffer.byteLength(answer.text));
+      expect(answer.text.length).toBeGreaterThan(1024 * 1024);
+      const page = answer.json.data;
+      expect(page).toMatchObject({ current_page: 1, per_page: 3, total: 200, from: 1, to: 3 });
+      expect(page.data.map((batch: Batch) => batch.batch_code)[0]).toBe('BTC-LOAD-PROSES');
+      expect(
+        page.data[0].items
+          .flatMap((good: Good) => good.units)
+          .map((unit: Unit) => unit.unique_code),
+      ).toHaveLength(5000);
+      page.data.slice(1).forEach(expectBatch);
+      // The same page again, now from the kept texts, is the same text.
+      expect((await server.get(listPath('index', 1, '', 3), token)).text).toBe(answer.text);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+});
+
 describe('location report', () => {
   let server: TestServer;
   let token: string;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
 import { requireCourier, sessionOf } from '../auth/guards';
 import { ApiError, unprocessable } from '../http/api_error';
 import { idempotencyKeyOf, requestDigest } from '../http/idempotency_keys';
@@ -8,6 +9,7 @@ import {
   queryText,
   requireObject,
   type JsonObject,
+  type WithQuery,
 } from '../http/fields';
 import type { BatchList } from '../inventory/batch_queries';
 import type { ServerContext } from '../server_context';
@@ -55,19 +57,23 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): 
   const courier = requireCourier(ctx);
 
   const listRoute = (path: string, list: BatchList) =>
-    app.get(path, { preHandler: courier }, async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
+    app.get<WithQuery>(path, { preHandler: courier }, async (request, reply) => {
+      const query = request.query;
       const page = queryInteger(query, 'page', 1, 1, 1_000_000);
       const perPage = queryInteger(query, 'per_page', 15, 1, 100);
       const search = queryText(query, 'search');
       const body = ctx.batches.pageBody(sessionOf(request).userId, list, page, perPage, search);
-      return reply.type('application/json; charset=utf-8').send(body);
+      reply.type('application/json; charset=utf-8');
+      if (body.parts.length === 1) return reply.send(body.parts[0]);
+      return reply
+        .header('content-length', String(body.length))
+        .send(Readable.from(body.parts, { objectMode: false }));
     });
   listRoute('/api/driver/index', 'in_progress');
   listRoute('/api/driver/history', 'history');
 
-  app.get('/api/driver/search', { preHandler: courier }, async (request) => {
-    const code = queryText(request.query as Record<string, unknown>, 'code', 64);
+  app.get<WithQuery>('/api/driver/search', { preHandler: courier }, async (request) => {
+    const code = queryText(request.query, 'code', 64);
     if (code.trim() === '') throw unprocessable('Parameter code wajib diisi.', 'code');
     const good = ctx.batches.searchGood(sessionOf(request).userId, code);
     if (good === undefined)

@@ -176,6 +176,8 @@ describe('fault control', () => {
     const renamed = new FormData();
     renamed.append('name', 'Nama Lain');
     renamed.append('email', 'lain@example.com');
+    // A password change too: the session that made it stays valid through the reseed.
+    renamed.append('password', 'kata-sandi-baru');
     expect((await server.request('POST', '/api/profile', { token, body: renamed })).status).toBe(
       200,
     );

@@ -110,22 +110,26 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
       if (password.length < 8) throw unprocessable('Kata sandi minimal 8 karakter.', 'password');
       if (password.length > 128)
         throw unprocessable('Kata sandi maksimal 128 karakter.', 'password');
-      change.passwordHash = await hashPassword(password);
+      change.passwordHash = await ctx.passwordHashing.run(() => hashPassword(password));
     }
     // Checked again as it is written: another request may have taken the e-mail while the
     // password was being hashed.
-    if (!ctx.users.updateProfile(userId, change)) throw emailTaken();
-    if (change.passwordHash !== undefined)
-      ctx.tokens.revokeOthers(userId, sessionOf(request).sessionId);
+    const written = ctx.db.transaction(() => {
+      if (!ctx.users.updateProfile(userId, change)) return false;
+      if (change.passwordHash !== undefined)
+        ctx.tokens.keepOnlySession(userId, sessionOf(request).sessionId);
+      return true;
+    })();
+    if (!written) throw emailTaken();
     return { message: 'Profil berhasil diperbarui', data: { user: ctx.users.json(userId) } };
   });
 
   // The app shows the avatar with an image element, which cannot send the bearer token: the
   // random name, handed out only in signed-in answers, is what admits a request. A request that
   // does carry a token must carry a live one.
-  app.get('/api/avatars/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/api/avatars/:name', async (request, reply) => {
     if (request.headers.authorization !== undefined) await session(request);
-    const avatar = ctx.users.avatar((request.params as { name: string }).name);
+    const avatar = ctx.users.avatar(request.params.name);
     if (avatar === undefined) throw new ApiError(404, 'Avatar tidak ditemukan.');
     return reply
       .type(avatar.contentType)

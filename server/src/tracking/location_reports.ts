@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { statusLabel } from '../db/seed';
+import { DeliveryStatus, statusLabel } from '../inventory/delivery_status';
 
 export interface LocationReportOutcome {
   reportId: number;
@@ -7,7 +7,7 @@ export interface LocationReportOutcome {
   completedBatches: string[];
 }
 
-const arrived = 3;
+const arrived = DeliveryStatus.arrived;
 
 /** Stores position reports and marks the reported units of the courier's open batches as received. */
 export class LocationReports {
@@ -25,7 +25,8 @@ export class LocationReports {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date = () => new Date(),
-    private readonly onChange: () => void = () => undefined,
+    /** Told the batches whose units were received, after the report is written. */
+    private readonly onChange: (batchIds: number[]) => void = () => undefined,
   ) {
     this.insertReport = db.prepare(
       'INSERT INTO location_reports (user_id, latitude, longitude, received_units, created_at) VALUES (?, ?, ?, 0, ?)',
@@ -65,8 +66,8 @@ export class LocationReports {
     longitude: string,
     codes: readonly string[],
   ): LocationReportOutcome {
-    const outcome = this.store(userId, latitude, longitude, codes);
-    if (outcome.receivedUnits > 0) this.onChange();
+    const { changedBatches, ...outcome } = this.store(userId, latitude, longitude, codes);
+    if (changedBatches.length > 0) this.onChange(changedBatches);
     return outcome;
   }
 
@@ -75,7 +76,7 @@ export class LocationReports {
     latitude: string,
     longitude: string,
     codes: readonly string[],
-  ): LocationReportOutcome {
+  ): LocationReportOutcome & { changedBatches: number[] } {
     return this.db.transaction(() => {
       const at = this.now().toISOString();
       const reportId = Number(
@@ -105,7 +106,7 @@ export class LocationReports {
         completedBatches.push(this.batchCode.get(batch)?.batch_code ?? String(batch));
       }
       this.setReceived.run(receivedUnits, reportId);
-      return { reportId, receivedUnits, completedBatches };
+      return { reportId, receivedUnits, completedBatches, changedBatches: [...batches] };
     })();
   }
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { warehouseJson } from '../inventory/batch_queries';
+import { warehouseJson } from '../inventory/batch_json';
 
 interface UserRow {
   id: number;
@@ -9,6 +9,7 @@ interface UserRow {
   name: string;
   no_telp: string;
   password_hash: string;
+  credential_epoch: number;
   avatar_version: number;
   avatar_name: string | null;
   created_at: string;
@@ -53,7 +54,7 @@ export class UserStore {
     );
     this.update = db.prepare(
       `UPDATE users SET name = ?, email = ?, no_telp = COALESCE(?, no_telp), password_hash = COALESCE(?, password_hash),
-         avatar_version = avatar_version + ?, updated_at = ? WHERE id = ?`,
+         credential_epoch = credential_epoch + ?, avatar_version = avatar_version + ?, updated_at = ? WHERE id = ?`,
     );
     this.saveAvatar = db.prepare(
       `INSERT INTO avatars (user_id, name, content_type, bytes) VALUES (?, ?, ?, ?)
@@ -65,9 +66,14 @@ export class UserStore {
     );
   }
 
-  findByEmail(email: string): { id: number; passwordHash: string } | undefined {
+  /** The account's password hash with the credential epoch it belongs to, read together. */
+  findByEmail(
+    email: string,
+  ): { id: number; passwordHash: string; credentialEpoch: number } | undefined {
     const row = this.byEmail.get(email.trim());
-    return row === undefined ? undefined : { id: row.id, passwordHash: row.password_hash };
+    return row === undefined
+      ? undefined
+      : { id: row.id, passwordHash: row.password_hash, credentialEpoch: row.credential_epoch };
   }
 
   exists(id: number): boolean {
@@ -117,6 +123,7 @@ export class UserStore {
         change.email,
         change.noTelp ?? null,
         change.passwordHash ?? null,
+        change.passwordHash === undefined ? 0 : 1,
         change.avatar === undefined ? 0 : 1,
         this.now().toISOString(),
         id,

@@ -1,4 +1,9 @@
-import type { AxiosInstance } from 'axios';
+import {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
 import { AuthInterceptor } from './auth_interceptor';
@@ -201,5 +206,109 @@ describe('RequestLogger', () => {
     expect(lines.length).toBeGreaterThan(10);
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThanOrEqual(maxLineWidth);
     expect(logged()).toContain('x'.repeat(300));
+  });
+
+  const config = (options: {
+    url: string;
+    params?: unknown;
+    headers?: Record<string, string>;
+    data?: unknown;
+  }): InternalAxiosRequestConfig => ({
+    method: 'post',
+    baseURL: 'http://127.0.0.1:9',
+    url: options.url,
+    params: options.params,
+    data: options.data,
+    headers: new AxiosHeaders(options.headers ?? {}),
+  });
+  const answer = (data: unknown): AxiosResponse => ({
+    data,
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    config: config({ url: '/x' }),
+  });
+
+  it.each<[string, (logger: RequestLogger) => unknown, string[]]>([
+    [
+      'the user info of an address',
+      (logger) =>
+        logger.onRequest(config({ url: 'https://kurir:ui-pw1@api.example.com/x?q=kept' })),
+      ['kurir:ui-pw1'],
+    ],
+    [
+      'a fragment with a token',
+      (logger) => logger.onRequest(config({ url: '/x?page=kept#token=frag-1&id_token=frag-2' })),
+      ['frag-1', 'frag-2'],
+    ],
+    [
+      'query values named sig, access_key, auth, jwt and sessionid',
+      (logger) =>
+        logger.onRequest(
+          config({
+            url: '/x?Sig=q1&search=kept',
+            params: { access_key: 'q2', auth: 'q3', JWT: 'q4', sessionid: 'q5', page: 'kept' },
+          }),
+        ),
+      ['q1', 'q2', 'q3', 'q4', 'q5'],
+    ],
+    [
+      'the headers X-Auth and X-Session',
+      (logger) =>
+        logger.onRequest(
+          config({ url: '/x', headers: { 'X-Auth': 'h1', 'x-session': 'h2', 'X-Trace': 'kept' } }),
+        ),
+      ['h1', 'h2'],
+    ],
+    [
+      'body fields kata_sandi, pwd, passphrase and a nested pass',
+      (logger) =>
+        logger.onRequest(
+          config({
+            url: '/x',
+            data: {
+              kata_sandi: 'b1',
+              PWD: 'b2',
+              passphrase: 'b3',
+              profile: { name: 'kept', settings: [{ pass: 'b4' }] },
+            },
+          }),
+        ),
+      ['b1', 'b2', 'b3', 'b4'],
+    ],
+    [
+      'a bearer credential and a JWT under harmless names',
+      (logger) =>
+        logger.onRequest(
+          config({
+            url: '/x',
+            data: {
+              notes: ['kept', 'Bearer arr-secret-1'],
+              note: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.jwt-sig-1',
+            },
+          }),
+        ),
+      ['arr-secret-1', 'eyJzdWIiOiIxIn0', 'jwt-sig-1'],
+    ],
+    [
+      'access_token=… in a text answer',
+      (logger) => logger.onResponse(answer('kept; redirect ok access_token=text-1 expires=3600')),
+      ['text-1'],
+    ],
+    [
+      'the capability part of avatar_url',
+      (logger) =>
+        logger.onResponse(
+          answer({ data: { user: { name: 'kept', avatar_url: '/api/avatars/cap-XyZ_123' } } }),
+        ),
+      ['cap-XyZ_123'],
+    ],
+  ])('masks %s by name or shape', (_case, log, secrets) => {
+    const lines: string[] = [];
+    log(new RequestLogger((text) => lines.push(text)));
+    const text = lines.join('\n').replace(/\n {2}/g, '');
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    expect(text).toContain(secretMask);
+    expect(text).toContain('kept');
   });
 });

@@ -4,8 +4,45 @@ export const secretMask = '••••••';
 export const maxLineWidth = 90;
 const maxBodyLength = 4_000;
 
-/** Any header, field or query parameter whose name contains one of these is a secret. */
-const secretName = /password|token|secret|cookie|api[-_ ]?key|authorization/i;
+/**
+ * Any header, field or query parameter whose name contains one of these, in any case and at any
+ * depth, is a secret ("pass" covers password and passphrase, "sandi" kata_sandi, "auth" X-Auth and
+ * Authorization, "session" sessionid and X-Session, "key" access_key and api keys, "sig" signatures).
+ */
+const secretWords = 'pass|pwd|sandi|token|secret|key|sig|auth|session|cookie|jwt|credential';
+const secretName = new RegExp(secretWords, 'i');
+
+/**
+ * Secrets recognised by their shape wherever they stand (a value under a harmless name, an array
+ * element, a header, free text), applied to every logged line.
+ */
+const secretShapes: Array<[RegExp, string]> = [
+  // A credential after its scheme: "Bearer …", "Basic …".
+  [/\b(Bearer|Basic|Digest|Token)(\s+)[^\s"',;]+/gi, `$1$2${secretMask}`],
+  // A JWT: three base64url parts, the first a JSON header ("eyJ…").
+  [/\beyJ[\w-]*\.[\w-]+\.[\w-]*/g, secretMask],
+  // The user info of a URL.
+  [/\b([a-z][a-z\d+.-]*:\/\/)[^\s/@?#"'<>]+@/gi, `$1${secretMask}@`],
+  // The fragment of a URL or path, which may carry a token ("#token=…", "#access_token=…").
+  [/((?:\b[a-z][a-z\d+.-]*:\/\/|\/)[^\s#"'<>]*)#[^\s"'<>]+/gi, `$1#${secretMask}`],
+  // The random name of an avatar address, which admits whoever holds it.
+  [/(\/avatars\/)[^\s/?#"'<>]+/g, `$1${secretMask}`],
+  // "name=value" with a secret name, in a query, a form or free text.
+  [
+    new RegExp(
+      String.raw`([\w.%-]*(?:${secretWords})[\w.%-]*)=(?!${secretMask})[^\s&"',;<>]+`,
+      'gi',
+    ),
+    `$1=${secretMask}`,
+  ],
+];
+
+function maskShapes(line: string): string {
+  return secretShapes.reduce(
+    (text, [shape, replacement]) => text.replace(shape, replacement),
+    line,
+  );
+}
 
 function isSecret(name: string): boolean {
   return secretName.test(name);
@@ -13,8 +50,8 @@ function isSecret(name: string): boolean {
 
 /**
  * Writes requests, responses and errors to the debug console in lines of at most 90 characters.
- * Secrets (by the name of their header, field or query parameter) are written as a mask; what it
- * logs is always a copy, the request itself is left alone.
+ * Secrets, by the name of their header, field or query parameter and by their shape, are written
+ * as a mask; what it logs is always a copy, the request itself is left alone.
  */
 export class RequestLogger {
   constructor(private readonly write: (text: string) => void = console.debug) {}
@@ -59,6 +96,7 @@ export class RequestLogger {
       this.write(
         build()
           .flatMap((line) => line.split(/\r?\n/))
+          .map(maskShapes)
           .flatMap(wrap)
           .join('\n'),
       );

@@ -4,6 +4,7 @@ import { AuthStatusStream } from '@/core/network/auth_status_stream';
 import { MonitoringService } from '@/core/services/monitoring_service';
 import { PermissionService } from '@/core/services/permission_service';
 import { LocationTrackingService } from '@/core/services/location_tracking_service';
+import { ScanDraftService } from '@/core/services/scan_draft_service';
 import { SecureStorage } from '@/platform/secure_storage';
 import { FetchCurrentUserUseCase } from '@/features/profile/domain/use_cases/fetch_current_user_use_case';
 import { AuthLocalDataSource } from './data/data_sources/auth_local_data_source';
@@ -69,7 +70,10 @@ export function registerAuthCubits(registry: ServiceRegistry): void {
         get(AuthLocalDataSource),
       ),
   );
-  registry.registerFactory(UserCubit, () => new UserCubit(get(FetchCurrentUserUseCase)));
+  registry.registerFactory(
+    UserCubit,
+    () => new UserCubit(get(FetchCurrentUserUseCase), get(ScanDraftService)),
+  );
   registry.registerFactory(
     LoginCubit,
     () => new LoginCubit(get(LoginUseCase), get(SaveLoginDateUseCase)),

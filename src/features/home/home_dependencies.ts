@@ -1,6 +1,7 @@
 import type { ServiceRegistry } from '@/core/di/service_registry';
 import { HttpClient } from '@/core/network/http_client';
 import { MonitoringService } from '@/core/services/monitoring_service';
+import { ScanDraftService } from '@/core/services/scan_draft_service';
 import { FetchInProgressBatchesUseCase } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
 import {
   HomeRemoteDataSource,
@@ -10,6 +11,7 @@ import { HomeRepositoryImpl } from './data/repositories/home_repository_impl';
 import { HomeRepository } from './domain/repositories/home_repository';
 import { FetchBannersUseCase } from './domain/use_cases/fetch_banners_use_case';
 import { HomeCubit } from './presentation/cubit/home_cubit';
+import { ScanDraftListCubit } from './presentation/cubit/scan_draft_list_cubit';
 
 /** The dashboard's data layer: data source, repository and use case. */
 export function registerHomeDependencies(registry: ServiceRegistry): void {
@@ -34,5 +36,9 @@ export function registerHomeCubits(registry: ServiceRegistry): void {
   registry.registerFactory(
     HomeCubit,
     () => new HomeCubit(get(FetchBannersUseCase), get(FetchInProgressBatchesUseCase)),
+  );
+  registry.registerFactory(
+    ScanDraftListCubit,
+    () => new ScanDraftListCubit(get(ScanDraftService), get(FetchInProgressBatchesUseCase)),
   );
 }

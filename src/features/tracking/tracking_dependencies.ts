@@ -3,6 +3,8 @@ import { HttpClient } from '@/core/network/http_client';
 import { LocatorService } from '@/core/services/locator_service';
 import { MonitoringService } from '@/core/services/monitoring_service';
 import { PermissionService } from '@/core/services/permission_service';
+import { KeyValueStore } from '@/platform/key_value_store';
+import { SavePositions } from './data/data_sources/save_positions';
 import {
   TrackingRemoteDataSource,
   TrackingRemoteDataSourceImpl,
@@ -26,6 +28,7 @@ export function registerTrackingDependencies(registry: ServiceRegistry): void {
         get(TrackingRemoteDataSource),
         get(LocatorService),
         get(PermissionService),
+        new SavePositions(get(KeyValueStore)),
       ),
   );
   registry.registerLazySingleton(

@@ -3,16 +3,22 @@ import { ChevronRight } from 'lucide-react';
 import { BannerCarousel } from '@/common/widgets/banner_carousel';
 import { LoadingIndicator } from '@/common/widgets/loading_indicator';
 import { ProfileRow } from '@/common/widgets/profile_row';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
-import { useCubit, useCubitState } from '@/core/state/cubit_hooks';
+import { serviceLocator } from '@/core/di/service_registry';
+import { useStillShowing } from '@/core/presentation/still_showing';
+import type { ScanDraftSummary } from '@/core/services/scan_draft_service';
+import { CubitScope, useCubit, useCubitState } from '@/core/state/cubit_hooks';
 import { FetchStatus } from '@/core/utils/fetch_status';
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { UserCubit } from '@/features/auth/presentation/cubit/user/user_cubit';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import { BatchCard } from '@/features/inventory/presentation/widgets/batch_card';
 import { HomeCubit } from '../cubit/home_cubit';
+import { ScanDraftListCubit } from '../cubit/scan_draft_list_cubit';
+import { ScanDraftCards } from './scan_draft_cards';
 import './home_page.css';
 
 const assets = `${import.meta.env.BASE_URL}assets/`;
@@ -62,6 +68,12 @@ function Dashboard({ user }: { user: UserEntity }): ReactNode {
       <PullToRefresh className="home-page__refresh" onRefresh={() => cubit.fetchHomeData()}>
         <main className="home-page__content">
           <BannerArea />
+          <CubitScope
+            type={ScanDraftListCubit}
+            create={() => serviceLocator.get(ScanDraftListCubit)}
+          >
+            <UnsavedScans accountId={user.id} />
+          </CubitScope>
           <LatestBatches />
         </main>
       </PullToRefresh>
@@ -81,6 +93,32 @@ function BannerArea(): ReactNode {
     );
   }
   return <BannerCarousel banners={banners} autoSlideInterval={3000} autoSlide />;
+}
+
+/** The courier's scans not saved yet; each opens the scan page of its batch, fresh from the server. */
+function UnsavedScans({ accountId }: { accountId: string }): ReactNode {
+  const cubit = useCubit(ScanDraftListCubit);
+  const router = useAppRouter();
+  const stillShowing = useStillShowing();
+  const drafts = useCubitState(cubit, (state) => state.drafts);
+  const opening = useCubitState(cubit, (state) => state.opening);
+  useEffect(() => cubit.watch(accountId), [cubit, accountId]);
+
+  const open = async (draft: ScanDraftSummary) => {
+    const outcome = await cubit.open(draft);
+    if (!stillShowing()) return;
+    if (outcome.kind === 'open') {
+      void router.push(RouteNames.scan, { batch: outcome.batch, goods: outcome.batch.goods });
+    } else if (outcome.kind === 'gone') {
+      TopSnackbar.dangerSnackbar(
+        `Batch ${draft.batchCode} sudah tidak dalam proses. Scan yang tersimpan dihapus.`,
+      );
+    } else if (outcome.kind === 'failure') {
+      TopSnackbar.dangerSnackbar(outcome.failure.message);
+    }
+  };
+
+  return <ScanDraftCards drafts={drafts} opening={opening} onOpen={(draft) => void open(draft)} />;
 }
 
 function LatestBatches(): ReactNode {

@@ -30,6 +30,10 @@ export class TrackingRemoteDataSourceImpl extends TrackingRemoteDataSource {
       const response = await this.http.request<unknown>({
         method: ApiEndpoints.driverLocation.method,
         url: ApiEndpoints.driverLocation.path,
+        headers:
+          params.idempotencyKey === undefined
+            ? undefined
+            : { 'Idempotency-Key': params.idempotencyKey },
         data: {
           latitude: coordinateText(location.latitude),
           longitude: coordinateText(location.longitude),

@@ -113,6 +113,32 @@ describe('TrackingRepositoryImpl against the contract server', () => {
     ]);
   });
 
+  it('sends the save key as "Idempotency-Key": a retry sends its first position again, other codes are refused', async () => {
+    const positions = [new LocationEntity(106.8, -6.2), new LocationEntity(106.9, -6.3)];
+    const locator = new FixedLocator(positions[0]);
+    locator.getCurrentLocation = async () => positions[locator.requested++ % 2];
+    const save = repository(locator, new FixedPermissions(true, true));
+    const key = `test-${Date.now()}`;
+    const first = await save.updateDriverLocation(
+      new UpdateDriverLocationUseCaseParams(['K-1'], key),
+    );
+    const again = await save.updateDriverLocation(
+      new UpdateDriverLocationUseCaseParams(['K-1'], key),
+    );
+    const other = await save.updateDriverLocation(
+      new UpdateDriverLocationUseCaseParams(['K-2'], key),
+    );
+
+    expect(first.getOrElse(() => 'failed')).toBe('Lokasi berhasil diperbarui, 0 koli dikonfirmasi');
+    expect(again.getOrElse(() => 'failed')).toBe('Lokasi berhasil diperbarui, 0 koli dikonfirmasi');
+    expect(
+      other.fold(
+        (failure) => failure.code,
+        () => 0,
+      ),
+    ).toBe(422);
+  });
+
   it.each([
     [false, true, 'Mohon hidupkan layanan lokasi untuk melanjutkan.'],
     [false, false, 'Mohon hidupkan layanan lokasi untuk melanjutkan.'],

@@ -6,6 +6,7 @@ import { handleRepositoryRequest } from '@/core/utils/respository_handler_mixin'
 import type { Result } from '@/core/utils/result';
 import { TrackingRepository } from '@/features/tracking/domain/repositories/tracking_repository';
 import type { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
+import { SavePositions } from '../data_sources/save_positions';
 import type { TrackingRemoteDataSource } from '../data_sources/tracking_remote_data_source';
 
 export const locationServiceOffMessage = 'Mohon hidupkan layanan lokasi untuk melanjutkan.';
@@ -18,6 +19,8 @@ export class TrackingRepositoryImpl extends TrackingRepository {
     private readonly remote: TrackingRemoteDataSource,
     private readonly locator: LocatorService,
     private readonly permissions: PermissionService,
+    /** A save retried with the same key sends the position of its first attempt. */
+    private readonly positions: SavePositions = new SavePositions(),
   ) {
     super();
   }
@@ -31,7 +34,12 @@ export class TrackingRepositoryImpl extends TrackingRepository {
       if (!(await this.permissions.isLocationPermissionGranted())) {
         throw new InternalException(locationPermissionDeniedMessage, 500);
       }
-      const location = await this.locator.getCurrentLocation();
+      const key = params.idempotencyKey;
+      let location = key === undefined ? undefined : await this.positions.get(key);
+      if (location === undefined) {
+        location = await this.locator.getCurrentLocation();
+        if (key !== undefined) await this.positions.set(key, location);
+      }
       return this.remote.updateDriverLocation(location, params);
     });
   }

@@ -146,6 +146,31 @@ describe('ScannerCubit.addFromUHFReader', () => {
   });
 });
 
+describe('ScannerCubit.restoreCodes', () => {
+  it('merges the codes in order as reads would, after what is listed, and keeps the flags', () => {
+    const cubit = new ScannerCubit();
+    cubit.addFromQRScanner('B');
+    cubit.updateInventoryStatus(false);
+    const states = recording(cubit);
+    cubit.restoreCodes(['A', 'B', 'C']);
+
+    expect(cubit.state.uhfResults.map((r) => [r.epcId, r.count])).toEqual([
+      ['B', 2],
+      ['A', 1],
+      ['C', 1],
+    ]);
+    expect(flags(cubit.state)).toEqual({
+      isScanning: false,
+      isInventoryRunning: false,
+      error: undefined,
+    });
+    // Later codes merge into the same index: a typed code already restored is refused.
+    cubit.addFromQRScanner('C');
+    expect(cubit.state.error).toBe('Kode C sudah discan');
+    expect(states[states.length - 2].uhfResults).toBe(cubit.state.uhfResults);
+  });
+});
+
 describe('ScannerCubit.addFromQRScanner', () => {
   it.each<[string, string[], string, string[], string | undefined]>([
     ['a new code', ['A'], 'B', ['A', 'B'], undefined],

@@ -52,6 +52,17 @@ export class ScannerCubit extends Cubit<ScannerState> {
     );
   }
 
+  /**
+   * Puts the codes of an unsaved scan back, in their order, merged as reads of them would be and
+   * in one burst; the inventory flags stay as they were.
+   */
+  restoreCodes(codes: readonly string[]): void {
+    if (codes.length === 0) return;
+    const { isScanning, isInventoryRunning } = this.state;
+    this.addManyFromUHFReader(codes.map((code) => new UHFResultEntity(code, '-', 0, 0, 1)));
+    this.emit(this.state.copyWith({ isScanning, isInventoryRunning }));
+  }
+
   /** Adds a code from the camera or the keyboard, already upper case; it is not trimmed. */
   addFromQRScanner(code: string): void {
     const flags = { isScanning: true, isInventoryRunning: false };

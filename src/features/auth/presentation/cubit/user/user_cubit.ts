@@ -2,12 +2,16 @@ import { Cubit } from '@/core/state/cubit';
 import { NoParams } from '@/core/use_case/use_case';
 import { FetchStatus } from '@/core/utils/fetch_status';
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { ScanDraftService } from '@/core/services/scan_draft_service';
 import type { FetchCurrentUserUseCase } from '@/features/profile/domain/use_cases/fetch_current_user_use_case';
 import { UserState } from './user_state';
 
 /** The current user for the home and profile screens. */
 export class UserCubit extends Cubit<UserState> {
-  constructor(private readonly fetchCurrentUserUseCase: FetchCurrentUserUseCase) {
+  constructor(
+    private readonly fetchCurrentUserUseCase: FetchCurrentUserUseCase,
+    private readonly drafts?: Pick<ScanDraftService, 'removeAccount'>,
+  ) {
     super(new UserState());
   }
 
@@ -16,8 +20,14 @@ export class UserCubit extends Cubit<UserState> {
     this.emit(this.state.copyWith({ user: user ?? undefined }));
   }
 
+  /**
+   * Called after the courier's own sign-out, which also takes away his unsaved scans; a sign-out
+   * forced by the server keeps them, and the user, for when he signs in again.
+   */
   clearUser(): void {
+    const accountId = this.state.user?.id;
     this.emit(new UserState());
+    if (accountId !== undefined) void this.drafts?.removeAccount(accountId).catch(() => undefined);
   }
 
   /** A failure keeps the previous user. */

@@ -1,5 +1,6 @@
 import { PreviewGoodMixin } from '@/core/presentation/mixins/preview_good_mixin';
 import { ActionStatus } from '@/core/utils/action_status';
+import { randomKey } from '@/core/utils/random_key';
 import type { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
 import type { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
 import { UpdateDriverLocationUseCaseParams } from '@/features/tracking/domain/use_cases/update_driver_location_use_case_params';
@@ -23,6 +24,9 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
   private sorted: readonly GoodEntity[] | undefined;
   private goodsByKey = new Map<string, GoodEntity[]>();
   private unconfirmedCount = 0;
+  // The key of the last save and the codes it carried: a retry of the same codes sends it again.
+  private attempt: { readonly key: string; readonly codes: readonly string[] } | undefined;
+  private keyListener: ((key: string, codes: readonly string[]) => void) | undefined;
 
   constructor(private readonly updateDriverLocationUseCase: UpdateDriverLocationUseCase) {
     super(new InProgressBatchActionState());
@@ -66,10 +70,28 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
     );
   }
 
-  /** Sends every scanned code, in scan order, with the courier's position. */
+  /** A key a save already carried with exactly these codes, before the page was lost. */
+  adoptIdempotencyKey(key: string, codes: readonly string[]): void {
+    this.attempt = { key, codes: [...codes] };
+  }
+
+  /** Hears the key of each save before the save is sent, with the codes it goes with. */
+  onIdempotencyKey(listener: ((key: string, codes: readonly string[]) => void) | undefined): void {
+    this.keyListener = listener;
+  }
+
+  /**
+   * Sends every scanned code, in scan order, with the courier's position. The same codes as the
+   * last attempt go with the same key; other codes with a new one.
+   */
   async updateDriverLocation(): Promise<void> {
     this.emit(this.state.copyWith({ status: ActionStatus.inProgress }));
-    const params = new UpdateDriverLocationUseCaseParams(this.state.uniqueCodes.toArray());
+    const codes = this.state.uniqueCodes.toArray();
+    if (this.attempt === undefined || !sameCodes(this.attempt.codes, codes)) {
+      this.attempt = { key: randomKey(), codes };
+    }
+    this.keyListener?.(this.attempt.key, codes);
+    const params = new UpdateDriverLocationUseCaseParams(codes, this.attempt.key);
     const result = await this.updateDriverLocationUseCase.execute(params);
     result.fold(
       (failure) => this.emit(this.state.copyWith({ status: ActionStatus.failure, failure })),
@@ -138,6 +160,12 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
     if (!current.isStartOf(results)) return UniqueCodeSet.of(results.map((result) => result.epcId));
     return current.withAll(tailCodes(results, known));
   }
+}
+
+function sameCodes(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at += 1) if (a[at] !== b[at]) return false;
+  return true;
 }
 
 function* tailCodes(results: readonly UHFResultEntity[], from: number): Generator<string> {

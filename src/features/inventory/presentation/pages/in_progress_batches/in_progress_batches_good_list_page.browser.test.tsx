@@ -10,10 +10,17 @@ import { HardwareRouteObserver } from '@/core/routes/observers/hardware_route_ob
 import { RouteStackNavigator } from '@/core/routes/route_stack';
 import { RouterView } from '@/core/routes/router_view';
 import { ScanCueSettingsService } from '@/core/services/hardware_settings_service';
+import { ScanDraftService } from '@/core/services/scan_draft_service';
+import { ScanDraftServiceImpl } from '@/core/services/scan_draft_service_impl';
+import { AuthStatusStream } from '@/core/network/auth_status_stream';
+import { CubitScope } from '@/core/state/cubit_hooks';
 import { LocalHardwareSettingsService } from '@/core/services/hardware_settings_service_impl';
 import { Result } from '@/core/utils/result';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth/auth_cubit';
+import { UserCubit } from '@/features/auth/presentation/cubit/user/user_cubit';
 import { BatchModel } from '@/features/inventory/data/models/batch_model';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
@@ -30,6 +37,8 @@ import { TransportMethodChannel } from '@/platform/channel/transport_method_chan
 import { ScanCuePlatform, type ScanCue } from '@/platform/scan_cue_platform';
 import { WebKeyValueStore } from '@/platform/web/web_key_value_store';
 import { WebScanCuePlatform } from '@/platform/web/web_scan_cue_platform';
+import { WebAppVisibility } from '@/platform/web/web_app_visibility';
+import { WebScanDraftStore } from '@/platform/web/web_scan_draft_store';
 import { SimulatedReader } from '@/platform/simulator/simulated_reader';
 import { InProgressBatchActionCubit } from '../../cubit/in_progress_batches/in_progress_batch_action_cubit';
 import { InProgressBatchesGoodListPage } from './in_progress_batches_good_list_page';
@@ -38,10 +47,12 @@ import { ScanRouteScope } from './scan_route_scope';
 /** The save's answers, given by the test one at a time; records the codes of every save. */
 class HeldSave {
   readonly sent: string[][] = [];
+  readonly keys: (string | undefined)[] = [];
   private answer: ((result: Result<string>) => void) | undefined;
 
   execute(params: UpdateDriverLocationUseCaseParams): Promise<Result<string>> {
     this.sent.push([...params.codes]);
+    this.keys.push(params.idempotencyKey);
     return new Promise((resolve) => {
       this.answer = resolve;
     });
@@ -97,6 +108,8 @@ let save: HeldSave;
 let camera: TestCameraPlatform;
 let cues: HeardCues;
 let cueSettings: LocalHardwareSettingsService;
+let drafts: ScanDraftService;
+const courierId = '7';
 
 beforeEach(async () => {
   serviceLocator.reset();
@@ -120,6 +133,15 @@ beforeEach(async () => {
   cueSettings = new LocalHardwareSettingsService(store);
   await cueSettings.saveScanCueEnabled(true);
   serviceLocator.registerSingleton(ScanCueSettingsService, cueSettings);
+  drafts = new ScanDraftServiceImpl(
+    new WebScanDraftStore('scan_page_test_drafts'),
+    new WebAppVisibility(),
+    {
+      captureError: async () => undefined,
+    },
+  );
+  await drafts.removeAccount(courierId);
+  serviceLocator.registerSingleton(ScanDraftService, drafts);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -165,10 +187,23 @@ function openScanPage(goods: GoodEntity[] = [A, B, C, ready]) {
     RouteNames.inProgressBatches,
   );
   navigator.addObserver('root', new HardwareRouteObserver(serviceLocator.get(UHFMethodHandler)));
+  const session = () =>
+    new AuthCubit({} as never, {} as never, {} as never, new AuthStatusStream());
+  const user = () => {
+    const cubit = new UserCubit({} as never);
+    cubit.setUser(
+      new UserEntity({ id: courierId, email: 'k@x.id', name: 'Kurir', noTelp: '', roles: [] }),
+    );
+    return cubit;
+  };
   render(
-    <div style={{ width: 360, height: 800, position: 'relative' }}>
-      <RouterView navigator={navigator} />
-    </div>,
+    <CubitScope type={AuthCubit} create={session}>
+      <CubitScope type={UserCubit} create={user}>
+        <div style={{ width: 360, height: 800, position: 'relative' }}>
+          <RouterView navigator={navigator} />
+        </div>
+      </CubitScope>
+    </CubitScope>,
   );
   act(() => void navigator.push(RouteNames.scan, { batch, goods }));
   return navigator;
@@ -242,6 +277,11 @@ describe('InProgressBatchesGoodListPage', () => {
     await act(async () => fireEvent.click(confirm()));
     await save.answerWith(Result.success('Lokasi driver berhasil diperbarui'));
     expect(save.sent).toEqual([['U2'], ['U2']]);
+    // The retry of the same codes carries the first attempt's key.
+    expect(save.keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(save.keys[1]).toBe(save.keys[0]);
     expect(lastNotice()).toBe('Lokasi driver berhasil diperbarui');
     await waitFor(() => expect(navigator.top.name).toBe(RouteNames.inProgressBatches));
     expect(navigator.snapshot.root).toHaveLength(1);
@@ -258,6 +298,45 @@ describe('InProgressBatchesGoodListPage', () => {
     await read('U2');
     expect(button('Scan').dataset.running).toBe('true');
     expect(listed()).toEqual(['Alpha:false', 'Charlie:false', 'Bravo:true']);
+  });
+
+  it('offers a stored draft back: "Pulihkan" merges its codes in order, without a cue, and the save reuses its key', async () => {
+    const writer = drafts.writer(courierId, 'BTC-9');
+    writer.adopt(null);
+    writer.resume();
+    writer.update([{ epcId: 'U2' }, { epcId: 'X-FOREIGN' }, { epcId: 'U1' }]);
+    writer.recordKey('kept-key', ['U2', 'X-FOREIGN', 'U1']);
+    await writer.close();
+
+    openScanPage();
+    await waitFor(() => expect(sheet().getByText('Scan belum disimpan')).toBeTruthy());
+    expect(sheet().getByText('Ada 3 kode dari scan sebelumnya yang belum disimpan.')).toBeTruthy();
+    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Pulihkan' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(lastNotice()).toBe('Scan sebelumnya dipulihkan: 3 kode');
+    // As if U2, then the foreign code, then U1 had been read again.
+    expect(listed()).toEqual(['Charlie:false', 'Alpha:true', 'Bravo:true']);
+    expect(button('Simpan')).toBeTruthy();
+    expect(cues.played).toEqual([]);
+
+    await act(async () => fireEvent.click(button('Simpan')));
+    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Ya, Yakin' })));
+    expect(save.sent).toEqual([['U2', 'X-FOREIGN', 'U1']]);
+    expect(save.keys).toEqual(['kept-key']);
+  });
+
+  it('"Buang" deletes the stored draft and starts empty', async () => {
+    const writer = drafts.writer(courierId, 'BTC-9');
+    writer.adopt(null);
+    writer.resume();
+    writer.update([{ epcId: 'U2' }]);
+    await writer.close();
+
+    openScanPage();
+    await waitFor(() => expect(sheet().getByText('Scan belum disimpan')).toBeTruthy());
+    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Buang' })));
+    expect(listed()).toEqual(['Alpha:false', 'Bravo:false', 'Charlie:false']);
+    await waitFor(async () => expect(await drafts.find(courierId, 'BTC-9')).toBeNull());
   });
 
   it('takes typed codes: added, duplicate and empty refused each time, sheet and text kept; save then reads "Preview"', async () => {

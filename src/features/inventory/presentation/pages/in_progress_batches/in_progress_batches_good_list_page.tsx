@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
@@ -20,6 +20,7 @@ import { ScanPageBottomBar } from './scan_page_bottom_bar';
 import { ScanPageHeader } from './scan_page_header';
 import { ScanProgress } from './scan_progress';
 import { useScanCues } from './use_scan_cues';
+import { useScanDraft } from './use_scan_draft';
 import { useLocate } from '../locate/use_locate';
 import './in_progress_batches_good_list_page.css';
 
@@ -42,7 +43,8 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   const scannerCubit = useCubit(ScannerCubit);
   const actionCubit = useCubit(InProgressBatchActionCubit);
   const reader = useUHFHandlerMixin(scannerCubit, TopSnackbar);
-  const onCode = useScanCues(scannerCubit, reader.onQRScan);
+  const quiet = useRef(false);
+  const onCode = useScanCues(scannerCubit, reader.onQRScan, quiet);
   const [collapsed, setCollapsed] = useState(false);
   const [counter] = useState(() => new ScanTallyCounter());
 
@@ -60,6 +62,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   useCubitListener(scannerCubit, (state, previous) => {
     if (state.uhfResults !== previous.uhfResults) actionCubit.setUniqueCodes(state.uhfResults);
   });
+  const draftSaved = useScanDraft(batch.batchCode, scannerCubit, actionCubit, quiet);
 
   const openGood = useCallback(
     (good: GoodEntity) => void router.push(RouteNames.inProgressBatchesDetail, { batch, good }),
@@ -83,6 +86,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     ));
     // A new "extra" makes the navigator build the list anew rather than keep the page under
     // this one, so the list loads the quantities this save has just changed.
+    if (saved === true) draftSaved();
     if (saved === true && stillShowing()) router.go(RouteNames.inProgressBatches, { saved: batch });
   };
 

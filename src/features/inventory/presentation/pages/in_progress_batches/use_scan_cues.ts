@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { serviceLocator } from '@/core/di/service_registry';
 import { ScanCueSettingsService } from '@/core/services/hardware_settings_service';
 import { useCubitListener } from '@/core/state/cubit_hooks';
@@ -10,11 +10,13 @@ import { ScanCueScheduler } from './scan_cue_scheduler';
  * The scan page's sound and vibration: a cue when a new code joins the scan list, another when a
  * typed or camera code is refused. Repeat reads of a listed tag change only its count and give no
  * cue. Returns the page's code action wrapped so that the same refusal twice in a row, which
- * publishes no new scan state, is heard both times.
+ * publishes no new scan state, is heard both times. While `quiet` is set (codes put back from a
+ * draft) nothing is heard.
  */
 export function useScanCues(
   scannerCubit: ScannerCubit,
   onQRScan: (code: string) => void,
+  quiet?: RefObject<boolean>,
 ): (code: string) => void {
   const [scheduler] = useState(() => new ScanCueScheduler(serviceLocator.get(ScanCuePlatform)));
 
@@ -34,6 +36,7 @@ export function useScanCues(
   }, [scheduler]);
 
   useCubitListener(scannerCubit, (state, previous) => {
+    if (quiet?.current) return;
     // Only a refusal publishes a state with an error; every other change clears it.
     if (state.error !== undefined) scheduler.request('refused');
     else if (state.uhfResults.length > previous.uhfResults.length) scheduler.request('accepted');

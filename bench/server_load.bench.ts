@@ -1,0 +1,176 @@
+// Two loads on the contract server, each for 10 s.
+// 1. Distinct pages: 16 clients ask the load account's in-progress list for pages that were never
+//    asked before (every request another page size or search), each holding the 5,000-unit batch.
+//    Target: at least 200 answers a second, no errors.
+// 2. Mixed load at 200 connections: list reads of two couriers, position reports that confirm
+//    units (each one invalidates what it changed) and sign-ins. Target: p99 < 500 ms, no errors.
+// Run: npm run bench -- server_load
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import {
+  autocannon,
+  benchPassword,
+  errorsOf,
+  printResult,
+  signIn,
+  startServer,
+  type AutocannonRequest,
+} from './server_bench_support';
+
+const durationSeconds = 10;
+const threads = 4;
+const distinctPagesTarget = 200;
+const mixedP99TargetMs = 500;
+
+/** CPU seconds the process has used, user and system. */
+function cpuSeconds(pid: number | undefined): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+async function distinctPages(origin: string, pid: number | undefined): Promise<boolean> {
+  const cpuBefore = cpuSeconds(pid);
+  const token = await signIn(origin, 'kurir3@example.com');
+  const result = await autocannon({
+    url: origin,
+    connections: 16,
+    // One client thread cannot take in megabytes of answers as fast as the server sends them.
+    workers: threads,
+    duration: durationSeconds,
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: fileURLToPath(new URL('./server_distinct_page.cjs', import.meta.url)),
+      },
+    ],
+  });
+  printResult(
+    `distinct pages: 16 connections, ${durationSeconds} s, kurir3 /api/driver/index, every page new, each with the 5,000-unit batch`,
+    result,
+  );
+  const rate = result.requests.total / durationSeconds;
+  const cpuMs = ((cpuSeconds(pid) - cpuBefore) * 1000) / Math.max(1, result.requests.total);
+  console.log(`  server CPU per page: ${cpuMs.toFixed(1)} ms`);
+  const met = errorsOf(result) === 0 && rate >= distinctPagesTarget;
+  console.log(
+    `  pages/s: ${rate.toFixed(0)}; target (no errors, ≥ ${distinctPagesTarget}/s): ${met ? 'met' : 'NOT met'}`,
+  );
+  return met;
+}
+
+interface ListPage {
+  data: {
+    data: Array<{ batch_code: string; items: Array<{ units: Array<{ unique_code: string }> }> }>;
+  };
+}
+
+async function unitCodes(origin: string, token: string): Promise<string[]> {
+  const codes: string[] = [];
+  for (let page = 2; page <= 14; page += 1) {
+    const response = await fetch(`${origin}/api/driver/index?page=${page}&per_page=15`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const body = (await response.json()) as ListPage;
+    for (const batch of body.data.data)
+      for (const good of batch.items) for (const unit of good.units) codes.push(unit.unique_code);
+  }
+  return codes;
+}
+
+async function mixedLoad(origin: string): Promise<boolean> {
+  const reader = await signIn(origin);
+  const loadAccount = await signIn(origin, 'kurir3@example.com');
+  const codes = await unitCodes(origin, loadAccount);
+  const json = { 'content-type': 'application/json' };
+  const listPaths = [
+    ...[1, 2, 3].map((page) => [reader, `/api/driver/index?page=${page}&per_page=15&search=`]),
+    ...[2, 3, 4, 5].map((page) => [
+      loadAccount,
+      `/api/driver/index?page=${page}&per_page=15&search=`,
+    ]),
+    [reader, '/api/driver/history?page=1&per_page=15&search='],
+  ];
+  let save = 0;
+  const runs = await Promise.all([
+    autocannon({
+      url: origin,
+      connections: 186,
+      workers: 4,
+      duration: durationSeconds,
+      headers: { accept: 'application/json' },
+      requests: listPaths.map(([token, path]) => ({
+        method: 'GET',
+        path,
+        headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+      })),
+    }),
+    autocannon({
+      url: origin,
+      connections: 12,
+      duration: durationSeconds,
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (request) => {
+            save += 1;
+            // Three codes a report, of the load account's batches; once all are confirmed the
+            // reports go on confirming nothing.
+            const picked = codes.slice((save * 3) % codes.length, ((save * 3) % codes.length) + 3);
+            return {
+              ...request,
+              path: '/api/driver/location',
+              headers: {
+                ...json,
+                authorization: `Bearer ${loadAccount}`,
+                'idempotency-key': `bench-${save}`,
+              },
+              body: JSON.stringify({ latitude: '-6.2', longitude: '106.8', codes: picked }),
+            };
+          },
+        },
+      ],
+    }),
+    autocannon({
+      url: origin,
+      // Two sign-ins always under way: about ten a second, far more than a warehouse makes.
+      connections: 2,
+      duration: durationSeconds,
+      headers: json,
+      requests: ['kurir@example.com', 'kurir2@example.com'].map((email): AutocannonRequest => ({
+        method: 'POST',
+        path: '/api/login',
+        body: JSON.stringify({ email, password: benchPassword }),
+      })),
+    }),
+  ]);
+  const [lists, saves, signIns] = runs;
+  printResult(`mixed load: list reads, 186 connections, ${durationSeconds} s`, lists);
+  printResult(`mixed load: position reports (3 codes each), 12 connections`, saves);
+  printResult(`mixed load: sign-ins, 2 connections`, signIns);
+  const p99 = Math.max(...runs.map((run) => run.latency.p99));
+  const errors = runs.reduce((sum, run) => sum + errorsOf(run), 0);
+  const met = errors === 0 && p99 < mixedP99TargetMs;
+  console.log(
+    `  mixed load, 200 connections: worst p99 ${p99} ms, errors ${errors}; target (no errors, p99 < ${mixedP99TargetMs} ms): ${met ? 'met' : 'NOT met'}`,
+  );
+  return met;
+}
+
+async function main(): Promise<void> {
+  const { child, origin } = await startServer({
+    LOGIN_RATE_LIMIT: '1000000000',
+    LOGIN_FAILURES_PER_ADDRESS: '1000000000',
+  });
+  try {
+    await distinctPages(origin, child.pid);
+    await mixedLoad(origin);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,231 @@
+import { Listeners } from '@/platform/subscribable';
+import type { AppVisibility } from '@/platform/app_visibility';
+import type { ScanDraftStore } from '@/platform/scan_draft_store';
+import type { MonitoringService } from './monitoring_service';
+import {
+  ScanDraftService,
+  type DraftedCode,
+  type ScanDraft,
+  type ScanDraftSummary,
+  type ScanDraftWriter,
+} from './scan_draft_service';
+
+/** The longest a changed scan list waits for its write while reads keep arriving. */
+export const draftWriteInterval = 500;
+
+interface Clock {
+  now(): number;
+  setTimeout(action: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (action, ms) => setTimeout(action, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export class ScanDraftServiceImpl extends ScanDraftService {
+  private readonly listeners = new Listeners<() => void>();
+
+  constructor(
+    private readonly store: ScanDraftStore,
+    private readonly visibility: AppVisibility,
+    private readonly monitoring: MonitoringService,
+    private readonly clock: Clock = realClock,
+  ) {
+    super();
+  }
+
+  async drafts(accountId: string): Promise<ScanDraftSummary[]> {
+    const headers = await this.store.headers(accountId);
+    return headers
+      .filter((header) => header.accountId === accountId && header.count > 0)
+      .sort((a, b) => b.updatedAt - a.updatedAt)
+      .map(({ batchCode, count, updatedAt }) => ({ batchCode, count, updatedAt }));
+  }
+
+  async find(accountId: string, batchCode: string): Promise<ScanDraft | null> {
+    const record = await this.store.read(accountId, batchCode);
+    if (!record || record.accountId !== accountId || record.batchCode !== batchCode) return null;
+    const keyFits = record.idempotencyKey !== '' && record.keyCount === record.codes.length;
+    return {
+      batchCode,
+      codes: record.codes,
+      idempotencyKey: keyFits ? record.idempotencyKey : undefined,
+    };
+  }
+
+  async remove(accountId: string, batchCode: string): Promise<void> {
+    await this.store.remove(accountId, batchCode);
+    this.changed();
+  }
+
+  async removeAccount(accountId: string): Promise<void> {
+    await this.store.removeAccount(accountId);
+    this.changed();
+  }
+
+  writer(accountId: string, batchCode: string): ScanDraftWriter {
+    return new BatchedDraftWriter(accountId, batchCode, this.store, this.visibility, this.clock, {
+      created: () => this.changed(),
+      removed: () => this.changed(),
+      failed: (error) => void this.monitoring.captureError(error, undefined),
+    });
+  }
+
+  onChange(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  private changed(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+interface WriterEvents {
+  created(): void;
+  removed(): void;
+  failed(error: unknown): void;
+}
+
+/**
+ * The codes already stored are remembered, so a write sends only what follows the part of the
+ * list that is unchanged: after reads, the new codes; after "Scan Ulang", everything again.
+ */
+class BatchedDraftWriter implements ScanDraftWriter {
+  private list: readonly DraftedCode[] = [];
+  private stored: string[] = [];
+  private exists = false;
+  private key = '';
+  /** The codes the key's save was tried with. */
+  private keyCodes: readonly string[] = [];
+  private keyDirty = false;
+  private paused = true;
+  private ended = false;
+  private timer: unknown;
+  private lastWriteAt = Number.NEGATIVE_INFINITY;
+  private writing: Promise<void> = Promise.resolve();
+  private readonly stopHidden: () => void;
+
+  constructor(
+    private readonly accountId: string,
+    private readonly batchCode: string,
+    private readonly store: ScanDraftStore,
+    visibility: AppVisibility,
+    private readonly clock: Clock,
+    private readonly events: WriterEvents,
+  ) {
+    this.stopHidden = visibility.onHidden(() => void this.flush());
+  }
+
+  update(list: readonly DraftedCode[]): void {
+    this.list = list;
+    if (this.paused || this.ended || this.timer !== undefined) return;
+    const wait = Math.max(0, this.lastWriteAt + draftWriteInterval - this.clock.now());
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      void this.flush();
+    }, wait);
+  }
+
+  adopt(draft: ScanDraft | null): void {
+    this.stored = draft ? [...draft.codes] : [];
+    this.exists = draft !== null;
+    this.key = draft?.idempotencyKey ?? '';
+    this.keyCodes = draft?.idempotencyKey ? this.stored.slice() : [];
+  }
+
+  resume(): void {
+    if (this.ended || !this.paused) return;
+    this.paused = false;
+    this.update(this.list);
+  }
+
+  recordKey(key: string, codes: readonly string[]): void {
+    if (this.key === key && this.keyCodes.length === codes.length) return;
+    this.key = key;
+    this.keyCodes = codes;
+    this.keyDirty = true;
+    void this.flush();
+  }
+
+  flush(): Promise<void> {
+    if (this.timer !== undefined) {
+      this.clock.clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    if (this.paused || this.ended) return this.writing;
+    // One write at a time, each taking the list as it is when it starts.
+    this.writing = this.writing.then(() => this.write());
+    return this.writing;
+  }
+
+  async discard(): Promise<void> {
+    this.stop();
+    await this.writing;
+    try {
+      await this.store.remove(this.accountId, this.batchCode);
+      this.events.removed();
+    } catch (error) {
+      this.events.failed(error);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.flush();
+    this.stop();
+  }
+
+  private stop(): void {
+    this.ended = true;
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.stopHidden();
+  }
+
+  private async write(): Promise<void> {
+    if (this.ended) return;
+    const list = this.list;
+    const stored = this.stored;
+    let same = 0;
+    const limit = Math.min(stored.length, list.length);
+    while (same < limit && list[same].epcId === stored[same]) same += 1;
+    if (same === list.length && same === stored.length && !this.keyDirty) return;
+    if (!this.exists && list.length === 0 && !this.keyDirty) return;
+    // A save's key belongs to the codes it was tried with; once those change it is void.
+    if (this.key !== '' && !startsWith(list, this.keyCodes)) {
+      this.key = '';
+      this.keyCodes = [];
+    }
+    const added: string[] = [];
+    for (let at = same; at < list.length; at += 1) added.push(list[at].epcId);
+    const fields = {
+      accountId: this.accountId,
+      batchCode: this.batchCode,
+      idempotencyKey: this.key,
+      keyCount: this.keyCodes.length,
+    };
+    this.keyDirty = false;
+    this.lastWriteAt = this.clock.now();
+    try {
+      await this.store.append(fields, same, added, this.lastWriteAt);
+    } catch (error) {
+      // The next change tries again with everything that was not confirmed written.
+      this.events.failed(error);
+      return;
+    }
+    stored.length = same;
+    for (const code of added) stored.push(code);
+    if (!this.exists) {
+      this.exists = true;
+      this.events.created();
+    }
+  }
+}
+
+function startsWith(list: readonly DraftedCode[], codes: readonly string[]): boolean {
+  if (list.length < codes.length) return false;
+  for (let at = 0; at < codes.length; at += 1) if (list[at].epcId !== codes[at]) return false;
+  return true;
+}
