@@ -18,6 +18,7 @@ import type { CubitType } from './core/state/cubit';
 import { CubitScope, useCubit, useCubitState } from './core/state/cubit_hooks';
 import { ScannerConfiguratorCubit } from './core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { UHFMethodHandler } from './core/utils/uhf/uhf_method_handler';
+import { ReaderInputModeCubit } from './core/utils/uhf/cubit/reader_input_mode/reader_input_mode_cubit';
 import { AuthCubit } from './features/auth/presentation/cubit/auth/auth_cubit';
 import { UserCubit } from './features/auth/presentation/cubit/user/user_cubit';
 import { usesSimulatedReader } from './platform/channel/reader_channel';
@@ -69,6 +70,10 @@ export function App(props: { router?: RouteStackNavigator }): ReactNode {
   const router = props.router ?? AppRouter.router;
   useEffect(() => {
     document.title = appTitle;
+    // The reader chosen on the settings page, before the first scan page needs it.
+    if (serviceLocator.isRegistered(ReaderInputModeCubit)) {
+      void serviceLocator.get(ReaderInputModeCubit).load();
+    }
   }, []);
   useEffect(() => {
     // The reader side learns of every page change on both stacks.

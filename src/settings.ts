@@ -43,6 +43,8 @@ export const settings = {
   connectTimeoutMs: number(env.VITE_CONNECT_TIMEOUT_MS, 5_000),
   /** Longest wait for the answer, or its next piece, once connected. */
   receiveTimeoutMs: number(env.VITE_RECEIVE_TIMEOUT_MS, 150_000),
+  /** Longest gap between two keys of one read of a reader in keyboard emulation, in milliseconds. */
+  keyboardReaderMaxGapMs: number(env.VITE_KEYBOARD_READER_MAX_GAP_MS, 30),
   /** Footer line under the onboarding and sign-in content. */
   footerText: text(env.VITE_FOOTER_TEXT, '2026 © PT Sorvani Logistik Indonesia'),
 } as const;

@@ -7,7 +7,8 @@ import { FileSystemPlatform } from '@/platform/file_system_platform';
 import { BarcodeScannerPlatform } from '@/platform/barcode_scanner_platform';
 import { Clipboard } from '@/platform/clipboard';
 import { ScanCuePlatform } from '@/platform/scan_cue_platform';
-import { createReaderChannel } from '@/platform/channel/reader_channel';
+import { createSwitchableReaderChannel } from '@/platform/channel/reader_channel';
+import { ReaderInputSwitch } from '@/platform/channel/reader_input_switch';
 import type { ServiceRegistry } from './di/service_registry';
 import { HttpClient, createHttpClient } from './network/http_client';
 import { AuthStatusStream } from './network/auth_status_stream';
@@ -28,6 +29,7 @@ import {
 } from './services/location_tracking_service_impl';
 import {
   HardwareSettingsService,
+  ReaderInputSettingsService,
   ScanCueSettingsService,
 } from './services/hardware_settings_service';
 import { LocalHardwareSettingsService } from './services/hardware_settings_service_impl';
@@ -41,6 +43,7 @@ import { InternetConnectionCubit } from './presentation/cubit/internet_connectio
 import { LocationServiceCubit } from './presentation/cubit/location_service/location_service_cubit';
 import { ScannerConfiguratorCubit } from './utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { ScannerCubit } from './utils/uhf/cubit/scanner_cubit/scanner_cubit';
+import { ReaderInputModeCubit } from './utils/uhf/cubit/reader_input_mode/reader_input_mode_cubit';
 
 /** The services every feature builds on, and the device facilities the screens reach directly. */
 export function registerCoreServices(
@@ -55,10 +58,11 @@ export function registerCoreServices(
   registry.registerSingleton(SecureStorage, platform.secureStorage);
   registry.registerSingleton(ConnectivityChecker, platform.connectivity);
   registry.registerSingleton(KeyValueStore, platform.keyValueStore);
-  registry.registerSingleton(
-    UHFMethodHandler,
-    new UHFMethodHandler(createReaderChannel(`${settings.applicationId}/channel`)),
-  );
+  const reader = createSwitchableReaderChannel(`${settings.applicationId}/channel`, {
+    keyboardMaxGapMs: settings.keyboardReaderMaxGapMs,
+  });
+  registry.registerSingleton(UHFMethodHandler, new UHFMethodHandler(reader.channel));
+  registry.registerSingleton(ReaderInputSwitch, reader.inputs);
   registry.registerLazySingleton(MonitoringService, () => new DebugLoggerImpl());
   registry.registerSingletonAsync(AppInfoService, () =>
     AppInfoServiceImpl.create(platform.packageInfo),
@@ -79,6 +83,7 @@ export function registerCoreServices(
   const hardwareSettings = new LocalHardwareSettingsService(get(KeyValueStore));
   registry.registerSingleton(HardwareSettingsService, hardwareSettings);
   registry.registerSingleton(ScanCueSettingsService, hardwareSettings);
+  registry.registerSingleton(ReaderInputSettingsService, hardwareSettings);
   registry.registerLazySingleton(FileService, () => new FileServiceImpl(platform.fileSystem));
   registry.registerLazySingleton(
     FileInteractionService,
@@ -112,4 +117,9 @@ export function registerCoreCubits(registry: ServiceRegistry): void {
     () => new LocationServiceCubit(get(LocatorService)),
   );
   registry.registerFactory(ScannerCubit, () => new ScannerCubit());
+  // One for the whole app: every screen that asks sees the same choice.
+  registry.registerLazySingleton(
+    ReaderInputModeCubit,
+    () => new ReaderInputModeCubit(get(ReaderInputSettingsService), get(ReaderInputSwitch)),
+  );
 }

@@ -1,8 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChevronRight, PencilLine, ScanQrCode } from 'lucide-react';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { RouteNames } from '@/core/routes/constants/route_names';
+import { serviceLocator } from '@/core/di/service_registry';
+import { RouteEntryContext } from '@/core/routes/route_context';
 import type { DetectedBarcode } from '@/platform/barcode_scanner_platform';
+import { ReaderInputSwitch } from '@/platform/channel/reader_input_switch';
 import { BottomSheet } from './bottom_sheet';
 import { UniqueCodeInputBottomSheet } from './unique_code_input_bottom_sheet';
 import { useCloseEntry } from './use_close_entry';
@@ -28,6 +31,22 @@ export function UniqueCodeActionBottomSheet({
     submitRef.current = onSubmit;
   }, [onSubmit]);
 
+  // While this sheet is on top, a reader in keyboard emulation gives its code as the camera does.
+  const entry = useContext(RouteEntryContext);
+  const onTop = useSyncExternalStore(
+    router.subscribe,
+    () => entry === null || router.top === entry,
+  );
+  const body = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    if (!onTop || !serviceLocator.isRegistered(ReaderInputSwitch)) return undefined;
+    // The sheet keeps the focus inside itself: the reader's capture field goes in there too.
+    const sheet = body.current?.closest<HTMLElement>('.bottom-sheet') ?? null;
+    return serviceLocator
+      .get(ReaderInputSwitch)
+      .takeKeyboardBursts((code) => submitRef.current?.(code), sheet);
+  }, [onTop]);
+
   const scanFromCamera = async () => {
     const barcode = await router.push<DetectedBarcode>(RouteNames.scanBarcodeInner);
     const code = barcode?.rawValue;
@@ -42,7 +61,7 @@ export function UniqueCodeActionBottomSheet({
 
   return (
     <BottomSheet title="Scan Kode Koli">
-      <ul className="code-action-list">
+      <ul className="code-action-list" ref={body}>
         <li>
           <button type="button" className="code-action" onClick={() => void scanFromCamera()}>
             <ScanQrCode className="code-action__icon" size={28} aria-hidden />

@@ -1,3 +1,5 @@
+import type { ReaderInputMode } from '@/platform/channel/reader_input_switch';
+
 export abstract class HardwareSettingsService {
   /** The stored antenna read power, 3300 when none is stored. */
   abstract loadPowerLevel(): Promise<number>;
@@ -8,4 +10,10 @@ export abstract class HardwareSettingsService {
 export abstract class ScanCueSettingsService {
   abstract loadScanCueEnabled(): Promise<boolean>;
   abstract saveScanCueEnabled(enabled: boolean): Promise<void>;
+}
+
+/** Which reader the scan pages listen to; the built-in one unless the courier chose otherwise. */
+export abstract class ReaderInputSettingsService {
+  abstract loadReaderInputMode(): Promise<ReaderInputMode>;
+  abstract saveReaderInputMode(mode: ReaderInputMode): Promise<void>;
 }

@@ -33,3 +33,16 @@ describe('LocalHardwareSettingsService scan cue switch', () => {
     expect(await settings.loadScanCueEnabled()).toBe(true);
   });
 });
+
+describe('LocalHardwareSettingsService reader input mode', () => {
+  it('is the built-in reader until keyboard emulation is chosen, and the choice survives a restart', async () => {
+    const first = await openStore();
+    expect(await first.settings.loadReaderInputMode()).toBe('builtin');
+    await first.settings.saveReaderInputMode('keyboard');
+    expect(first.box.get('reader_input_mode')).toBe('keyboard');
+    const restarted = await openStore(first.name);
+    expect(await restarted.settings.loadReaderInputMode()).toBe('keyboard');
+    await restarted.box.put('reader_input_mode', 'bluetooth');
+    expect(await restarted.settings.loadReaderInputMode()).toBe('builtin');
+  });
+});

@@ -1,18 +1,24 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
-import { HardwareSettingsService, type ScanCueSettingsService } from './hardware_settings_service';
+import type { ReaderInputMode } from '@/platform/channel/reader_input_switch';
+import {
+  HardwareSettingsService,
+  type ReaderInputSettingsService,
+  type ScanCueSettingsService,
+} from './hardware_settings_service';
 
 const boxName = 'preferences';
 const powerLevelKey = 'power_level';
 const defaultPowerLevel = 3300;
 const scanCueKey = 'scan_cue_enabled';
+const readerInputModeKey = 'reader_input_mode';
 
 /**
- * The chosen antenna read power and the scan cue switch, kept in the box "preferences" (opened at
+ * The chosen antenna read power, the scan cue switch and the reader input mode, kept in the box "preferences" (opened at
  * start-up).
  */
 export class LocalHardwareSettingsService
   extends HardwareSettingsService
-  implements ScanCueSettingsService
+  implements ScanCueSettingsService, ReaderInputSettingsService
 {
   constructor(private readonly keyValueStore: KeyValueStore) {
     super();
@@ -35,5 +41,15 @@ export class LocalHardwareSettingsService
 
   async saveScanCueEnabled(enabled: boolean): Promise<void> {
     await this.keyValueStore.box(boxName).put(scanCueKey, enabled);
+  }
+
+  async loadReaderInputMode(): Promise<ReaderInputMode> {
+    return this.keyValueStore.box(boxName).get(readerInputModeKey) === 'keyboard'
+      ? 'keyboard'
+      : 'builtin';
+  }
+
+  async saveReaderInputMode(mode: ReaderInputMode): Promise<void> {
+    await this.keyValueStore.box(boxName).put(readerInputModeKey, mode);
   }
 }

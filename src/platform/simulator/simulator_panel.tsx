@@ -5,7 +5,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { browserSimulatedReader } from './browser_simulated_reader';
+import { browserKeyboardTypist, browserSimulatedReader } from './browser_simulated_reader';
+import type { SimulatedKeyboardTypist } from './simulated_keyboard_typist';
+import { SimulatorKeyboardSection } from './simulator_keyboard_section';
 import type { SimulatedReader } from './simulated_reader';
 import { SimulatorDistanceSection } from './simulator_distance_section';
 import { subscribeTagOffers, tagOffers } from './simulator_tag_offers';
@@ -95,8 +97,10 @@ function codesIn(text: string): string[] {
  */
 export function SimulatorPanel({
   reader = browserSimulatedReader(),
+  typist = browserKeyboardTypist(),
 }: {
   reader?: SimulatedReader;
+  typist?: SimulatedKeyboardTypist;
 }): ReactNode {
   const snapshot = useSyncExternalStore(reader.subscribe, reader.getSnapshot, reader.getSnapshot);
   const [open, setOpen] = useState(false);
@@ -229,6 +233,7 @@ export function SimulatorPanel({
           <div>
             Power {snapshot.readPower / 100} dBm · {readsSent} reads sent
           </div>
+          <SimulatorKeyboardSection typist={typist} codes={snapshot.tags.map((tag) => tag.epcId)} />
           {snapshot.tags.length > 0 && (
             <ol style={styles.codes} aria-label="Tags in the field">
               {snapshot.tags.slice(0, shownTags).map((tag) => (

@@ -15,8 +15,11 @@ import { ScannerConfiguratorCubit } from '@/core/utils/uhf/cubit/scanner_configu
 import { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
 import {
   HardwareSettingsService,
+  ReaderInputSettingsService,
   ScanCueSettingsService,
 } from '@/core/services/hardware_settings_service';
+import { ReaderInputModeCubit } from '@/core/utils/uhf/cubit/reader_input_mode/reader_input_mode_cubit';
+import { ReaderInputSwitch, type ReaderInputMode } from '@/platform/channel/reader_input_switch';
 import type { ChannelValue } from '@/platform/method_channel';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
@@ -107,9 +110,43 @@ class MemoryScanCue extends ScanCueSettingsService {
   }
 }
 
+class MemoryReaderInput extends ReaderInputSettingsService {
+  stored: ReaderInputMode = 'builtin';
+  failSave = false;
+  async loadReaderInputMode(): Promise<ReaderInputMode> {
+    return this.stored;
+  }
+  async saveReaderInputMode(mode: ReaderInputMode): Promise<void> {
+    if (this.failSave) throw new Error('disk full');
+    this.stored = mode;
+  }
+}
+
+class RecordingSwitch extends ReaderInputSwitch {
+  mode: ReaderInputMode = 'builtin';
+  select(mode: ReaderInputMode): void {
+    this.mode = mode;
+  }
+  subscribe(): () => void {
+    return () => undefined;
+  }
+  takeKeyboardBursts(): () => void {
+    return () => undefined;
+  }
+}
+
+let readerInput: MemoryReaderInput;
+let inputSwitch: RecordingSwitch;
+
 beforeEach(() => {
   serviceLocator.reset();
   serviceLocator.registerSingleton(ScanCueSettingsService, new MemoryScanCue());
+  readerInput = new MemoryReaderInput();
+  inputSwitch = new RecordingSwitch();
+  serviceLocator.registerSingleton(
+    ReaderInputModeCubit,
+    new ReaderInputModeCubit(readerInput, inputSwitch),
+  );
 });
 
 afterEach(() => {
@@ -278,6 +315,42 @@ describe('SettingPage power card and version', () => {
     expect(screen.queryByText(/^Versi /)).toBeNull();
     await act(() => world.appUpdaterCubit.loadCurrentAppVersion());
     expect(screen.getByText('Versi 1.0.0+5')).toBeTruthy();
+  });
+});
+
+describe('SettingPage reader mode', () => {
+  it('stores the keyboard choice, switches the reader at once and hides the power card until the built-in reader is back', async () => {
+    const world = new ProfileWorld();
+    const { user } = renderSettings(world);
+    await screen.findByRole('combobox', { name: /Power Level/ });
+    const group = screen.getByRole('group', { name: 'Mode Pembaca' });
+    const builtin = within(group).getByRole('radio', { name: 'Pembaca RFID bawaan' });
+    expect((builtin as HTMLInputElement).checked).toBe(true);
+
+    await user.click(within(group).getByRole('radio', { name: 'Emulasi keyboard' }));
+    await waitFor(() => expect(screen.queryByText('Power Level')).toBeNull());
+    expect([readerInput.stored, inputSwitch.mode]).toEqual(['keyboard', 'keyboard']);
+
+    const loads = world.scriptedReader.calls.filter((m) => m === 'getAntennaPowerLevel').length;
+    await user.click(builtin);
+    expect(await screen.findByRole('combobox', { name: /Power Level/ })).toBeTruthy();
+    expect([readerInput.stored, inputSwitch.mode]).toEqual(['builtin', 'builtin']);
+    // Back on the built-in reader, the stored level is applied to it again.
+    expect(world.scriptedReader.calls.filter((m) => m === 'getAntennaPowerLevel').length).toBe(
+      loads + 1,
+    );
+  });
+
+  it('keeps the reader as it was when the choice cannot be stored', async () => {
+    readerInput.failSave = true;
+    const { user } = renderSettings();
+    await user.click(await screen.findByRole('radio', { name: 'Emulasi keyboard' }));
+    await waitFor(() => expect(lastNotice()).toMatchObject({ text: 'disk full', color: 'danger' }));
+    expect(inputSwitch.mode).toBe('builtin');
+    expect(
+      (screen.getByRole('radio', { name: 'Pembaca RFID bawaan' }) as HTMLInputElement).checked,
+    ).toBe(true);
+    expect(screen.getByText('Power Level')).toBeTruthy();
   });
 });
 

@@ -6,7 +6,7 @@ import { AppUpdaterCubit } from '@/core/presentation/cubit/app_updater/app_updat
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ActionStatus } from '@/core/utils/action_status';
 import { FetchStatus } from '@/core/utils/fetch_status';
-import { ScannerConfiguratorCubit } from '@/core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
+import { useReaderInputMode } from '@/core/utils/uhf/use_reader_input_mode';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { BaseCard } from '@/common/widgets/base_card';
 import { PrimaryButton } from '@/common/widgets/buttons/primary_button';
@@ -19,6 +19,7 @@ import { UserCubit } from '@/features/auth/presentation/cubit/user/user_cubit';
 import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 import { EditProfileButton } from '../widgets/edit_profile_button';
 import { PowerCard } from '../widgets/power_card';
+import { ReaderModeCard } from '../widgets/reader_mode_card';
 import { ScanCueCard } from '../widgets/scan_cue_card';
 import './setting_page.css';
 
@@ -138,6 +139,8 @@ function LogoutButton(): ReactNode {
 }
 
 function SettingContent({ user }: { user: UserEntity }): ReactNode {
+  // A reader in keyboard emulation has its power set on the reader itself.
+  const builtinReader = useReaderInputMode() === 'builtin';
   return (
     <div className="setting-page__scroll">
       <div className="setting-page__content">
@@ -149,7 +152,8 @@ function SettingContent({ user }: { user: UserEntity }): ReactNode {
           <h2 className="setting-page__heading">Pengaturan Profil</h2>
           <ProfileForm user={user} />
           <h2 className="setting-page__heading">Pengaturan Perangkat RFID</h2>
-          <PowerCard />
+          <ReaderModeCard />
+          {builtinReader && <PowerCard />}
           <ScanCueCard />
           <VersionLine />
           <LogoutButton />
@@ -159,34 +163,17 @@ function SettingContent({ user }: { user: UserEntity }): ReactNode {
   );
 }
 
-/** The "Profile" tab: the courier's own data, the reader's power, the app version and sign-out. */
+/** The "Profile" tab: the courier's own data, the reader's settings, the app version and sign-out. */
 export function SettingPage(): ReactNode {
   const router = useAppRouter();
   const userCubit = useCubit(UserCubit);
-  const configurator = useCubit(ScannerConfiguratorCubit);
   const authCubit = useCubit(AuthCubit);
   const status = useCubitState(userCubit, (state) => state.status);
   const user = useCubitState(userCubit, (state) => state.user);
 
   useEffect(() => {
     void userCubit.fetchCurrentUser();
-    void configurator.getAntennaPowerLevel();
-  }, [userCubit, configurator]);
-
-  // Reacts when an outcome is reached, not to later states that merely carry it along.
-  useCubitListener(configurator, (state, previous) => {
-    if (state.actionStatus === previous.actionStatus) return;
-    if (state.actionStatus === ActionStatus.failure) {
-      TopSnackbar.dangerSnackbar(state.failure?.message ?? '');
-    } else if (
-      state.actionStatus === ActionStatus.success &&
-      state.antennaReadPower !== undefined
-    ) {
-      TopSnackbar.successSnackbar(
-        `Berhasil mengubah power level ke ${Math.trunc(state.antennaReadPower / 100)} dBm`,
-      );
-    }
-  });
+  }, [userCubit]);
 
   useCubitListener(authCubit, (state, previous) => {
     if (state.logoutStatus === previous.logoutStatus) return;
