@@ -285,3 +285,27 @@ test('a visit in which the code is not read adds nothing, and the tick keeps to 
   await expect(scanPage(page)).toBeVisible();
   await expect(progressCount(page)).toHaveText(`1/${goods.length} Barang`);
 });
+
+test('no good offers the locate button while the reader is in keyboard emulation', async ({
+  page,
+}) => {
+  const goods = await inTransitGoods(page);
+  const modeGroup = page.getByRole('group', { name: 'Mode Pembaca' });
+  const chooseMode = async (label: string) => {
+    await bottomNav(page).getByRole('button', { name: 'Profile' }).click();
+    await modeGroup.getByRole('radio', { name: label }).check();
+    await expect(modeGroup.getByRole('radio', { name: label })).toBeChecked();
+    await bottomNav(page).getByRole('button', { name: 'Home' }).click();
+  };
+  await signInAsCourier(page);
+  await chooseMode('Emulasi keyboard');
+  await openBatch(page);
+  await expect(scanPage(page).getByRole('listitem')).toHaveCount(goods.length);
+  await expect(scanPage(page).getByRole('button', { name: 'Cari koli' })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/locate-keyboard-mode.png' });
+
+  await page.goBack();
+  await chooseMode('Pembaca RFID bawaan');
+  await openBatch(page);
+  await expect(scanPage(page).getByRole('button', { name: 'Cari koli' })).toHaveCount(goods.length);
+});

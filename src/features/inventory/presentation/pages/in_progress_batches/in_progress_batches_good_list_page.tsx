@@ -7,6 +7,7 @@ import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_ho
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { useUHFHandlerMixin } from '@/core/utils/uhf/uhf_handler_mixin';
+import { useReaderInputMode } from '@/core/utils/uhf/use_reader_input_mode';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
@@ -70,6 +71,8 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   );
 
   const locate = useLocate(scannerCubit, stillShowing);
+  // A reader in keyboard emulation reports no signal strength: nothing to locate with.
+  const canLocate = useReaderInputMode() === 'builtin';
 
   const onReset = () => {
     actionCubit.clearUniqueCodes();
@@ -118,7 +121,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
         cubit={actionCubit}
         counter={counter}
         onOpen={openGood}
-        onLocate={locate}
+        onLocate={canLocate ? locate : undefined}
         onScrolled={(offset, down) => setCollapsed(down && offset > 8)}
       />
       <ScanPageBottomBar
