@@ -1,247 +1,140 @@
-// Scan page budget: the built app in headless Chromium at 360x800, signed in as the load account,
-// on the scan page of its 1,000-good batch; the simulated reader delivers 2,000 reads/s for 10 s
-// over 5,000 distinct tags that include every good's first-unit code. Budgets: reads lost 0 (the
-// save sends every distinct tag delivered), long tasks over 50 ms 0, p95 frame interval <= 33 ms,
-// p95 latency from a read reaching the page to its good card drawn confirmed <= 100 ms. Run with
-// the CPU throttled 4x and unthrottled; the JS heap after each run is reported.
-// Run: npx tsx bench/scan_page.bench.ts (BENCH_PROFILE=1 prints where the runs spend their time,
-// BENCH_TRACE=1 what fills the main thread's tasks over 50 ms, or over BENCH_TRACE_MS; BENCH_REPEAT=n
-// runs the throttled case n times, BENCH_THROTTLE=n sets its rate)
+// Scan page: a courier's scan of the load account's 1,000-good batch, end to end, in headless
+// Chromium at 360x800 against the contract server. The simulator panel places the batch's tags
+// ("Place tags of batch BTC-LOAD-PROSES (5000)": every unit code of the batch), the reader sends
+// 2,000 reads/s for 10 s, and the courier presses Scan, "Preview", "Simpan" and "Ya, Yakin" with a
+// finger's tap; the save goes to the server, which is then asked which codes it stored. Each case
+// (CPU throttled 4x and 6x, and unthrottled) runs 5 times on a freshly seeded server; every figure
+// is printed with its budget, each run's value, the median and the worst, and the load average.
+//
+// Run: npx tsx bench/scan_page.bench.ts. BENCH_REPEAT=n runs each case n times; BENCH_RATES=4,6
+// picks the cases (1 = unthrottled); BENCH_PROFILE=1 prints where the scan and the save spend their
+// time; BENCH_TRACE=1 what fills the main thread's tasks over 50 ms (or over BENCH_TRACE_MS) and
+// the main thread's own running time by phase; BENCH_DUMP=file keeps the trace and the profile;
+// BENCH_CSS adds a style sheet to the scan page, to try a change of layout without a rebuild.
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
-import { seededRandom } from '../server/src/db/seeded_random';
+import { budgetTable, loadAverage, meetsAll, percentile, type Figure } from './support/run_stats';
+import {
+  inclusiveTime,
+  longTaskBreakdown,
+  markTime,
+  selfTime,
+  threadTime,
+  type CpuProfile,
+  type TraceEvent,
+} from './support/trace_analysis';
 
 const account = {
   email: 'kurir3@example.com',
   password: process.env.SEED_PASSWORD ?? 'rahasia123',
 };
 const batchCode = 'BTC-LOAD-PROSES';
-const distinctTags = 5_000;
 const readsPerSecond = 2_000;
 const runMs = 10_000;
 /** How long a finger rests on a button in a tap. */
 const tapMs = 80;
+/** Tasks and animation frames longer than this count against the page. */
+const longMs = 50;
 
-interface ApiBatch {
-  batch_code: string;
-  items: { status: number; units: { unique_code: string }[] }[];
-}
+type FigureKey =
+  | 'lost'
+  | 'longTasks'
+  | 'longFrames'
+  | 'p95Frame'
+  | 'p99Frame'
+  | 'p95Latency'
+  | 'saveToList'
+  | 'heapMb';
 
-interface RunFigures {
+type RunFigures = Record<FigureKey, number>;
+
+interface RunDetails {
+  load: string;
   delivered: number;
-  distinctDelivered: number;
-  sentOnSave: number;
-  missing: number;
-  longTasks: number;
-  longestTaskMs: number;
-  /** When each long task began, from the start of measuring (the Scan press follows it). */
-  longTaskTimes: string[];
+  distinct: number;
+  stored: number;
+  receivedUnits: number;
   frames: number;
-  p95FrameMs: number;
-  /** Frames over 20 ms, counted by the second of the run they ended in. */
-  slowFramesBySecond: number[];
   latencySamples: number;
-  p95LatencyMs: number;
-  heapMb: number;
+  longestTaskMs: number;
+  longestFrameMs: number;
+  /** When each long task or frame began, from the Scan press. */
+  longAt: string[];
+  /** Frames over 20 ms during the scan, by the second they ended in. */
+  slowFramesBySecond: number[];
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
+function figuresFor(throttle: number): Figure<FigureKey>[] {
+  const budgets =
+    throttle >= 6
+      ? { p95: 20, p99: 50, latency: 150, save: 750 }
+      : throttle >= 4
+        ? { p95: 17, p99: 33, latency: 100, save: 500 }
+        : { p95: 17, p99: undefined, latency: 30, save: undefined };
+  return [
+    { key: 'lost', label: 'reads lost (distinct read - stored)', unit: '', digits: 0, budget: 0 },
+    {
+      key: 'longTasks',
+      label: 'long tasks > 50 ms, Scan to list',
+      unit: '',
+      digits: 0,
+      budget: 0,
+    },
+    {
+      key: 'longFrames',
+      label: 'long animation frames > 50 ms',
+      unit: '',
+      digits: 0,
+      budget: 0,
+    },
+    { key: 'p95Frame', label: 'frame interval p95', unit: 'ms', digits: 1, budget: budgets.p95 },
+    { key: 'p99Frame', label: 'frame interval p99', unit: 'ms', digits: 1, budget: budgets.p99 },
+    {
+      key: 'p95Latency',
+      label: 'read -> good confirmed p95',
+      unit: 'ms',
+      digits: 0,
+      budget: budgets.latency,
+    },
+    {
+      key: 'saveToList',
+      label: '"Ya, Yakin" -> list drawn',
+      unit: 'ms',
+      digits: 0,
+      budget: budgets.save,
+    },
+    { key: 'heapMb', label: 'JS heap after GC', unit: 'MB', digits: 1, budget: 16 },
+  ];
 }
 
-interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
+/** The probe the page carries: reads, frames, long tasks and the moments of the presses. */
+interface Probe {
+  goodCodes: Set<string>;
+  delivered: number;
+  distinct: Set<string>;
+  /** By order of confirmation: when the k-th good's first code was read, and drawn. */
+  readAt: number[];
+  shownAt: number[];
+  frames: number[];
+  frameEnds: number[];
+  framing: boolean;
+  framedFrom: number;
+  longTasks: { start: number; duration: number }[];
+  longFrames: { start: number; duration: number }[];
+  confirmAt: number;
+  listDrawnAt: number;
 }
 
-function frameName(call: CpuProfile['nodes'][number]['callFrame']): string {
-  return `${call.functionName || '(anon)'} ${call.url.split('/').pop()}:${call.lineNumber}`;
-}
-
-/** Time inside the given windows by function, counting each function once per sample. */
-function inclusiveWithin(
-  profile: CpuProfile,
-  windows: { ts: number; end: number }[],
-  top = 40,
-): string {
-  const parent = new Map<number, number>();
-  const frame = new Map<number, string>();
-  for (const node of profile.nodes) {
-    frame.set(node.id, frameName(node.callFrame));
-    for (const child of node.children ?? []) parent.set(child, node.id);
+declare global {
+  interface Window {
+    __probe?: Probe;
   }
-  const time = new Map<string, number>();
-  let at = profile.startTime;
-  profile.samples.forEach((id, index) => {
-    at += profile.timeDeltas[index] ?? 0;
-    if (!windows.some((window) => at >= window.ts && at < window.end)) return;
-    const seen = new Set<string>();
-    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
-      const name = frame.get(node)!;
-      if (seen.has(name)) continue;
-      seen.add(name);
-      time.set(name, (time.get(name) ?? 0) + (profile.timeDeltas[index + 1] ?? 0));
-    }
-  });
-  return [...time]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([name, dur]) => `    ${(dur / 1000).toFixed(0)} ms ${name}`)
-    .join('\n');
-}
-
-/** What the renderer's main thread did inside its tasks over 50 ms: the outermost events, by name. */
-function longTaskBreakdown(events: TraceEvent[], profile?: CpuProfile): string {
-  const main = events.find(
-    (event) =>
-      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  )?.tid;
-  const onMain = events
-    .filter((event) => event.tid === main && event.ph === 'X' && event.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const overMs = Number(process.env.BENCH_TRACE_MS ?? 50);
-  const tasks = onMain.filter((event) => event.name === 'RunTask' && event.dur! > overMs * 1000);
-  const lines = [`${tasks.length} tasks over ${overMs} ms on the main thread`];
-  const total = new Map<string, number>();
-  for (const task of tasks) {
-    const end = task.ts + task.dur!;
-    const parts = new Map<string, number>();
-    let coveredUntil = task.ts;
-    for (const event of onMain) {
-      if (event === task || event.ts < task.ts || event.ts >= end || event.ts < coveredUntil)
-        continue;
-      coveredUntil = event.ts + event.dur!;
-      const where = event.args?.data?.functionName
-        ? ` ${event.args.data.functionName}@${(event.args.data.url ?? '').split('/').pop()}:${event.args.data.lineNumber}`
-        : '';
-      const name = event.name + where;
-      parts.set(name, (parts.get(name) ?? 0) + event.dur!);
-      total.set(event.name, (total.get(event.name) ?? 0) + event.dur!);
-    }
-    if (profile)
-      lines.push(
-        inclusiveWithin(
-          profile,
-          [{ ts: task.ts, end }],
-          Number(process.env.BENCH_TRACE_TOP ?? 6),
-        ).replaceAll('    ', '      '),
-      );
-    lines.push(
-      `  ${(task.dur! / 1000).toFixed(0)} ms: ` +
-        [...parts]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 4)
-          .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(0)}`)
-          .join(', '),
-    );
-  }
-  if (profile)
-    lines.push(
-      '  inside them, by function (inclusive):',
-      inclusiveWithin(
-        profile,
-        tasks.map((task) => ({ ts: task.ts, end: task.ts + task.dur! })),
-      ),
-    );
-  // Every task of the main thread, by the events directly inside it.
-  const everything = new Map<string, number>();
-  const sizes = new Map<string, number>();
-  for (const task of onMain.filter((event) => event.name === 'RunTask')) {
-    const bucket =
-      task.dur! > 16_000 ? '>16' : task.dur! > 8_000 ? '8-16' : task.dur! > 4_000 ? '4-8' : '<4';
-    sizes.set(bucket, (sizes.get(bucket) ?? 0) + 1);
-  }
-  let coveredUntil = 0;
-  let inTask: TraceEvent | undefined;
-  for (const event of onMain) {
-    if (event.name === 'RunTask') {
-      inTask = event;
-      coveredUntil = event.ts;
-      continue;
-    }
-    if (!inTask || event.ts >= inTask.ts + inTask.dur! || event.ts < coveredUntil) continue;
-    coveredUntil = event.ts + event.dur!;
-    everything.set(event.name, (everything.get(event.name) ?? 0) + event.dur!);
-  }
-  lines.push(
-    '  all tasks by size (ms): ' + [...sizes].map(([bucket, n]) => `${bucket}: ${n}`).join(', '),
-    '  all tasks, by event: ' +
-      [...everything]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 12)
-        .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(0)} ms`)
-        .join(', '),
-  );
-  lines.push(
-    '  in all: ' +
-      [...total]
-        .sort((a, b) => b[1] - a[1])
-        .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(0)} ms`)
-        .join(', '),
-  );
-  return lines.join('\n');
-}
-
-function slowFramesBySecond(frames: number[], ends: number[]): number[] {
-  const counts = Array.from({ length: Math.ceil(runMs / 1000) }, () => 0);
-  frames.forEach((interval, at) => {
-    const second = Math.min(counts.length - 1, Math.floor(ends[at] / 1000));
-    if (interval > 20) counts[second] += 1;
-  });
-  return counts;
-}
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-async function firstUnitCodes(origin: string): Promise<string[]> {
-  const login = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const list = await fetch(`${origin}/api/driver/index?search=${batchCode}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await list.json()) as { data: { data: ApiBatch[] } };
-  const batch = body.data.data.find((candidate) => candidate.batch_code === batchCode);
-  if (!batch) throw new Error(`${batchCode} is not among the load account's batches`);
-  return batch.items.filter((good) => good.status === 2).map((good) => good.units[0].unique_code);
-}
-
-/** 5,000 tags: the first-unit codes spread evenly among foreign random codes. */
-function fieldTags(goodCodes: readonly string[]): string[] {
-  const next = seededRandom(20_260_105);
-  const foreign = distinctTags - goodCodes.length;
-  const tags: string[] = [];
-  const every = Math.floor(distinctTags / goodCodes.length);
-  let good = 0;
-  for (let at = 0; at < distinctTags; at += 1) {
-    if (at % every === 0 && good < goodCodes.length) tags.push(goodCodes[good++]);
-    else tags.push(Array.from({ length: 24 }, () => Math.floor(next() * 16).toString(16)).join(''));
-  }
-  if (tags.length - goodCodes.length !== foreign) throw new Error('tag mix is off');
-  return tags;
 }
 
 async function openScanPage(page: Page): Promise<void> {
@@ -255,8 +148,7 @@ async function openScanPage(page: Page): Promise<void> {
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Assignments' })
     .click();
-  // The search answer (every batch carries its goods) is drawn in the list under the scan page;
-  // a courier taps the batch once the search has answered, not while it is still on its way.
+  // A courier taps the batch once the search has answered, not while it is still on its way.
   const searched = page.waitForResponse(
     (response) =>
       response.url().includes('/api/driver/index?') &&
@@ -268,6 +160,22 @@ async function openScanPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: new RegExp(batchCode) }).click();
   await page.getByTestId('scan-page').getByRole('heading', { name: batchCode }).waitFor();
   await page.locator('[data-testid="scan-goods"] [role="listitem"]').first().waitFor();
+}
+
+/** The panel places the batch's tags and sets the read rate, as a person at the desk does. */
+async function placeTagsWithPanel(page: Page): Promise<number> {
+  const panel = page.getByTestId('reader-simulator');
+  const tab = panel.getByRole('button', { name: /^Reader / });
+  await tab.click();
+  const place = panel.getByRole('button', {
+    name: new RegExp(`^Place tags of batch ${batchCode}`),
+  });
+  const label = (await place.textContent()) ?? '';
+  await place.click();
+  await panel.getByLabel('Reads per second').fill(String(readsPerSecond));
+  await tab.click();
+  await panel.getByRole('group', { name: 'Simulated reader' }).waitFor({ state: 'detached' });
+  return Number(/\((\d+)\)/.exec(label)?.[1] ?? NaN);
 }
 
 /**
@@ -290,13 +198,225 @@ async function waitForIdle(page: Page, inFlight: () => number): Promise<void> {
   );
 }
 
+/** Installs the probe; the goods' first-unit codes tell which reads confirm a good. */
+async function installProbe(page: Page, goodCodes: string[]): Promise<void> {
+  await page.evaluate((goodCodes) => {
+    const probe: Probe = {
+      goodCodes: new Set(goodCodes),
+      delivered: 0,
+      distinct: new Set(),
+      readAt: [],
+      shownAt: [],
+      frames: [],
+      frameEnds: [],
+      framing: false,
+      framedFrom: 0,
+      longTasks: [],
+      longFrames: [],
+      confirmAt: NaN,
+      listDrawnAt: NaN,
+    };
+    window.__probe = probe;
+    // A read reaches the page when the reader side hands the call to the app's channel.
+    const seen = new Set<string>();
+    const target = window.__kurirSimulator as unknown as {
+      deliver: (method: string, args: unknown) => unknown;
+    };
+    const deliver = target.deliver.bind(target);
+    target.deliver = (method, args) => {
+      if (method === 'getTagInfo') {
+        const code = (args as { epc_id: string }).epc_id;
+        probe.delivered += 1;
+        probe.distinct.add(code);
+        if (probe.goodCodes.has(code) && !seen.has(code)) {
+          seen.add(code);
+          probe.readAt.push(performance.now());
+        }
+      }
+      return deliver(method, args);
+    };
+    // The k-th good read is drawn confirmed in the first frame after the page has committed a list
+    // with k goods confirmed (a confirmed card may be out of view: confirmed goods collect behind
+    // the unconfirmed ones).
+    const list = document.querySelector<HTMLElement>('[data-testid="scan-goods"]')!;
+    new MutationObserver(() => {
+      const count = Number(list.dataset.confirmedCount ?? 0);
+      if (count <= probe.shownAt.length) return;
+      requestAnimationFrame(() => {
+        const now = performance.now();
+        while (probe.shownAt.length < count) probe.shownAt.push(now);
+      });
+    }).observe(list, { attributes: true, attributeFilter: ['data-confirmed-count'] });
+    // Entries arrive after their task: a task is counted by when it began, not when reported.
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries())
+        probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask' });
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries())
+        probe.longFrames.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'long-animation-frame' });
+    let last = 0;
+    const frame = (at: number) => {
+      if (probe.framing && last > 0) {
+        probe.frames.push(at - last);
+        probe.frameEnds.push(at - probe.framedFrom);
+      }
+      last = at;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    // "Ya, Yakin" acts on its click; the list is drawn in the first frame that finds its cards
+    // in view with the scan page gone.
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as Element).closest('button');
+        if (button?.textContent?.trim() !== 'Ya, Yakin' || !Number.isNaN(probe.confirmAt)) return;
+        probe.confirmAt = event.timeStamp;
+        performance.mark('bench:confirm');
+        const look = () => {
+          const drawn =
+            document.querySelector('[data-testid="scan-page"]') === null &&
+            [
+              ...document.querySelectorAll('main[aria-label="Batch dalam proses"] .batch-card'),
+            ].some((card) => card.checkVisibility());
+          if (drawn) {
+            probe.listDrawnAt = performance.now();
+            performance.mark('bench:list-drawn');
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      true,
+    );
+  }, goodCodes);
+}
+
+async function centre(page: Page, name: string, within = page.getByTestId('scan-page')) {
+  const box = await within.getByRole('button', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`"${name}" is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A plain press where the button is drawn, lasting a finger's tap. Playwright's click checks its
+ * target with listeners of its own inside the press's task, which would count against the page,
+ * and a press and release in the same instant would hand the page the pointer's arrival, the
+ * press and the release in one task, which no finger can do.
+ */
+async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.mouse.click(at.x, at.y, { delay: tapMs });
+}
+
+function slowFramesBySecond(frames: number[], ends: number[]): number[] {
+  const counts = Array.from({ length: Math.ceil(runMs / 1000) }, () => 0);
+  frames.forEach((interval, at) => {
+    const second = Math.min(counts.length - 1, Math.floor(ends[at] / 1000));
+    if (interval > 20) counts[second] += 1;
+  });
+  return counts;
+}
+
+/** What the server stored of the latest save of the load account. */
+function storedCodes(databasePath: string): { codes: Set<string>; receivedUnits: number } {
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+  try {
+    const report = db
+      .prepare<[string], { id: number; received_units: number }>(
+        `SELECT r.id, r.received_units FROM location_reports r JOIN users u ON u.id = r.user_id
+         WHERE u.email = ? ORDER BY r.id DESC LIMIT 1`,
+      )
+      .get(account.email);
+    if (!report) return { codes: new Set(), receivedUnits: 0 };
+    const rows = db
+      .prepare<[number], { code: string }>(
+        'SELECT code FROM location_report_codes WHERE report_id = ?',
+      )
+      .all(report.id);
+    return {
+      codes: new Set(rows.map((row) => row.code.trim().toUpperCase())),
+      receivedUnits: report.received_units,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+async function startProfiling(cdp: CDPSession, traceEvents: TraceEvent[]): Promise<void> {
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  if (process.env.BENCH_TRACE) {
+    cdp.on('Tracing.dataCollected', (data) =>
+      traceEvents.push(...(data.value as unknown as TraceEvent[])),
+    );
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+  }
+}
+
+async function stopProfiling(
+  cdp: CDPSession,
+  traceEvents: TraceEvent[],
+  marks: { label: string; from: number; to: number }[],
+  /** The page's clock when the profile began, within the time of one call. */
+  profiledFrom: number,
+): Promise<void> {
+  let profile: CpuProfile | undefined;
+  if (process.env.BENCH_PROFILE) {
+    profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
+    console.log('  self time, whole run:\n' + selfTime(profile, 30));
+    // The profile's clock and the page's differ by a constant, taken at the profile's start.
+    const shift = profile.startTime - profiledFrom * 1000;
+    for (const mark of marks) {
+      const window = { ts: mark.from * 1000 + shift, end: mark.to * 1000 + shift };
+      console.log(`  inclusive time, ${mark.label}:\n` + inclusiveTime(profile, [window], 30));
+    }
+  }
+  if (process.env.BENCH_TRACE) {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    // BENCH_DUMP=file keeps the trace and the profile for a closer look.
+    if (process.env.BENCH_DUMP)
+      writeFileSync(process.env.BENCH_DUMP, JSON.stringify({ traceEvents, profile }));
+    const overMs = Number(process.env.BENCH_TRACE_MS ?? longMs);
+    console.log(longTaskBreakdown(traceEvents, profile, overMs));
+    const at = (name: string) => markTime(traceEvents, `bench:${name}`) ?? NaN;
+    console.log(
+      threadTime(
+        traceEvents,
+        [
+          { label: 'first 3 s of the scan', ts: at('scan'), end: at('scan') + 3e6 },
+          { label: 'the whole scan', ts: at('scan'), end: at('scan-end') },
+          { label: 'the save, "Preview" to the list', ts: at('scan-end'), end: at('list-drawn') },
+          { label: '"Ya, Yakin" to the list', ts: at('confirm'), end: at('list-drawn') },
+        ],
+        overMs,
+        ['V8.GCLowMemoryNotification', 'MajorGC'],
+      ),
+    );
+  }
+}
+
 async function run(
   browser: Browser,
-  origin: string,
+  dist: string,
   throttle: number,
-  tags: string[],
-  goods: string[],
-): Promise<RunFigures> {
+): Promise<{ figures: RunFigures; details: RunDetails }> {
+  // Each run saves every code of the batch, which completes it: a run needs a fresh server.
+  const dataDir = mkdtempSync(join(tmpdir(), 'kurir-scan-bench-db-'));
+  const databasePath = join(dataDir, 'bench.sqlite');
+  const server = buildServer({
+    settings: { databasePath, faults: false, host: '127.0.0.1', port: 0 },
+    distDir: dist,
+  });
+  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 360, height: 800 },
@@ -312,296 +432,228 @@ async function run(
   page.on('requestfinished', () => (inFlight -= 1));
   page.on('requestfailed', () => (inFlight -= 1));
   try {
+    const firstUnits = await goodFirstUnits(origin);
     await openScanPage(page);
+    const placed = await placeTagsWithPanel(page);
+    if (placed !== 5_000) throw new Error(`the panel offered ${placed} tags of ${batchCode}`);
+    await installProbe(page, firstUnits);
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await waitForIdle(page, () => inFlight);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const load = loadAverage();
 
-    await page.evaluate(
-      ({ tags, goods, readsPerSecond }) => {
-        const sim = window.__kurirSimulator!;
-        const goodCodes = new Set(goods);
-        const probe = {
-          delivered: 0,
-          distinct: new Set<string>(),
-          seen: new Set<string>(),
-          /** By order of confirmation: when the k-th good's first code was read, and drawn. */
-          readAt: new Map<string, number>(),
-          shownAt: new Map<string, number>(),
-          frames: [] as number[],
-          frameEnds: [] as number[],
-          longTasks: [] as { start: number; duration: number }[],
-          measuring: false,
-          measuredFrom: 0,
-        };
-        (window as unknown as { __probe: typeof probe }).__probe = probe;
-        // A read reaches the page when the reader side hands the call to the app's channel.
-        const target = sim as unknown as { deliver: (method: string, args: unknown) => unknown };
-        const deliver = target.deliver.bind(sim);
-        target.deliver = (method, args) => {
-          if (method === 'getTagInfo') {
-            const code = (args as { epc_id: string }).epc_id;
-            probe.delivered += 1;
-            probe.distinct.add(code);
-            if (goodCodes.has(code) && !probe.seen.has(code)) {
-              probe.seen.add(code);
-              probe.readAt.set(String(probe.readAt.size), performance.now());
-            }
-          }
-          return deliver(method, args);
-        };
-        // The k-th good read is drawn confirmed at the first frame after the page has committed a
-        // list with k goods confirmed (a confirmed card may be drawn out of view: confirmed goods
-        // collect behind the unconfirmed ones).
-        const list = document.querySelector<HTMLElement>('[data-testid="scan-goods"]')!;
-        let drawn = 0;
-        new MutationObserver(() => {
-          const count = Number(list.dataset.confirmedCount ?? 0);
-          if (count <= drawn) return;
-          requestAnimationFrame(() => {
-            const now = performance.now();
-            for (; drawn < count; drawn += 1) probe.shownAt.set(String(drawn), now);
-          });
-        }).observe(list, { attributes: true, attributeFilter: ['data-confirmed-count'] });
-        // Entries arrive after their task: a task is counted by when it began, not when reported.
-        new PerformanceObserver((entries) => {
-          for (const entry of entries.getEntries())
-            probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-        }).observe({ type: 'longtask' });
-        let last = 0;
-        const frame = (at: number) => {
-          if (probe.measuring && last > 0) {
-            probe.frames.push(at - last);
-            probe.frameEnds.push(at - probe.measuredFrom);
-          }
-          last = at;
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-        sim.setReadsPerSecond(readsPerSecond);
-        sim.placeTags(tags);
-      },
-      { tags, goods, readsPerSecond },
-    );
-    // The Scan and Preview presses are plain presses where the buttons are drawn: Playwright's
-    // click checks its target with listeners of its own inside the press's task, which would
-    // count against the page. They are found before measuring for the same reason. A press lasts
-    // as long as a finger's tap; a press and release in the same instant would hand the page the
-    // pointer's arrival, the press and the release in one task, which no finger can do.
-    const scan = await page
-      .getByTestId('scan-page')
-      .getByRole('button', { name: 'Scan', exact: true })
-      .boundingBox();
-    const save = await page
-      .getByTestId('scan-page')
-      .getByRole('button', { name: 'Simpan', exact: true })
-      .boundingBox();
-    if (!scan || !save) throw new Error('the Scan and save buttons are not drawn');
+    const scan = await centre(page, 'Scan');
+    const save = await centre(page, 'Simpan');
     await page.waitForTimeout(300);
-    await page.evaluate(() => {
-      const probe = (window as unknown as { __probe: { measuring: boolean; measuredFrom: number } })
-        .__probe;
-      probe.measuring = true;
-      probe.measuredFrom = performance.now();
-    });
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    let cpuProfile: CpuProfile | undefined;
     const traceEvents: TraceEvent[] = [];
-    if (process.env.BENCH_TRACE) {
-      cdp.on('Tracing.dataCollected', (data) =>
-        traceEvents.push(...(data.value as unknown as TraceEvent[])),
-      );
-      await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
-        transferMode: 'ReportEvents',
-      });
-    }
-    await page.mouse.click(scan.x + scan.width / 2, scan.y + scan.height / 2, { delay: tapMs });
+    await startProfiling(cdp, traceEvents);
+    const profiledFrom = await page.evaluate(() => performance.now());
+    const scanAt = await page.evaluate(() => {
+      const probe = window.__probe!;
+      probe.framing = true;
+      probe.framedFrom = performance.now();
+      performance.mark('bench:scan');
+      return probe.framedFrom;
+    });
+    await tap(page, scan);
     await page.waitForTimeout(runMs);
-    if (process.env.BENCH_PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-      cpuProfile = profile;
-      const self = new Map<number, number>();
-      profile.samples.forEach((id, at) =>
-        self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[at] ?? 0)),
-      );
-      const byName = new Map<string, number>();
-      for (const node of profile.nodes) {
-        const name = frameName(node.callFrame);
-        byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-      }
-      console.log(
-        [...byName]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 25)
-          .map(([n, t]) => `${(t / 1000).toFixed(0)} ms ${n}`)
-          .join('\n'),
-      );
-    }
-    if (process.env.BENCH_TRACE) {
-      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await complete;
-      console.log(longTaskBreakdown(traceEvents, cpuProfile));
-    }
     await page
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Preview', exact: true })
       .waitFor();
-    await page.mouse.click(save.x + save.width / 2, save.y + save.height / 2, { delay: tapMs });
+    await tap(page, save);
     await page
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Simpan', exact: true })
       .waitFor({ timeout: 30_000 });
-    const probe = await page.evaluate(() => {
-      const p = (
-        window as unknown as {
-          __probe: {
-            delivered: number;
-            distinct: Set<string>;
-            readAt: Map<string, number>;
-            shownAt: Map<string, number>;
-            frames: number[];
-            frameEnds: number[];
-            longTasks: { start: number; duration: number }[];
-            measuring: boolean;
-            measuredFrom: number;
-          };
-        }
-      ).__probe;
-      p.measuring = false;
-      const latencies: number[] = [];
-      for (const [code, shown] of p.shownAt) {
-        const read = p.readAt.get(code);
-        if (read !== undefined) latencies.push(shown - read);
-      }
-      return {
-        delivered: p.delivered,
-        distinct: [...p.distinct].map((code) => code.toUpperCase()),
-        frames: p.frames,
-        frameEnds: p.frameEnds,
-        longTasks: p.longTasks
-          .filter((task) => task.start >= p.measuredFrom)
-          .map((task) => ({ ...task, start: task.start - p.measuredFrom })),
-        latencies,
-      };
+    const scanEnd = await page.evaluate(() => {
+      window.__probe!.framing = false;
+      performance.mark('bench:scan-end');
+      return performance.now();
     });
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
-    // The save sends the whole scan list; it is caught here and never reaches the server.
-    let sent: string[] = [];
-    await page.route('**/api/driver/location', async (route) => {
-      sent = (route.request().postDataJSON() as { codes: string[] }).codes;
-      await route.fulfill({ json: { message: 'bench', data: {} } });
+    // The heap of the scanned page after a full collection, whose own task is left out of the
+    // long tasks. A plain full collection: the debugger's (HeapProfiler.collectGarbage) is a
+    // low-memory one, which also drops compiled code and would leave the save to run cold.
+    const gcFrom = await page.evaluate(() => performance.now());
+    await page.evaluate(() => (globalThis as unknown as { gc: () => void }).gc());
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const gcTo = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(300);
+
+    await tap(page, save);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Ya, Yakin' }).waitFor();
+    // The sheet has slid in and settled before the finger lands on it.
+    await page.waitForTimeout(400);
+    await tap(page, await centre(page, 'Ya, Yakin', dialog));
+    await page.waitForFunction(() => !Number.isNaN(window.__probe!.listDrawnAt), undefined, {
+      timeout: 60_000,
+      polling: 100,
     });
-    await page
-      .getByTestId('scan-page')
-      .getByRole('button', { name: 'Simpan', exact: true })
-      .click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Ya, Yakin' }).click();
-    await page.waitForURL(/\/in-progress-batches$/, { timeout: 30_000 });
-    const sentSet = new Set(sent);
+    // Long tasks are reported after they end: give the last ones time to arrive.
+    await page.waitForTimeout(300);
+    const probe = await page.evaluate(
+      ({ scanAt, gcFrom, gcTo }) => {
+        const p = window.__probe!;
+        const end = p.listDrawnAt;
+        const inWindow = (entry: { start: number; duration: number }) =>
+          entry.start >= scanAt &&
+          entry.start < end &&
+          !(entry.start < gcTo && entry.start + entry.duration > gcFrom);
+        return {
+          delivered: p.delivered,
+          distinct: [...p.distinct].map((code) => code.toUpperCase()),
+          frames: p.frames,
+          frameEnds: p.frameEnds,
+          longTasks: p.longTasks.filter(inWindow),
+          longFrames: p.longFrames.filter(inWindow),
+          latencies: p.shownAt.map((shown, k) => shown - p.readAt[k]).filter(Number.isFinite),
+          saveToList: p.listDrawnAt - p.confirmAt,
+          confirmAt: p.confirmAt,
+          listDrawnAt: p.listDrawnAt,
+        };
+      },
+      { scanAt, gcFrom, gcTo },
+    );
+    await stopProfiling(
+      cdp,
+      traceEvents,
+      [
+        { label: 'the scan', from: scanAt, to: scanEnd },
+        { label: '"Ya, Yakin" to the list drawn', from: probe.confirmAt, to: probe.listDrawnAt },
+      ],
+      profiledFrom,
+    );
+    const stored = storedCodes(databasePath);
+    const long = (entries: { start: number; duration: number }[]) =>
+      entries.filter((entry) => entry.duration > longMs);
+    const longTasks = long(probe.longTasks);
+    const longFrames = long(probe.longFrames);
     return {
-      delivered: probe.delivered,
-      distinctDelivered: probe.distinct.length,
-      sentOnSave: sent.length,
-      missing: probe.distinct.filter((code) => !sentSet.has(code)).length,
-      longTasks: probe.longTasks.filter((task) => task.duration > 50).length,
-      longestTaskMs: Math.max(0, ...probe.longTasks.map((task) => task.duration)),
-      longTaskTimes: probe.longTasks
-        .filter((task) => task.duration > 50)
-        .map((task) => `${(task.start / 1000).toFixed(2)} s: ${task.duration.toFixed(0)} ms`),
-      frames: probe.frames.length,
-      p95FrameMs: percentile(probe.frames, 95),
-      slowFramesBySecond: slowFramesBySecond(probe.frames, probe.frameEnds),
-      latencySamples: probe.latencies.length,
-      p95LatencyMs: percentile(probe.latencies, 95),
-      heapMb: heap.usedSize / 1024 / 1024,
+      figures: {
+        lost: probe.distinct.filter((code) => !stored.codes.has(code)).length,
+        longTasks: longTasks.length,
+        longFrames: longFrames.length,
+        p95Frame: percentile(probe.frames, 95),
+        p99Frame: percentile(probe.frames, 99),
+        p95Latency: percentile(probe.latencies, 95),
+        saveToList: probe.saveToList,
+        heapMb: heap.usedSize / 1024 / 1024,
+      },
+      details: {
+        load,
+        delivered: probe.delivered,
+        distinct: probe.distinct.length,
+        stored: stored.codes.size,
+        receivedUnits: stored.receivedUnits,
+        frames: probe.frames.length,
+        latencySamples: probe.latencies.length,
+        longestTaskMs: Math.max(0, ...probe.longTasks.map((entry) => entry.duration)),
+        longestFrameMs: Math.max(0, ...probe.longFrames.map((entry) => entry.duration)),
+        longAt: [
+          ...longTasks.map((entry) => ({ ...entry, kind: 'task' })),
+          ...longFrames.map((entry) => ({ ...entry, kind: 'frame' })),
+        ]
+          .sort((a, b) => a.start - b.start)
+          .map(
+            (entry) =>
+              `${entry.kind} ${((entry.start - scanAt) / 1000).toFixed(2)} s: ${entry.duration.toFixed(0)} ms`,
+          ),
+        slowFramesBySecond: slowFramesBySecond(probe.frames, probe.frameEnds),
+      },
     };
   } finally {
     await context.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-function meetsBudgets(figures: RunFigures): boolean {
-  return (
-    figures.missing === 0 &&
-    figures.longTasks === 0 &&
-    figures.p95FrameMs <= 33 &&
-    figures.p95LatencyMs <= 100
-  );
+/** The first unit's code of every in-transit good of the batch, as the server lists it. */
+async function goodFirstUnits(origin: string): Promise<string[]> {
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const list = await fetch(`${origin}/api/driver/index?search=${batchCode}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await list.json()) as {
+    data: {
+      data: {
+        batch_code: string;
+        items: { status: number; units: { unique_code: string }[] }[];
+      }[];
+    };
+  };
+  const batch = body.data.data.find((candidate) => candidate.batch_code === batchCode);
+  if (!batch) throw new Error(`${batchCode} is not among the load account's batches`);
+  return batch.items
+    .filter((good) => good.status === 2)
+    .map((good) => good.units[0].unique_code.toUpperCase());
 }
 
-function report(label: string, figures: RunFigures): void {
-  const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  console.log(`\n${label}`);
+function printRun(label: string, figures: RunFigures, details: RunDetails): void {
   console.log(
-    `  reads delivered ${figures.delivered}, distinct ${figures.distinctDelivered}, sent on save ${figures.sentOnSave}, lost ${figures.missing} (budget 0) ${mark(figures.missing === 0)}`,
+    `  ${label} (load ${details.load}): delivered ${details.delivered} reads of ${details.distinct} tags, stored ${details.stored} codes (${details.receivedUnits} units received), lost ${figures.lost}; ` +
+      `long tasks ${figures.longTasks} (longest ${details.longestTaskMs.toFixed(0)} ms), long frames ${figures.longFrames} (longest ${details.longestFrameMs.toFixed(0)} ms); ` +
+      `frames ${details.frames}, p95 ${figures.p95Frame.toFixed(1)} / p99 ${figures.p99Frame.toFixed(1)} ms; ` +
+      `read -> confirmed p95 ${figures.p95Latency.toFixed(0)} ms over ${details.latencySamples} goods; ` +
+      `"Ya, Yakin" -> list ${figures.saveToList.toFixed(0)} ms; heap ${figures.heapMb.toFixed(1)} MB`,
   );
-  console.log(
-    `  long tasks > 50 ms: ${figures.longTasks} (longest ${figures.longestTaskMs.toFixed(0)} ms; budget 0) ${mark(figures.longTasks === 0)}`,
-  );
-  if (figures.longTaskTimes.length > 0)
-    console.log(`    at ${figures.longTaskTimes.slice(0, 8).join(', ')}`);
-  console.log(
-    `  frame interval p95: ${figures.p95FrameMs.toFixed(1)} ms over ${figures.frames} frames (budget 33 ms) ${mark(figures.p95FrameMs <= 33)}`,
-  );
-  console.log(`    frames over 20 ms by second: ${figures.slowFramesBySecond.join(' ')}`);
-  console.log(
-    `  read to card confirmed p95: ${figures.p95LatencyMs.toFixed(1)} ms over ${figures.latencySamples} goods (budget 100 ms) ${mark(figures.p95LatencyMs <= 100)}`,
-  );
-  console.log(`  JS heap after the run (after GC): ${figures.heapMb.toFixed(1)} MB`);
+  console.log(`    frames over 20 ms by second: ${details.slowFramesBySecond.join(' ')}`);
+  if (details.longAt.length > 0)
+    console.log(`    over 50 ms: ${details.longAt.slice(0, 10).join(', ')}`);
 }
 
 async function main(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'kurir-scan-bench-'));
   execSync(
     `npx vite build --outDir ${dist} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
-    {
-      stdio: 'ignore',
-      env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' },
-    },
+    { stdio: 'ignore', env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' } },
   );
-  const server = buildServer({
-    settings: { databasePath: ':memory:', faults: false, host: '127.0.0.1', port: 0 },
-    distDir: dist,
-  });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: chromiumArgs(),
+    // `gc()` in the page, for the heap after a full collection.
+    args: [...chromiumArgs(), '--js-flags=--expose-gc'],
     headless: true,
   });
+  const repeat = Math.max(1, Number(process.env.BENCH_REPEAT ?? 5));
+  const rates = (process.env.BENCH_RATES ?? '4,6,1')
+    .split(',')
+    .map(Number)
+    .filter((rate) => rate >= 1);
+  console.log(
+    `scan page of ${batchCode}: the panel's tags of the batch, ${readsPerSecond} reads/s for ${runMs / 1000} s, then the save; viewport 360x800; ${repeat} runs a case`,
+  );
   try {
-    const goods = await firstUnitCodes(origin);
-    const tags = fieldTags(goods);
-    console.log(
-      `scan page of ${batchCode}: ${goods.length} goods, ${tags.length} distinct tags, ${readsPerSecond} reads/s for ${runMs / 1000} s, viewport 360x800`,
-    );
-    // The throttled figures vary from run to run; BENCH_REPEAT=n runs them n times.
-    const repeat = Math.max(1, Number(process.env.BENCH_REPEAT ?? 1));
-    // BENCH_THROTTLE=n (default 4) shows how much room the budgets have on a slower handheld.
-    const throttle = Math.max(1, Number(process.env.BENCH_THROTTLE ?? 4));
-    let metAll = 0;
-    for (let time = 1; time <= repeat; time += 1) {
-      const figures = await run(browser, origin, throttle, tags, goods);
-      report(
-        repeat > 1
-          ? `CPU throttled ${throttle}x, run ${time} of ${repeat}`
-          : `CPU throttled ${throttle}x`,
-        figures,
+    for (const throttle of rates) {
+      const label = throttle === 1 ? 'unthrottled' : `CPU throttled ${throttle}x`;
+      console.log(`\n${label}`);
+      const figures = figuresFor(throttle);
+      const runs: RunFigures[] = [];
+      const loads: string[] = [];
+      for (let time = 1; time <= repeat; time += 1) {
+        const result = await run(browser, dist, throttle);
+        runs.push(result.figures);
+        loads.push(result.details.load);
+        printRun(`run ${time}`, result.figures, result.details);
+      }
+      console.log(
+        `  ${label}, ${repeat} runs; load average (1, 5, 15 min) at each run's start: ${loads.join(' | ')}`,
       );
-      if (meetsBudgets(figures)) metAll += 1;
+      console.log(budgetTable(figures, runs));
+      console.log(
+        `  runs meeting every budget: ${runs.filter((run) => meetsAll(figures, run)).length} of ${repeat}`,
+      );
     }
-    if (repeat > 1) console.log(`\nthrottled runs meeting every budget: ${metAll} of ${repeat}`);
-    report('unthrottled', await run(browser, origin, 1, tags, goods));
   } finally {
     await browser.close();
-    await server.close();
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 

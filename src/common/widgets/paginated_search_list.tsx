@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
 import type { ListPaginationState } from '@/core/contracts/list_pagination_state';
 import type { ListPaginationMixin } from '@/core/presentation/mixins/list_pagination_mixin';
 import { useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
@@ -54,6 +62,10 @@ export function PaginatedSearchList<T, S extends SearchableListState<T, S>>({
   const failure = useCubitState(cubit, (state) =>
     state.status === FetchStatus.failure ? state.failure : undefined,
   );
+  // A page of cards is drawn in slices that leave room for frames and input; what is shown is
+  // always one state's status with that state's items.
+  const current = useMemo(() => ({ status, items, failure }), [status, items, failure]);
+  const shown = useDeferredValue(current);
 
   const started = useRef(false);
   useEffect(() => {
@@ -63,15 +75,16 @@ export function PaginatedSearchList<T, S extends SearchableListState<T, S>>({
   }, [cubit]);
 
   let content: ReactNode = null;
-  if (status === FetchStatus.inProgress) content = <SliverLoadingIndicator />;
-  else if (status === FetchStatus.failure) content = <SliverRenderError failure={failure} />;
-  else if (status === FetchStatus.success && items.length === 0)
+  if (shown.status === FetchStatus.inProgress) content = <SliverLoadingIndicator />;
+  else if (shown.status === FetchStatus.failure)
+    content = <SliverRenderError failure={shown.failure} />;
+  else if (shown.status === FetchStatus.success && shown.items.length === 0)
     content = <SliverRenderError message={emptyMessage} />;
-  else if (status === FetchStatus.success)
+  else if (shown.status === FetchStatus.success)
     content = (
       <VirtualList
         className="paginated-search-list__items"
-        items={items}
+        items={shown.items}
         scrollRef={scrollRef}
         renderItem={renderItem}
         getKey={getKey}

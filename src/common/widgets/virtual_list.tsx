@@ -104,6 +104,24 @@ export function VirtualList<T>({
   });
   const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
+  // The first frame draws only the rows in view; those beyond it follow a frame later, so a page
+  // of cards arriving at once is laid out in two shorter frames rather than one long one.
+  const [drawnOnce, setDrawnOnce] = useState(false);
+  useEffect(() => {
+    let waiting = true;
+    const done = () => {
+      if (waiting) setDrawnOnce(true);
+      waiting = false;
+    };
+    const frame = requestAnimationFrame(done);
+    // A hidden page draws no frames.
+    const timer = setTimeout(done, 100);
+    return () => {
+      waiting = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
   const virtualizer = useVirtualizer({
@@ -111,7 +129,7 @@ export function VirtualList<T>({
     getScrollElement: () => view,
     estimateSize: estimate,
     getItemKey,
-    overscan: 4,
+    overscan: drawnOnce ? 4 : 0,
     gap,
     scrollMargin,
   });

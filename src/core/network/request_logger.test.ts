@@ -208,6 +208,18 @@ describe('RequestLogger', () => {
     expect(logged()).toContain('x'.repeat(300));
   });
 
+  it('shows a large body as far as it logs it: the same text as in full, with its secrets masked', async () => {
+    const codes = Array.from({ length: 5_000 }, (_, at) => `E280${String(at).padStart(20, '0')}`);
+    const body = { courier: { token: 'early-secret' }, codes, password: 'late-secret' };
+    await client.post('/save', body);
+    const sent = JSON.parse(server.requests[0].body) as typeof body;
+    expect(sent.codes).toHaveLength(5_000);
+    const shown = /body: (.*)… \(over 4000 characters\)/.exec(logged())?.[1];
+    const full = JSON.stringify({ ...body, courier: { token: secretMask }, password: secretMask });
+    expect(shown).toBe(full.slice(0, 4_000));
+    expect(logged()).not.toMatch(/early-secret|late-secret/);
+  });
+
   const config = (options: {
     url: string;
     params?: unknown;

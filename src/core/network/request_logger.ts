@@ -128,9 +128,37 @@ function maskHeaders(
   return masked;
 }
 
+/**
+ * How much of a body is still worth copying: `left` falls by at least as many characters as each
+ * copied part takes in JSON, and once it is below zero the text is certain to be cut, so the rest
+ * is left out (`cut`). A large body is then copied only as far as the log shows it.
+ */
+interface CopyBudget {
+  left: number;
+  cut: boolean;
+}
+
+function unlimited(): CopyBudget {
+  return { left: Infinity, cut: false };
+}
+
+/** The fewest characters `value` can take in JSON. */
+function shortestJson(value: unknown): number {
+  if (typeof value === 'string') return value.length + 2;
+  if (typeof value === 'boolean') return 4;
+  return 1;
+}
+
 /** A masked copy of a body; secrets are replaced at any depth. */
-function masked(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (value === null || typeof value !== 'object') return value;
+function masked(
+  value: unknown,
+  seen = new WeakSet<object>(),
+  budget: CopyBudget = unlimited(),
+): unknown {
+  if (value === null || typeof value !== 'object') {
+    budget.left -= shortestJson(value);
+    return value;
+  }
   if (isBinary(value)) return `<binary ${byteSize(value)} bytes>`;
   if (isFormLike(value)) {
     const fields: Record<string, unknown> = {};
@@ -146,10 +174,25 @@ function masked(value: unknown, seen = new WeakSet<object>()): unknown {
   }
   if (seen.has(value)) return '<cycle>';
   seen.add(value);
-  if (Array.isArray(value)) return value.map((element) => masked(element, seen));
+  if (Array.isArray(value)) {
+    const elements: unknown[] = [];
+    for (const element of value) {
+      if (budget.left < 0) {
+        budget.cut = true;
+        break;
+      }
+      elements.push(masked(element, seen, budget));
+    }
+    return elements;
+  }
   const copy: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
-    copy[key] = isSecret(key) ? secretMask : masked(field, seen);
+    if (budget.left < 0) {
+      budget.cut = true;
+      break;
+    }
+    budget.left -= key.length + 3;
+    copy[key] = isSecret(key) ? secretMask : masked(field, seen, budget);
   }
   return copy;
 }
@@ -163,7 +206,10 @@ function render(body: unknown): string {
   } else if (typeof body === 'object' && body !== null && 'pipe' in body) {
     text = '<stream>';
   } else {
-    text = JSON.stringify(masked(body)) ?? String(body);
+    const budget: CopyBudget = { left: maxBodyLength, cut: false };
+    text = JSON.stringify(masked(body, new WeakSet(), budget)) ?? String(body);
+    // The copy stopped past the shown length: the text before the cut is the full body's.
+    if (budget.cut) return `${text.slice(0, maxBodyLength)}… (over ${maxBodyLength} characters)`;
   }
   return text.length > maxBodyLength
     ? `${text.slice(0, maxBodyLength)}… (${text.length} characters)`

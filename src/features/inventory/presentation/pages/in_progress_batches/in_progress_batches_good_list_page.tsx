@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
@@ -28,6 +36,20 @@ import './in_progress_batches_good_list_page.css';
 export interface InProgressBatchesGoodListExtra {
   readonly batch: BatchEntity;
   readonly goods: readonly GoodEntity[];
+}
+
+/** Resolves in a task of its own after the next frame (a hidden page draws none: 100 ms at most). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let waiting = true;
+    const next = () => {
+      if (!waiting) return;
+      waiting = false;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+    setTimeout(next, 100);
+  });
 }
 
 /** After a save that only stopped the inventory there is nothing more to do. */
@@ -87,10 +109,13 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     const saved = await router.showModalBottomSheet<boolean>(() => (
       <UpdateDriverLocationBottomSheet cubit={actionCubit} />
     ));
+    if (saved !== true) return;
+    draftSaved();
+    // The closed sheet and the success notice are drawn before this page makes way for the list.
+    await afterNextFrame();
     // A new "extra" makes the navigator build the list anew rather than keep the page under
     // this one, so the list loads the quantities this save has just changed.
-    if (saved === true) draftSaved();
-    if (saved === true && stillShowing()) router.go(RouteNames.inProgressBatches, { saved: batch });
+    if (stillShowing()) router.go(RouteNames.inProgressBatches, { saved: batch });
   };
 
   const openCodeSheet = () =>
@@ -148,8 +173,9 @@ function ConfirmationProgress({
   onShowOutside: () => void;
 }): ReactNode {
   const state = useCubitState(cubit);
-  // Every good of the batch in transit counts, whatever the search lists.
-  const tally = counter.tally(state.allGoods, state.uniqueCodes);
+  // Every good of the batch in transit counts, whatever the search lists. It is drawn in the same
+  // deferred pass as the goods list, so a burst of reads changes the page in one frame, not two.
+  const tally = useDeferredValue(counter.tally(state.allGoods, state.uniqueCodes));
   return <ScanProgress tally={tally} onShowOutside={onShowOutside} />;
 }
 
