@@ -1,5 +1,8 @@
-/** What a scan page signals: a new code taken, or a code refused. */
-export type ScanCue = 'accepted' | 'refused';
+/**
+ * What a scan page signals: a new code taken, or a code refused; and the short tick of the locate
+ * page, repeated faster the nearer the sought tag is.
+ */
+export type ScanCue = 'accepted' | 'refused' | 'locate';
 
 /**
  * A short sound and vibration that tells the courier how a scan went without looking at the

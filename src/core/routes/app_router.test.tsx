@@ -12,6 +12,7 @@ describe('AppRouter route table', () => {
     [RouteNames.menu, '/menu', 'shell'],
     [RouteNames.inProgressBatches, '/in-progress-batches', 'shell'],
     [RouteNames.scan, '/in-progress-batches/good-list', 'root'],
+    [RouteNames.locate, '/in-progress-batches/good-list/locate', 'root'],
     [RouteNames.inProgressBatchesDetail, '/in-progress-batches/detail', 'root'],
     [RouteNames.completedBatches, '/completed-batches', 'shell'],
     [RouteNames.completedBatchesGoodList, '/completed-batches/good-list', 'root'],
@@ -25,6 +26,8 @@ describe('AppRouter route table', () => {
     AppRouter.reset();
     expect(AppRouter.router.location).toBe('/splash');
     const scannable = Object.values(RouteNames).filter((name) => name.includes('scan'));
-    expect(scannable.sort()).toEqual([RouteNames.scan, RouteNames.scanBarcodeInner].sort());
+    expect(scannable.sort()).toEqual(
+      [RouteNames.scan, RouteNames.locate, RouteNames.scanBarcodeInner].sort(),
+    );
   });
 });

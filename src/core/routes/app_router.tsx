@@ -26,6 +26,8 @@ import { InProgressBatchesGoodListPage } from '@/features/inventory/presentation
 import { ScanRouteScope } from '@/features/inventory/presentation/pages/in_progress_batches/scan_route_scope';
 import { SearchGoodBottomSheet } from '@/features/inventory/presentation/widgets/search_good_bottom_sheet';
 import { SearchGoodPage } from '@/features/inventory/presentation/pages/search_good/search_good_page';
+import { LocateCubit } from '@/features/inventory/presentation/cubit/locate/locate_cubit';
+import { LocatePage } from '@/features/inventory/presentation/pages/locate/locate_page';
 import type { StackId } from './constants/navigator_keys';
 import { RouteNames } from './constants/route_names';
 import { RoutePaths, joinPath } from './constants/route_paths';
@@ -147,6 +149,16 @@ export class AppRouter extends RouteStackNavigator {
               ),
               {
                 requiresExtra: true,
+                children: [
+                  AppRouter._buildRouteWithCubit(
+                    RouteNames.locate,
+                    RoutePaths.locate,
+                    'root',
+                    () => <LocatePage />,
+                    LocateCubit,
+                    { requiresExtra: true },
+                  ),
+                ],
               },
             ),
             AppRouter.buildRoute(

@@ -15,6 +15,7 @@ import { CompletedBatchListCubit } from './presentation/cubit/completed_batches/
 import { GoodListCubit } from './presentation/cubit/completed_batches/good_list_cubit';
 import { InProgressBatchActionCubit } from './presentation/cubit/in_progress_batches/in_progress_batch_action_cubit';
 import { InProgressBatchListCubit } from './presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
+import { LocateCubit } from './presentation/cubit/locate/locate_cubit';
 import { SearchGoodCubit } from './presentation/cubit/search_good/search_good_cubit';
 
 /** Batches and goods: data source, repository and use cases. */
@@ -58,5 +59,6 @@ export function registerInventoryCubits(registry: ServiceRegistry): void {
     () => new CompletedBatchListCubit(get(FetchCompletedBatchesUseCase)),
   );
   registry.registerFactory(GoodListCubit, () => new GoodListCubit());
+  registry.registerFactory(LocateCubit, () => new LocateCubit());
   registry.registerFactory(SearchGoodCubit, () => new SearchGoodCubit(get(SearchGoodUseCase)));
 }

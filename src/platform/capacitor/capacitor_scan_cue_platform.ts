@@ -6,6 +6,7 @@ import { WebAudioTones } from '../web/web_audio_tones';
 export const hapticPulses: Readonly<Record<ScanCue, readonly number[]>> = {
   accepted: [40],
   refused: [70, 70],
+  locate: [15],
 };
 export const hapticPauseMs = 160;
 

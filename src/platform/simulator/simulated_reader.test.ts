@@ -91,6 +91,37 @@ describe('SimulatedReader channel contract', () => {
     }
   });
 
+  it("a tag's reads carry an RSSI that follows its distance, within the noise", async () => {
+    const { channel, reader, reads } = setup({ readsPerSecond: 200, random: mulberry(3) });
+    reader.placeTags(['NEAR', 'FAR']);
+    expect(reader.setTagDistance('NEAR', 0.05)).toBe(true);
+    expect(reader.setTagDistance('FAR', 25)).toBe(true);
+    expect(reader.setTagDistance('ABSENT', 1)).toBe(false);
+    // Kept within 10 cm and 10 m.
+    expect(reader.getSnapshot().tags.map((tag) => tag.distance)).toEqual([0.1, 10]);
+    await channel.invokeMethod('handleInventoryButton');
+    await vi.advanceTimersByTimeAsync(500);
+    const rssiOf = (code: string) =>
+      reads()
+        .map((call) => call.arguments as { epc_id: string; rssi: number })
+        .filter((args) => args.epc_id === code)
+        .map((args) => args.rssi);
+    const near = rssiOf('NEAR');
+    expect(near.length).toBeGreaterThan(20);
+    expect(Math.min(...near)).toBeGreaterThanOrEqual(-32);
+    expect(Math.max(...near)).toBeLessThanOrEqual(-28);
+    // Not all the same value: the noise is there.
+    expect(new Set(near).size).toBeGreaterThan(1);
+    expect(rssiOf('FAR').every((rssi) => rssi >= -82 && rssi <= -78)).toBe(true);
+
+    // Moved while reading: the next reads follow at once.
+    reader.setTagDistance('FAR', 1);
+    const before = reads().length;
+    await vi.advanceTimersByTimeAsync(200);
+    const moved = rssiOf('FAR').slice(-Math.floor((reads().length - before) / 2));
+    expect(moved.every((rssi) => rssi >= -57 && rssi <= -53)).toBe(true);
+  });
+
   it('reads nothing when stopped, with an empty field, or at rate 0, and keeps fractional rates', async () => {
     const { channel, reader, reads } = setup({ readsPerSecond: 10 });
     await channel.invokeMethod('handleInventoryButton');

@@ -20,6 +20,8 @@ export interface SimulatedReaderOptions {
 export interface SimulatedTag {
   readonly epcId: string;
   readonly tidId: string;
+  /** How far the tag is from the antenna, in metres; its reads' RSSI follows it. */
+  readonly distance: number;
 }
 
 /** What the panel shows; a new object after every change. */
@@ -45,6 +47,22 @@ interface KeyTarget {
 export const inventoryStartedMessage = 'Inventory dimulai';
 export const inventoryStoppedMessage = 'Inventory dihentikan';
 export const inventoryFailedMessage = 'Inventory gagal: reader tidak merespons';
+
+/** Where a placed tag starts, and how near and far it can be moved, in metres. */
+export const defaultTagDistance = 3;
+export const nearestTagDistance = 0.1;
+export const farthestTagDistance = 10;
+/** The spread of a read's RSSI around the value its distance gives, in dB either way. */
+export const rssiNoiseDb = 2;
+
+/**
+ * The signal a tag at `metres` gives, in dBm: −30 at 10 cm, falling by 25 dB for every tenfold
+ * distance (a reflective warehouse loses faster than free space), so −80 at 10 m.
+ */
+export function rssiAtDistance(metres: number): number {
+  const clamped = Math.min(farthestTagDistance, Math.max(nearestTagDistance, metres));
+  return -30 - 25 * Math.log10(clamped / nearestTagDistance);
+}
 
 const minReadPower = 100;
 const lowestFrequency = 902_750;
@@ -196,7 +214,7 @@ export class SimulatedReader implements ReaderTransport {
       const epcId = raw.trim();
       if (epcId === '' || this.codesInField.has(epcId)) continue;
       this.codesInField.add(epcId);
-      added.push({ epcId, tidId: this.randomHex(24) });
+      added.push({ epcId, tidId: this.randomHex(24), distance: defaultTagDistance });
     }
     if (added.length > 0) {
       this.field = this.field.concat(added);
@@ -210,6 +228,18 @@ export class SimulatedReader implements ReaderTransport {
     const codes: string[] = [];
     for (let i = 0; i < count; i++) codes.push(this.randomHex(24));
     return this.placeTags(codes);
+  }
+
+  /**
+   * Moves a tag in the field nearer or farther (kept within 10 cm and 10 m); returns false when
+   * the tag is not in the field.
+   */
+  setTagDistance(epcId: string, metres: number): boolean {
+    if (!this.codesInField.has(epcId) || !Number.isFinite(metres)) return false;
+    const distance = Math.min(farthestTagDistance, Math.max(nearestTagDistance, metres));
+    this.field = this.field.map((tag) => (tag.epcId === epcId ? { ...tag, distance } : tag));
+    this.changed();
+    return true;
   }
 
   removeTags(codes: Iterable<string>): void {
@@ -318,7 +348,7 @@ export class SimulatedReader implements ReaderTransport {
       this.deliver('getTagInfo', {
         epc_id: tag.epcId,
         tid_id: tag.tidId,
-        rssi: -30 - Math.floor(this.random() * 51),
+        rssi: Math.round(rssiAtDistance(tag.distance) + (this.random() * 2 - 1) * rssiNoiseDb),
         frequency: lowestFrequency + frequencyStep * Math.floor(this.random() * channelCount),
         count: 1,
       });

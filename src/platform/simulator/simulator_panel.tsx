@@ -9,6 +9,7 @@ import { browserKeyboardTypist, browserSimulatedReader } from './browser_simulat
 import type { SimulatedKeyboardTypist } from './simulated_keyboard_typist';
 import { SimulatorKeyboardSection } from './simulator_keyboard_section';
 import type { SimulatedReader } from './simulated_reader';
+import { SimulatorDistanceSection } from './simulator_distance_section';
 import { subscribeTagOffers, tagOffers } from './simulator_tag_offers';
 import { useEdgeTabPosition } from './simulator_tab_position';
 
@@ -214,6 +215,7 @@ export function SimulatorPanel({
               onChange={(event) => reader.setReadsPerSecond(Number(event.target.value))}
             />
           </label>
+          <SimulatorDistanceSection reader={reader} tags={snapshot.tags} />
           <div style={styles.row}>
             <button type="button" style={styles.button} onClick={pressTrigger}>
               Trigger ({snapshot.triggerKey})

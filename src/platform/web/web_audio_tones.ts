@@ -8,9 +8,13 @@ interface Beep {
   readonly wave: OscillatorType;
 }
 
-/** A bright high beep for a taken code; two low buzzes for a refused one. */
+/**
+ * A bright high beep for a taken code; two low buzzes for a refused one; a short tick, lower than
+ * the taken code's beep, for the locate page (up to ten a second).
+ */
 export const cueBeeps: Readonly<Record<ScanCue, readonly Beep[]>> = {
   accepted: [{ at: 0, seconds: 0.07, hertz: 1760, wave: 'sine' }],
+  locate: [{ at: 0, seconds: 0.04, hertz: 1320, wave: 'sine' }],
   refused: [
     { at: 0, seconds: 0.09, hertz: 330, wave: 'square' },
     { at: 0.16, seconds: 0.09, hertz: 330, wave: 'square' },

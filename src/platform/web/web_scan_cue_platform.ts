@@ -1,10 +1,11 @@
 import { ScanCuePlatform, type ScanCue } from '../scan_cue_platform';
 import { WebAudioTones } from './web_audio_tones';
 
-/** Vibration patterns in milliseconds: one short pulse, or two. */
+/** Vibration patterns in milliseconds: one short pulse, or two; a locate tick is a brief tap. */
 export const cueVibrations: Readonly<Record<ScanCue, readonly number[]>> = {
   accepted: [40],
   refused: [70, 90, 70],
+  locate: [15],
 };
 
 type Vibrate = (pattern: number[]) => unknown;

@@ -8,6 +8,8 @@ export const RouteNames = {
   menu: 'menu',
   inProgressBatches: 'in-progress-batches',
   scan: 'in-progress-batches.good-list.scan',
+  /** Pushed above the scan page; it takes the reader's reads while it shows. */
+  locate: 'in-progress-batches.good-list.scan.locate',
   inProgressBatchesDetail: 'in-progress-batches.detail',
   completedBatches: 'completed-batches',
   completedBatchesGoodList: 'completed-batches.good-list',

@@ -10,6 +10,7 @@ export const RoutePaths = {
   menu: '/menu',
   inProgressBatches: '/in-progress-batches',
   scan: 'good-list',
+  locate: 'locate',
   inProgressBatchesDetail: 'detail',
   completedBatches: '/completed-batches',
   completedBatchesGoodList: 'good-list',

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { serviceLocator } from '@/core/di/service_registry';
 import type { ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
 import type { UHFResultEntity } from './entities/uhf_result_entity';
+import { installReaderCallHandler } from './reader_call_handlers';
 import { UHFMethodHandler, type InventoryMethod } from './uhf_method_handler';
 import type { UHFResponse } from './uhf_response';
 
@@ -68,7 +69,7 @@ export function createUHFHandlerMixin(
 
   return {
     attach() {
-      uhfMethodHandler().channel.setMethodCallHandler((call) =>
+      const remove = installReaderCallHandler(uhfMethodHandler().channel, (call) =>
         uhfMethodHandler().methodHandler(call, handleGetTag, handleInventory),
       );
       return () => {
@@ -76,7 +77,7 @@ export function createUHFHandlerMixin(
         uhfMethodHandler()
           .invokeForceStopInventory()
           .catch((error: unknown) => log('UHFHandlerMixin: stopping the inventory failed', error));
-        uhfMethodHandler().channel.setMethodCallHandler(null);
+        remove();
       };
     },
 

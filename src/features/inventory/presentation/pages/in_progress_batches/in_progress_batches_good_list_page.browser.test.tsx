@@ -17,6 +17,7 @@ import { CubitScope } from '@/core/state/cubit_hooks';
 import { LocalHardwareSettingsService } from '@/core/services/hardware_settings_service_impl';
 import { Result } from '@/core/utils/result';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
+import { ReaderInputModeCubit } from '@/core/utils/uhf/cubit/reader_input_mode/reader_input_mode_cubit';
 import { UHFMethodHandler } from '@/core/utils/uhf/uhf_method_handler';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth/auth_cubit';
@@ -34,6 +35,7 @@ import {
   type DetectedBarcode,
 } from '@/platform/barcode_scanner_platform';
 import { TransportMethodChannel } from '@/platform/channel/transport_method_channel';
+import { SwitchableReaderTransport } from '@/platform/channel/reader_input_switch';
 import { ScanCuePlatform, type ScanCue } from '@/platform/scan_cue_platform';
 import { WebKeyValueStore } from '@/platform/web/web_key_value_store';
 import { WebScanCuePlatform } from '@/platform/web/web_scan_cue_platform';
@@ -133,6 +135,16 @@ beforeEach(async () => {
   cueSettings = new LocalHardwareSettingsService(store);
   await cueSettings.saveScanCueEnabled(true);
   serviceLocator.registerSingleton(ScanCueSettingsService, cueSettings);
+  // The built-in reader, as the page asks which reader is in use.
+  serviceLocator.registerSingleton(
+    ReaderInputModeCubit,
+    new ReaderInputModeCubit(
+      cueSettings,
+      new SwitchableReaderTransport(reader, () => {
+        throw new Error('no keyboard reader in these tests');
+      }),
+    ),
+  );
   drafts = new ScanDraftServiceImpl(
     new WebScanDraftStore('scan_page_test_drafts'),
     new WebAppVisibility(),

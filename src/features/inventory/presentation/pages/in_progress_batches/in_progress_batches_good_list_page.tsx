@@ -15,6 +15,7 @@ import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_ho
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { useUHFHandlerMixin } from '@/core/utils/uhf/uhf_handler_mixin';
+import { useReaderInputMode } from '@/core/utils/uhf/use_reader_input_mode';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
@@ -29,6 +30,7 @@ import { ScanPageHeader } from './scan_page_header';
 import { ScanProgress } from './scan_progress';
 import { useScanCues } from './use_scan_cues';
 import { useScanDraft } from './use_scan_draft';
+import { useLocate } from '../locate/use_locate';
 import './in_progress_batches_good_list_page.css';
 
 export interface InProgressBatchesGoodListExtra {
@@ -90,6 +92,10 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     [router, batch],
   );
 
+  const locate = useLocate(scannerCubit, stillShowing);
+  // A reader in keyboard emulation reports no signal strength: nothing to locate with.
+  const canLocate = useReaderInputMode() === 'builtin';
+
   const onReset = () => {
     actionCubit.clearUniqueCodes();
     reader.onReset();
@@ -140,6 +146,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
         cubit={actionCubit}
         counter={counter}
         onOpen={openGood}
+        onLocate={canLocate ? locate : undefined}
         onScrolled={(offset, down) => setCollapsed(down && offset > 8)}
       />
       <ScanPageBottomBar
@@ -176,11 +183,13 @@ function ConfirmationGoods({
   cubit,
   counter,
   onOpen,
+  onLocate,
   onScrolled,
 }: {
   cubit: InProgressBatchActionCubit;
   counter: ScanTallyCounter;
   onOpen: (good: GoodEntity) => void;
+  onLocate?: (good: GoodEntity) => void;
   onScrolled: (offset: number, down: boolean) => void;
 }): ReactNode {
   const state = useCubitState(cubit);
@@ -195,6 +204,7 @@ function ConfirmationGoods({
       confirmedCount={tally.confirmed}
       isConfirmed={isConfirmed}
       onOpen={onOpen}
+      onLocate={onLocate}
       onScrolled={onScrolled}
     />
   );

@@ -1,7 +1,11 @@
 import type { ScanCue, ScanCuePlatform } from '@/platform/scan_cue_platform';
 
 /** How long each cue keeps the next one waiting: its sound, and a short pause. */
-export const cueSpacingMs: Readonly<Record<ScanCue, number>> = { accepted: 150, refused: 320 };
+export const cueSpacingMs: Readonly<Record<ScanCue, number>> = {
+  accepted: 150,
+  refused: 320,
+  locate: 60,
+};
 
 // More waiting cues than this are old news by the time they would sound.
 const maxWaiting = 3;

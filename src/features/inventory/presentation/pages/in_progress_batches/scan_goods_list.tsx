@@ -12,6 +12,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { SliverRenderError } from '@/common/widgets/sliver_render_error';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { GoodCard } from '../../widgets/good_card';
+import { LocatableCard } from '../locate/locatable_card';
 
 const dimmed = () => true;
 const notDimmed = () => false;
@@ -20,11 +21,15 @@ const GoodRow = memo(function GoodRow(props: {
   good: GoodEntity;
   confirmed: boolean;
   onOpen: (good: GoodEntity) => void;
+  onLocate?: (good: GoodEntity) => void;
 }): ReactNode {
-  const { good, confirmed, onOpen } = props;
-  return (
+  const { good, confirmed, onOpen, onLocate } = props;
+  const card = (
     <GoodCard good={good} onTap={() => onOpen(good)} isDimmed={confirmed ? notDimmed : dimmed} />
   );
+  // A good without units has no tag to look for.
+  if (confirmed || !onLocate || good.units.length === 0) return card;
+  return <LocatableCard good={good} card={card} onLocate={onLocate} />;
 });
 
 export interface ScanGoodsListProps {
@@ -33,6 +38,8 @@ export interface ScanGoodsListProps {
   confirmedCount: number;
   isConfirmed: (good: GoodEntity) => boolean;
   onOpen: (good: GoodEntity) => void;
+  /** Offered on the cards of goods not yet confirmed; none when not given. */
+  onLocate?: (good: GoodEntity) => void;
   /** Called with the scroll offset and whether it moved down. */
   onScrolled: (offset: number, down: boolean) => void;
 }
@@ -56,6 +63,7 @@ export function ScanGoodsList({
   confirmedCount,
   isConfirmed,
   onOpen,
+  onLocate,
   onScrolled,
 }: ScanGoodsListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
@@ -86,7 +94,7 @@ export function ScanGoodsList({
       {shown.goods.length === 0 ? (
         <SliverRenderError message="Barang tidak ditemukan" />
       ) : (
-        <ScanGoodsRows view={shown} scroller={scroller} onOpen={onOpen} />
+        <ScanGoodsRows view={shown} scroller={scroller} onOpen={onOpen} onLocate={onLocate} />
       )}
     </div>
   );
@@ -101,10 +109,12 @@ const ScanGoodsRows = memo(function ScanGoodsRows({
   view,
   scroller,
   onOpen,
+  onLocate,
 }: {
   view: ListView;
   scroller: RefObject<HTMLDivElement | null>;
   onOpen: (good: GoodEntity) => void;
+  onLocate?: (good: GoodEntity) => void;
 }): ReactNode {
   const { goods, isConfirmed } = view;
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's functions are read in this render only
@@ -135,7 +145,7 @@ const ScanGoodsRows = memo(function ScanGoodsRows({
             data-confirmed={confirmed}
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            <GoodRow good={good} confirmed={confirmed} onOpen={onOpen} />
+            <GoodRow good={good} confirmed={confirmed} onOpen={onOpen} onLocate={onLocate} />
           </div>
         );
       })}
