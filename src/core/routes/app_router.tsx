@@ -150,7 +150,7 @@ export class AppRouter extends RouteStackNavigator {
               {
                 requiresExtra: true,
                 children: [
-                  AppRouter._buildRouteWithCubit(
+                  AppRouter.buildRouteWithCubit(
                     RouteNames.locate,
                     RoutePaths.locate,
                     'root',
