@@ -2,8 +2,8 @@
 // app's own HTTP client, so that a change on either side that breaks the other shows up here.
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CheckAppUpdateUseCaseParams } from '../../src/core/domain/use_cases/check_app_update_use_case';
-import { DownloadAppUseCaseParams } from '../../src/core/domain/use_cases/download_app_use_case';
+import { CheckAppUpdateUseCaseParams } from '../../src/core/domain/use_cases/check_app_update_use_case_params';
+import { DownloadAppUseCaseParams } from '../../src/core/domain/use_cases/download_app_use_case_params';
 import { AppUpdaterRemoteDataSourceImpl } from '../../src/core/data/data_sources/app_updater_remote_data_source';
 import { LocationEntity } from '../../src/core/domain/entities/location_entity';
 import { PaginateParams } from '../../src/core/domain/entities/paginate_entity';
@@ -19,19 +19,19 @@ import {
 } from '../../src/core/utils/json_reader';
 import { AuthRemoteDataSourceImpl } from '../../src/features/auth/data/data_sources/auth_remote_data_source';
 import { UserModel } from '../../src/features/auth/data/models/user_model';
-import { LoginUseCaseParams } from '../../src/features/auth/domain/use_cases/login_use_case';
+import { LoginUseCaseParams } from '../../src/features/auth/domain/use_cases/login_use_case_params';
 import { InventoryRemoteDataSourceImpl } from '../../src/features/inventory/data/data_sources/inventory_remote_data_source';
 import { BatchModel } from '../../src/features/inventory/data/models/batch_model';
 import { GoodModel } from '../../src/features/inventory/data/models/good_model';
 import type { BatchEntity } from '../../src/features/inventory/domain/entities/batch_entity';
 import { DeliveryStatus } from '../../src/features/inventory/domain/enums/delivery_status';
-import { FetchCompletedBatchesUseCaseParams } from '../../src/features/inventory/domain/use_cases/fetch_completed_batches_use_case';
-import { FetchInProgressBatchesUseCaseParams } from '../../src/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
-import { SearchGoodUseCaseParams } from '../../src/features/inventory/domain/use_cases/search_good_use_case';
+import { FetchCompletedBatchesUseCaseParams } from '../../src/features/inventory/domain/use_cases/fetch_completed_batches_use_case_params';
+import { FetchInProgressBatchesUseCaseParams } from '../../src/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
+import { SearchGoodUseCaseParams } from '../../src/features/inventory/domain/use_cases/search_good_use_case_params';
 import { ProfileRemoteDataSourceImpl } from '../../src/features/profile/data/data_sources/profile_remote_data_source';
-import { UpdateProfileUseCaseParams } from '../../src/features/profile/domain/use_cases/update_profile_use_case';
+import { UpdateProfileUseCaseParams } from '../../src/features/profile/domain/use_cases/update_profile_use_case_params';
 import { TrackingRemoteDataSourceImpl } from '../../src/features/tracking/data/data_sources/tracking_remote_data_source';
-import { UpdateDriverLocationUseCaseParams } from '../../src/features/tracking/domain/use_cases/update_driver_location_use_case';
+import { UpdateDriverLocationUseCaseParams } from '../../src/features/tracking/domain/use_cases/update_driver_location_use_case_params';
 import { FileSystemPlatform } from '../../src/platform/file_system_platform';
 import { settings as appSettings } from '../../src/settings';
 import { TestServer, seedPassword } from './testing/test_server';

@@ -14,6 +14,3 @@ export class CheckAppUpdateUseCase implements UseCase<
     return this.repository.checkAppUpdate(params);
   }
 }
-
-// server/src/app_readers.test.ts imports the parameters from here.
-export { CheckAppUpdateUseCaseParams } from './check_app_update_use_case_params';

@@ -10,6 +10,3 @@ export class DownloadAppUseCase implements UseCase<void, DownloadAppUseCaseParam
     return this.repository.downloadApp(params);
   }
 }
-
-// server/src/app_readers.test.ts imports the parameters from here.
-export { DownloadAppUseCaseParams } from './download_app_use_case_params';

@@ -11,6 +11,3 @@ export class LoginUseCase implements UseCase<SignInEntity, LoginUseCaseParams> {
     return this.repository.login(params);
   }
 }
-
-// server/src/app_readers.test.ts imports the parameters from here.
-export { LoginUseCaseParams } from './login_use_case_params';

@@ -14,6 +14,3 @@ export class FetchCompletedBatchesUseCase implements UseCase<
     return this.repository.fetchCompletedBatches(params);
   }
 }
-
-// server/src/app_readers.test.ts imports the parameters from here.
-export { FetchCompletedBatchesUseCaseParams } from './fetch_completed_batches_use_case_params';

@@ -14,6 +14,3 @@ export class FetchInProgressBatchesUseCase implements UseCase<
     return this.repository.fetchInProgressBatches(params);
   }
 }
-
-// server/src/app_readers.test.ts imports the parameters from here.
-export { FetchInProgressBatchesUseCaseParams } from './fetch_in_progress_batches_use_case_params';

@@ -11,6 +11,3 @@ export class SearchGoodUseCase implements UseCase<GoodEntity, SearchGoodUseCaseP
     return this.repository.searchGood(params);
   }
 }
-
-// server/src/app_readers.test.ts imports the parameters from here.
-export { SearchGoodUseCaseParams } from './search_good_use_case_params';

@@ -11,6 +11,3 @@ export class UpdateProfileUseCase implements UseCase<string, UpdateProfileUseCas
     return this.repository.updateProfile(params);
   }
 }
-
-// server/src/app_readers.test.ts imports the parameters from here.
-export { UpdateProfileUseCaseParams } from './update_profile_use_case_params';

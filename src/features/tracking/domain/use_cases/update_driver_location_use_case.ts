@@ -14,6 +14,3 @@ export class UpdateDriverLocationUseCase implements UseCase<
     return this.repository.updateDriverLocation(params);
   }
 }
-
-// server/src/app_readers.test.ts imports the parameters from here.
-export { UpdateDriverLocationUseCaseParams } from './update_driver_location_use_case_params';
