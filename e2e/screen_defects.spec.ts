@@ -360,6 +360,13 @@ test('the simulator tab covers nothing a courier reads, moves along the edge and
     const box = (await panel.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(800);
+    // None of its controls runs past the window's right edge.
+    const overflowing = await panel.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
+        .map((element) => element.tagName),
+    );
+    expect(overflowing).toEqual([]);
   };
   await tab.click();
   await onScreen();

@@ -12,7 +12,13 @@ import {
 const choosableTags = 200;
 
 const styles = {
-  section: { display: 'grid', gap: 4, borderTop: '1px solid #e0e0e0', paddingTop: 6 },
+  section: {
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    gap: 4,
+    borderTop: '1px solid #e0e0e0',
+    paddingTop: 6,
+  },
   row: { display: 'flex', gap: 6, alignItems: 'center' },
   select: { font: 'inherit', minWidth: 0, flex: 1 },
   range: { flex: 1, minWidth: 0 },

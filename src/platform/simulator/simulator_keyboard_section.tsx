@@ -2,7 +2,13 @@ import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } fr
 import type { SimulatedKeyboardTypist, TypedTerminator } from './simulated_keyboard_typist';
 
 const styles = {
-  section: { display: 'grid', gap: 6, borderTop: '1px solid #dadce0', paddingTop: 8 },
+  section: {
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    gap: 6,
+    borderTop: '1px solid #dadce0',
+    paddingTop: 8,
+  },
   row: { display: 'flex', gap: 6, alignItems: 'center' },
   input: { font: 'inherit', padding: '3px 5px', minWidth: 0, flex: 1 },
   button: { font: 'inherit', padding: '3px 8px', cursor: 'pointer' },

@@ -49,7 +49,10 @@ const styles = {
   body: {
     position: 'absolute',
     right: 0,
-    width: 270,
+    boxSizing: 'border-box',
+    width: 290,
+    // Never wider than a narrow window, so none of its controls is cut off at the edge.
+    maxWidth: 'calc(100vw - 8px)',
     maxHeight: '60vh',
     overflowY: 'auto',
     padding: 10,
@@ -57,6 +60,7 @@ const styles = {
     background: 'rgba(255,255,255,0.97)',
     boxShadow: '0 2px 10px rgba(0,0,0,0.25)',
     display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr)',
     gap: 8,
   },
   row: { display: 'flex', gap: 6, alignItems: 'center' },
