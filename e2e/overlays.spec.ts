@@ -157,7 +157,8 @@ async function noticeOnTop(page: Page, text: string): Promise<boolean> {
     const box = shown.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     host.style.pointerEvents = '';
-    return hit !== null && shown.contains(hit);
+    // An older notice on its way out may still overlap this one; either way no sheet is above.
+    return hit !== null && host.contains(hit);
   }, text);
 }
 
