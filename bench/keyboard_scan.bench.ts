@@ -12,6 +12,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { openScanPageOf, signIn } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
 import { seededRandom } from '../server/src/db/seeded_random';
@@ -106,28 +107,13 @@ function printProfile({ profile }: { profile: CpuProfile }): void {
 }
 
 async function signInWithKeyboardReader(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL(/\/menu$/, { timeout: 30_000 });
-  const nav = page.getByRole('navigation', { name: 'Navigasi utama' });
-  await nav.getByRole('button', { name: 'Profile' }).click();
+  await signIn(page, account);
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
   await page.getByRole('radio', { name: 'Emulasi keyboard' }).check();
-  await page.getByRole('radio', { name: 'Emulasi keyboard' }).isChecked();
-  await nav.getByRole('button', { name: 'Assignments' }).click();
-  const searched = page.waitForResponse(
-    (response) =>
-      response.url().includes('/api/driver/index?') &&
-      response.url().includes(`search=${batchCode}`),
-    { timeout: 30_000 },
-  );
-  await page.getByPlaceholder('Cari di sini').fill(batchCode);
-  await searched;
-  await page.getByRole('button', { name: new RegExp(batchCode) }).click();
-  await page.getByTestId('scan-page').getByRole('heading', { name: batchCode }).waitFor();
-  await page.locator('[data-testid="scan-goods"] [role="listitem"]').first().waitFor();
+  await openScanPageOf(page, batchCode);
   await page.waitForTimeout(1_000);
 }
 

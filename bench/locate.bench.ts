@@ -11,6 +11,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { openScanPageOf, signIn } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
 import { rssiAtDistance } from '../src/platform/simulator/simulated_reader';
@@ -69,27 +70,9 @@ function percentile(values: number[], p: number): number {
 
 /** Signs in and opens the scan page; returns the first listed good's code. */
 async function openScanPage(page: Page): Promise<string> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL(/\/menu$/, { timeout: 30_000 });
-  await page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name: 'Assignments' })
-    .click();
-  const searched = page.waitForResponse(
-    (response) =>
-      response.url().includes('/api/driver/index?') &&
-      response.url().includes(`search=${batchCode}`),
-    { timeout: 30_000 },
-  );
-  await page.getByPlaceholder('Cari di sini').fill(batchCode);
-  await searched;
-  await page.getByRole('button', { name: new RegExp(batchCode) }).click();
+  await signIn(page, account);
+  await openScanPageOf(page, batchCode);
   const first = page.locator('[data-testid="scan-goods"] [role="listitem"]').first();
-  await first.waitFor({ timeout: 30_000 });
   return (await first.getAttribute('data-good-code'))!;
 }
 

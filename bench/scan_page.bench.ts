@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { openScanPageOf, signIn } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
 import { budgetTable, loadAverage, meetsAll, percentile, type Figure } from './support/run_stats';
@@ -138,28 +139,8 @@ declare global {
 }
 
 async function openScanPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL(/\/menu$/, { timeout: 30_000 });
-  await page
-    .getByRole('navigation', { name: 'Navigasi utama' })
-    .getByRole('button', { name: 'Assignments' })
-    .click();
-  // A courier taps the batch once the search has answered, not while it is still on its way.
-  const searched = page.waitForResponse(
-    (response) =>
-      response.url().includes('/api/driver/index?') &&
-      response.url().includes(`search=${batchCode}`),
-    { timeout: 30_000 },
-  );
-  await page.getByPlaceholder('Cari di sini').fill(batchCode);
-  await searched;
-  await page.getByRole('button', { name: new RegExp(batchCode) }).click();
-  await page.getByTestId('scan-page').getByRole('heading', { name: batchCode }).waitFor();
-  await page.locator('[data-testid="scan-goods"] [role="listitem"]').first().waitFor();
+  await signIn(page, account);
+  await openScanPageOf(page, batchCode);
 }
 
 /** The panel places the batch's tags and sets the read rate, as a person at the desk does. */

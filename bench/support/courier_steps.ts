@@ -1,0 +1,41 @@
+// What a courier does before a benchmark measures anything: signing in, and opening a batch's scan
+// page from the assignments list once its search has answered.
+import type { Page } from 'playwright-core';
+
+export interface BenchAccount {
+  readonly email: string;
+  readonly password: string;
+}
+
+/** Signs in from the onboarding screen and waits for the menu. */
+export async function signIn(page: Page, account: BenchAccount): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.waitForURL(/\/menu$/, { timeout: 30_000 });
+}
+
+/** Opens the batch's scan page from the assignments tab and waits for its goods. */
+export async function openScanPageOf(page: Page, batchCode: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name: 'Assignments' })
+    .click();
+  // A courier taps the batch once the search has answered, not while it is still on its way.
+  const searched = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/driver/index?') &&
+      response.url().includes(`search=${batchCode}`),
+    { timeout: 30_000 },
+  );
+  await page.getByPlaceholder('Cari di sini').fill(batchCode);
+  await searched;
+  await page.getByRole('button', { name: new RegExp(batchCode) }).click();
+  await page.getByTestId('scan-page').getByRole('heading', { name: batchCode }).waitFor();
+  await page
+    .locator('[data-testid="scan-goods"] [role="listitem"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
