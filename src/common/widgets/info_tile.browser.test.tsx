@@ -1,28 +1,12 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import '@/core/themes/theme';
+import { laidOutLines as lines } from '../testing/laid_out_lines';
 import { InfoTile } from './info_tile';
 
 afterEach(() => {
   cleanup();
 });
-
-/** The value's text as the lines the browser laid it out in. */
-function lines(value: Element): string[] {
-  const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
-  const byTop = new Map<number, string>();
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent ?? '';
-    for (let at = 0; at < text.length; at++) {
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + 1);
-      const top = Math.round(range.getBoundingClientRect().top);
-      byTop.set(top, (byTop.get(top) ?? '') + text[at]);
-    }
-  }
-  return [...byTop.entries()].sort(([a], [b]) => a - b).map(([, line]) => line);
-}
 
 // As wide as a copyable tile of a detail page at 320 px.
 function tile(value: string) {

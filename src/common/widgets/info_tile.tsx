@@ -1,24 +1,16 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Copy } from 'lucide-react';
 import { serviceLocator } from '@/core/di/service_registry';
 import { useStillShowing } from '@/core/presentation/still_showing';
 import { Clipboard } from '@/platform/clipboard';
 import { TopSnackbar } from '../utils/top_snackbar';
+import { CodePieces, codePieces } from './code_pieces';
 import './info_tile.css';
 
 export interface InfoTileProps {
   label: string;
   value: string;
   copyable?: boolean;
-}
-
-/** Characters after which a code may go on to the next line. */
-const codeSeparators = /[^/._-]*(?:[/._-]+|$)/g;
-
-/** A value without spaces is read as a code (or one word): it never breaks inside a piece. */
-function codePieces(value: string): string[] | undefined {
-  if (value === '' || /\s/.test(value)) return undefined;
-  return (value.match(codeSeparators) ?? []).filter((piece) => piece !== '');
 }
 
 /**
@@ -30,12 +22,7 @@ function TileValue({ value }: { value: string }): ReactNode {
   if (pieces === undefined) return <div className="info-tile__value">{value}</div>;
   return (
     <div className="info-tile__value info-tile__value--code" title={value}>
-      {pieces.map((piece, index) => (
-        <Fragment key={index}>
-          {index > 0 && <wbr />}
-          <span className="info-tile__piece">{piece}</span>
-        </Fragment>
-      ))}
+      <CodePieces pieces={pieces} pieceClassName="info-tile__piece" />
     </div>
   );
 }

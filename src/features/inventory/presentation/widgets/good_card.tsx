@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseCard } from '@/common/widgets/base_card';
+import { CodePieces, codePieces } from '@/common/widgets/code_pieces';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import './good_card.css';
 
@@ -14,6 +15,17 @@ const boxIcon = {
   '--good-card-icon': `url("${import.meta.env.BASE_URL}assets/svgs/box.svg")`,
 } as CSSProperties;
 
+/** A code breaks only after its separators; a piece too wide for the card ends in an ellipsis. */
+function CodeLine({ value }: { value: string }): ReactNode {
+  const pieces = codePieces(value);
+  if (pieces === undefined) return <span>{value}</span>;
+  return (
+    <span className="good-card__code" title={value}>
+      <CodePieces pieces={pieces} pieceClassName="good-card__code-piece" />
+    </span>
+  );
+}
+
 /** One good: a box badge, its name, unit code, tracking number and note; the whole card is tappable. */
 export function GoodCard({ good, onTap, isDimmed }: GoodCardProps): ReactNode {
   const dimmed = isDimmed(good);
@@ -25,8 +37,8 @@ export function GoodCard({ good, onTap, isDimmed }: GoodCardProps): ReactNode {
         </span>
         <div className="good-card__texts">
           <span className="good-card__name">{good.itemName}</span>
-          <span>{good.uniqueCodeDisplay}</span>
-          <span>{good.batchTrackingNumber}</span>
+          <CodeLine value={good.uniqueCodeDisplay} />
+          <CodeLine value={good.batchTrackingNumber} />
           <span>{good.keterangan ?? '-'}</span>
         </div>
       </div>
