@@ -117,7 +117,7 @@ test('the locate page follows the sought tag only, ticks faster when nearer, and
   await expect(scanPage(page).getByRole('button', { name: 'Cari koli' })).toHaveCount(total - 1);
   await checkScreen(page, testInfo, 'scan page with locate buttons');
   await attachScreenshot(page, testInfo, 'scan page with locate buttons');
-  await page.screenshot({ path: '/tmp/locate-scan-page.png' });
+  await page.screenshot({ path: testInfo.outputPath('locate-scan-page.png') });
 
   await row(page, soughtCode).getByRole('button', { name: 'Cari koli' }).click();
   await expect(locatePage(page).getByRole('heading', { name: 'Cari Koli' })).toBeVisible();
@@ -156,7 +156,7 @@ test('the locate page follows the sought tag only, ticks faster when nearer, and
   await setDistance(page, soughtCode, 0.1);
   await expect.poll(() => meterValue(page)).toBeGreaterThan(90);
   await attachScreenshot(page, testInfo, 'locate page near');
-  await page.screenshot({ path: '/tmp/locate-near.png' });
+  await page.screenshot({ path: testInfo.outputPath('locate-near.png') });
   const nearTicks = await ticksOver(page, 3000);
   // 1 to 1.5 a second far away, 10 a second at the antenna; timers may run late on a busy machine.
   expect(farTicks).toBeGreaterThanOrEqual(2);
@@ -205,7 +205,7 @@ test('the locate page follows the sought tag only, ticks faster when nearer, and
   expect(lostAfter).toBeLessThan(1600);
   await expect(meter(page)).toHaveAttribute('aria-valuetext', 'Tidak terdeteksi');
   expect(await ticksOver(page, 1500)).toBe(0);
-  await page.screenshot({ path: '/tmp/locate-lost.png' });
+  await page.screenshot({ path: testInfo.outputPath('locate-lost.png') });
   await checkScreen(page, testInfo, 'locate page');
 
   await page.setViewportSize({ width: 320, height: 640 });
@@ -216,7 +216,7 @@ test('the locate page follows the sought tag only, ticks faster when nearer, and
   // The code stays on one line, within the screen.
   expect((await code.boundingBox())!.height).toBeLessThan(30);
   expect(await code.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
-  await page.screenshot({ path: '/tmp/locate-320.png' });
+  await page.screenshot({ path: testInfo.outputPath('locate-320.png') });
   await attachScreenshot(page, testInfo, 'locate page at 320 px');
   await expectTouchTargets(page);
   await page.setViewportSize({ width: 360, height: 800 });
@@ -244,7 +244,7 @@ test('the locate page follows the sought tag only, ticks faster when nearer, and
 
 test('a visit in which the code is not read adds nothing, and the tick keeps to the sound switch', async ({
   page,
-}) => {
+}, testInfo) => {
   const goods = await inTransitGoods(page);
   const soughtCode = goods[0].units[0].unique_code;
   await signInAsCourier(page);
@@ -266,7 +266,7 @@ test('a visit in which the code is not read adds nothing, and the tick keeps to 
   await simulator.getByLabel('Distance in metres').press('Home');
   await expect(simulator.getByText(/^0\.1 m · about -30 dBm$/)).toBeVisible();
   await expect.poll(() => meterValue(page)).toBeGreaterThan(90);
-  await page.screenshot({ path: '/tmp/locate-simulator-panel.png' });
+  await page.screenshot({ path: testInfo.outputPath('locate-simulator-panel.png') });
   await simulator.getByRole('button', { name: /^Reader (idle|reading)/ }).click();
   expect(await ticksOver(page, 1500)).toBe(0);
   // Stopped by its button: the meter lets go a second later.
@@ -288,7 +288,7 @@ test('a visit in which the code is not read adds nothing, and the tick keeps to 
 
 test('no good offers the locate button while the reader is in keyboard emulation', async ({
   page,
-}) => {
+}, testInfo) => {
   const goods = await inTransitGoods(page);
   const modeGroup = page.getByRole('group', { name: 'Mode Pembaca' });
   const chooseMode = async (label: string) => {
@@ -302,7 +302,7 @@ test('no good offers the locate button while the reader is in keyboard emulation
   await openBatch(page);
   await expect(scanPage(page).getByRole('listitem')).toHaveCount(goods.length);
   await expect(scanPage(page).getByRole('button', { name: 'Cari koli' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/locate-keyboard-mode.png' });
+  await page.screenshot({ path: testInfo.outputPath('locate-keyboard-mode.png') });
 
   await page.goBack();
   await chooseMode('Pembaca RFID bawaan');

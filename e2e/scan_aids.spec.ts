@@ -79,7 +79,7 @@ test('the header counts confirmed goods and codes outside the batch, and lists t
   await openBatch(page);
   await expect(progressCount(page)).toHaveText(`0/${total} Barang`);
   await expect(outsideButton(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/scan-aids-start.png' });
+  await page.screenshot({ path: testInfo.outputPath('scan-aids-start.png') });
 
   // One good's first unit, another good's later unit only, and two stray tags.
   const first = goods.find((good) => good !== withSecondUnit)!;
@@ -98,13 +98,13 @@ test('the header counts confirmed goods and codes outside the batch, and lists t
   expect(heard.every((pattern) => pattern.join() === acceptedPulse.join())).toBe(true);
   await checkScreen(page, testInfo, 'scan page with progress');
   await attachScreenshot(page, testInfo, 'scan page with progress and outside codes');
-  await page.screenshot({ path: '/tmp/scan-aids-counts.png' });
+  await page.screenshot({ path: testInfo.outputPath('scan-aids-counts.png') });
 
   await outsideButton(page).click();
   await expect(sheet(page).getByRole('heading', { name: '2 kode di luar batch' })).toBeVisible();
   await expect(sheet(page).getByRole('listitem')).toHaveText(strays);
   await attachScreenshot(page, testInfo, 'outside codes sheet');
-  await page.screenshot({ path: '/tmp/scan-aids-sheet.png' });
+  await page.screenshot({ path: testInfo.outputPath('scan-aids-sheet.png') });
   await checkScreen(page, testInfo, 'outside codes sheet', '[role="dialog"]');
   await sheet(page).getByRole('button', { name: 'Tutup' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -132,7 +132,7 @@ test('the header counts confirmed goods and codes outside the batch, and lists t
   await stopReading(page);
   await checkScreen(page, testInfo, 'scan page complete');
   await attachScreenshot(page, testInfo, 'scan page complete');
-  await page.screenshot({ path: '/tmp/scan-aids-complete.png' });
+  await page.screenshot({ path: testInfo.outputPath('scan-aids-complete.png') });
 
   // "Scan Ulang" empties both counts.
   await scanPage(page).getByRole('button', { name: 'Scan Ulang' }).click();
@@ -150,7 +150,7 @@ test('the settings switch for scan sound and vibration is on at first, and off s
   await cueSwitch(page).scrollIntoViewIfNeeded();
   await checkScreen(page, testInfo, 'settings page', '[data-testid="setting-page"]');
   await attachScreenshot(page, testInfo, 'settings with the scan cue switch');
-  await page.screenshot({ path: '/tmp/scan-aids-settings.png' });
+  await page.screenshot({ path: testInfo.outputPath('scan-aids-settings.png') });
 
   await cueSwitch(page).click();
   await expect(cueSwitch(page)).toHaveAttribute('aria-checked', 'false');
