@@ -144,7 +144,7 @@ test('a newer announced version shows "Pembaruan Wajib" above everything, downlo
   await expect(button).toBeEnabled({ timeout: 10_000 });
 });
 
-/** Whether the notice with `text` is the topmost element at its own centre (notices let taps through). */
+/** Whether the notices' layer is topmost where the notice with `text` shows (notices let taps through). */
 async function noticeOnTop(page: Page, text: string): Promise<boolean> {
   await expect(notice(page, text)).toBeVisible();
   return page.evaluate((wanted) => {
@@ -153,9 +153,13 @@ async function noticeOnTop(page: Page, text: string): Promise<boolean> {
       element.textContent?.includes(wanted),
     );
     if (!host || !shown) return false;
-    host.style.pointerEvents = 'auto';
+    // Probed in the part of it inside the window: on a busy machine it may already be sliding out.
     const box = shown.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    if (bottom - top < 1) return false;
+    host.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
     host.style.pointerEvents = '';
     // An older notice on its way out may still overlap this one; either way no sheet is above.
     return hit !== null && host.contains(hit);
