@@ -11,7 +11,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { openScanPageOf, signIn } from './support/courier_steps';
+import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
 import { rssiAtDistance } from '../src/platform/simulator/simulated_reader';
@@ -77,15 +77,7 @@ async function openScanPage(page: Page): Promise<string> {
 }
 
 async function run(browser: Browser, origin: string, throttle: number): Promise<RunFigures> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 360, height: 800 },
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: -6.1214, longitude: 106.8837 },
-    locale: 'id-ID',
-  });
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript('globalThis.__name = (target) => target;');
+  const context = await courierContext(browser, origin);
   const page = await context.newPage();
   try {
     const code = await openScanPage(page);

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { openScanPageOf, signIn } from './support/courier_steps';
+import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
 import { budgetTable, loadAverage, meetsAll, percentile, type Figure } from './support/run_stats';
@@ -398,15 +398,7 @@ async function run(
     distDir: dist,
   });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 360, height: 800 },
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: -6.1214, longitude: 106.8837 },
-    locale: 'id-ID',
-  });
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript('globalThis.__name = (target) => target;');
+  const context = await courierContext(browser, origin);
   const page = await context.newPage();
   let inFlight = 0;
   page.on('request', () => (inFlight += 1));

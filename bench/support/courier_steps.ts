@@ -1,10 +1,24 @@
-// What a courier does before a benchmark measures anything: signing in, and opening a batch's scan
-// page from the assignments list once its search has answered.
-import type { Page } from 'playwright-core';
+// What a courier does before a benchmark measures anything: a handheld's browser, signing in, and
+// opening a batch's scan page from the assignments list once its search has answered.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export interface BenchAccount {
   readonly email: string;
   readonly password: string;
+}
+
+/** A handheld-sized browser context on the app at `origin`, with a position and notifications. */
+export async function courierContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 360, height: 800 },
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.1214, longitude: 106.8837 },
+    locale: 'id-ID',
+  });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  return context;
 }
 
 /** Signs in from the onboarding screen and waits for the menu. */
