@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ArrowLeft } from 'lucide-react';
+import { BackAppBarContent } from '@/common/widgets/back_app_bar_content';
 import { toDDMMMMYYYY } from '@/common/utils/extensions/date_time_ext';
 import { BaseCard } from '@/common/widgets/base_card';
 import { InfoTile } from '@/common/widgets/info_tile';
@@ -18,18 +18,7 @@ export function GoodDetailScaffold(props: {
   return (
     <div className="page good-detail-page" data-testid={props.testId ?? 'good-detail-page'}>
       <header className="app-bar">
-        <div className="app-bar__leading">
-          <button
-            type="button"
-            className="app-bar__back"
-            aria-label="Kembali"
-            onClick={() => close()}
-          >
-            <ArrowLeft size={24} aria-hidden />
-          </button>
-        </div>
-        <h1 className="app-bar__title">{props.title}</h1>
-        <div className="app-bar__actions" />
+        <BackAppBarContent title={props.title} onBack={() => close()} />
       </header>
       <main className="good-detail-page__body">
         <BaseCard>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ArrowLeft } from 'lucide-react';
+import { BackAppBarContent } from '@/common/widgets/back_app_bar_content';
 import { SearchField } from '@/common/widgets/search_field';
 import { SliverRenderError } from '@/common/widgets/sliver_render_error';
 import { VirtualList } from '@/common/widgets/virtual_list';
@@ -72,18 +72,7 @@ export function CompletedBatchesGoodListPage(): ReactNode {
         }
       >
         <div className="app-bar good-list-page__bar">
-          <div className="app-bar__leading">
-            <button
-              type="button"
-              className="app-bar__back"
-              aria-label="Kembali"
-              onClick={() => router.pop()}
-            >
-              <ArrowLeft size={24} aria-hidden />
-            </button>
-          </div>
-          <h1 className="app-bar__title">{batch.batchCode}</h1>
-          <div className="app-bar__actions" />
+          <BackAppBarContent title={batch.batchCode} onBack={() => router.pop()} />
         </div>
         <div className="good-list-page__search" inert={collapsed}>
           <SearchField hint="Cari di sini" onChanged={(text) => cubit.searchGoods(text)} />

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { ArrowLeft, Play, Square } from 'lucide-react';
+import { BackAppBarContent } from '@/common/widgets/back_app_bar_content';
+import { Play, Square } from 'lucide-react';
 import { useCloseEntry } from '@/common/widgets/use_close_entry';
 import { useRouteExtra } from '@/core/routes/navigation_hooks';
 import { useCubit, useCubitState } from '@/core/state/cubit_hooks';
@@ -52,18 +53,7 @@ export function LocatePage(): ReactNode {
   return (
     <div className="page locate-page" data-testid="locate-page">
       <header className="app-bar">
-        <div className="app-bar__leading">
-          <button
-            type="button"
-            className="app-bar__back"
-            aria-label="Kembali"
-            onClick={() => close()}
-          >
-            <ArrowLeft size={24} aria-hidden />
-          </button>
-        </div>
-        <h1 className="app-bar__title">Cari Koli</h1>
-        <div className="app-bar__actions" />
+        <BackAppBarContent title="Cari Koli" onBack={() => close()} />
       </header>
       <main className="locate-page__body">
         <section className="locate-page__good" aria-label="Koli yang dicari">
