@@ -10,7 +10,9 @@
 // picks the cases (1 = unthrottled); BENCH_PROFILE=1 prints where the scan and the save spend their
 // time; BENCH_TRACE=1 what fills the main thread's tasks over 50 ms (or over BENCH_TRACE_MS) and
 // the main thread's own running time by phase; BENCH_DUMP=file keeps the trace and the profile;
-// BENCH_CSS adds a style sheet to the scan page, to try a change of layout without a rebuild.
+// BENCH_CSS adds a style sheet to the scan page, to try a change of layout without a rebuild;
+// BENCH_DIST=dir serves an app built beforehand (with VITE_EXPOSE_READER_SIMULATOR=true), so that
+// two builds can be compared run for run under the same load.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -584,11 +586,13 @@ function printRun(label: string, figures: RunFigures, details: RunDetails): void
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'kurir-scan-bench-'));
-  execSync(
-    `npx vite build --outDir ${dist} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
-    { stdio: 'ignore', env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' } },
-  );
+  const prebuilt = process.env.BENCH_DIST;
+  const dist = prebuilt ?? mkdtempSync(join(tmpdir(), 'kurir-scan-bench-'));
+  if (!prebuilt)
+    execSync(
+      `npx vite build --outDir ${dist} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
+      { stdio: 'ignore', env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' } },
+    );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // `gc()` in the page, for the heap after a full collection.
@@ -626,7 +630,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    rmSync(dist, { recursive: true, force: true });
+    if (!prebuilt) rmSync(dist, { recursive: true, force: true });
   }
 }
 

@@ -57,6 +57,14 @@ describe('TransportMethodChannel', () => {
     expect(transport.received).toEqual([]);
   });
 
+  it('names where in the arguments the refused value lies', async () => {
+    const channel = new TransportMethodChannel('app/channel', new EchoTransport());
+    const args = { tags: [{ epc_id: 'A' }, { epc_id: 'B', seen: new Date() }] };
+    await expect(channel.invokeMethod('x', args as unknown as ChannelValue)).rejects.toThrow(
+      'Cannot send the arguments.tags[1].seen over the channel',
+    );
+  });
+
   it('refuses a value that contains itself', async () => {
     const channel = new TransportMethodChannel('app/channel', new EchoTransport());
     const looped: Record<string, unknown> = {};

@@ -34,6 +34,12 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
 
   setGoods(goods: readonly GoodEntity[]): void {
     this.emit(this.state.copyWith({ allGoods: goods, filteredGoods: goods }));
+    // Indexed now, while the page opens, so that the first burst of reads only moves the goods it
+    // confirms instead of sorting the whole list.
+    if (this.state.uniqueCodes.size === 0) {
+      this.sorted = this.sortAfresh(this.state.filteredGoods, UniqueCodeSet.empty);
+      this.sortedBy = UniqueCodeSet.empty;
+    }
   }
 
   /**

@@ -3,6 +3,8 @@ import { LocateFixed } from 'lucide-react';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import './locatable_card.css';
 
+const locateIcon = <LocateFixed size={22} aria-hidden />;
+
 /** A good's card with the button that opens the locate page for it, at the card's right edge. */
 export function LocatableCard({
   good,
@@ -23,7 +25,7 @@ export function LocatableCard({
         title="Cari koli"
         onClick={() => onLocate(good)}
       >
-        <LocateFixed size={22} aria-hidden />
+        {locateIcon}
       </button>
     </div>
   );
