@@ -122,7 +122,7 @@ const ScanGoodsRows = memo(function ScanGoodsRows({
     count: goods.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 124,
-    overscan: 2,
+    overscan: 1,
     gap: 12,
     paddingStart: 12,
     paddingEnd: 12,
