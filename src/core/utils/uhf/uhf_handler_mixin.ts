@@ -53,7 +53,8 @@ export function createUHFHandlerMixin(
   };
 
   const handleGetTag = (tag: UHFResultEntity): void => {
-    waiting.push(tag.copyWith({ epcId: tag.epcId.toUpperCase() }));
+    const epcId = tag.epcId.toUpperCase();
+    waiting.push(epcId === tag.epcId ? tag : tag.copyWith({ epcId }));
     if (!flushQueued) {
       flushQueued = true;
       queueMicrotask(mergeWaiting);

@@ -174,6 +174,8 @@ function sameCodes(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-function* tailCodes(results: readonly UHFResultEntity[], from: number): Generator<string> {
-  for (let at = from; at < results.length; at += 1) yield results[at].epcId;
+function tailCodes(results: readonly UHFResultEntity[], from: number): string[] {
+  const codes = new Array<string>(Math.max(0, results.length - from));
+  for (let at = from; at < results.length; at += 1) codes[at - from] = results[at].epcId;
+  return codes;
 }
