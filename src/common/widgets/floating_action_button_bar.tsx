@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { Play, Square } from 'lucide-react';
 import './scan_sheets.css';
 
@@ -19,6 +19,22 @@ export interface FloatingActionButtonBarProps {
 
 function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/**
+ * Loads a look's image while the bar shows, before the look is first shown: the press that
+ * switches to it then draws it from memory instead of also fetching and reading the file.
+ */
+export function usePreloadedLook(look: SaveButtonLook): void {
+  useEffect(() => {
+    const image = new Image();
+    // Mask images are fetched in CORS mode: the same mode lets the mask use this copy.
+    image.crossOrigin = 'anonymous';
+    image.src = assetUrl(look.icon);
+    image.decode().catch(() => undefined);
+    // Held while the bar shows, so the loaded image stays in memory.
+    return () => void image;
+  }, [look.icon]);
 }
 
 /** A vector image filled with one colour, whatever colours the file itself uses. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   FloatingActionButtonBar,
+  usePreloadedLook,
   type SaveButtonLook,
 } from '@/common/widgets/floating_action_button_bar';
 import { useCubitState } from '@/core/state/cubit_hooks';
@@ -22,6 +23,7 @@ export function ScanPageBottomBar({
   onScan,
   onSave,
 }: ScanPageBottomBarProps): ReactNode {
+  usePreloadedLook(previewLook);
   const flags = useCubitState(scannerCubit, (state) => ({
     running: state.isInventoryRunning,
     active: state.isScanActive,
