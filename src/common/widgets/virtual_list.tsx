@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -59,6 +59,44 @@ function Row<T>({ item, index, offset, measure, renderItem }: RowProps<T>): Reac
 // keep their props and are not drawn again.
 const MemoRow = memo(Row) as typeof Row;
 
+// Sizes are read only where the browser has just laid the page out: in a ResizeObserver's
+// callback. A row attached to the page keeps its last known size, or the estimate, until its
+// observer reports it, and the scroll view counts as the window's height until it is measured;
+// read at once, each would lay out the page inside the task that drew it.
+
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
+function observeViewRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  onRect: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const view = instance.scrollElement;
+  if (!view || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(() =>
+    onRect({ width: view.clientWidth, height: view.clientHeight }),
+  );
+  observer.observe(view);
+  return () => observer.disconnect();
+}
+
+function initialViewRect(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /**
  * A vertical list that draws only the items near the visible part of its scroll view; each item
  * is measured once drawn, so items may differ in height.
@@ -79,18 +117,19 @@ export function VirtualList<T>({
   useLayoutEffect(() => setView(scrollRef.current), [scrollRef]);
   useEffect(() => setView(scrollRef.current), [scrollRef]);
   const [scrollMargin, setScrollMargin] = useState(0);
-  // What lies above the list in the scroll view can change height (a header, a notice).
+  // What lies above the list in the scroll view can change height (a header, a notice). Until it
+  // is measured the rows stand in their places all the same (their offsets do not depend on it);
+  // only the range of rows drawn may reach a little further.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || !view) return undefined;
+    if (!list || !view || typeof ResizeObserver === 'undefined') return undefined;
     const measure = () => {
       const margin =
         list.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
       setScrollMargin(Math.round(margin));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(measure);
+    observer.observe(list);
     for (let node = list.previousElementSibling; node; node = node.previousElementSibling)
       observer.observe(node);
     return () => observer.disconnect();
@@ -104,6 +143,7 @@ export function VirtualList<T>({
   });
   const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const [initialRect] = useState(initialViewRect);
   // The first frame draws only the rows in view; those beyond it follow a frame later, so a page
   // of cards arriving at once is laid out in two shorter frames rather than one long one.
   const [drawnOnce, setDrawnOnce] = useState(false);
@@ -132,6 +172,9 @@ export function VirtualList<T>({
     overscan: drawnOnce ? 4 : 0,
     gap,
     scrollMargin,
+    measureElement: measureRow,
+    observeElementRect: observeViewRect,
+    initialRect: initialRect,
   });
   const virtualItems = virtualizer.getVirtualItems();
   return (

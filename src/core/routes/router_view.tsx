@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -53,6 +54,17 @@ export function RouterView(props: {
   let topPage = root.length - 1;
   while (topPage > 0 && root[topPage].kind !== 'page') topPage -= 1;
 
+  // The shell is drawn again only when its own stack changes, not with every sheet or page above it.
+  const shellElement = useMemo(() => {
+    const location = shell[shell.length - 1]?.path ?? '/';
+    const body = shell.map((page, pageIndex) => (
+      <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
+        {pageElement(page)}
+      </PageHost>
+    ));
+    return navigator.shellBuilder(location, body);
+  }, [navigator, shell]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="app-router">
@@ -64,19 +76,12 @@ export function RouterView(props: {
                   {pageElement(entry)}
                 </PageHost>
               );
-            case 'shell': {
-              const location = shell[shell.length - 1]?.path ?? '/';
-              const body = shell.map((page, pageIndex) => (
-                <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
-                  {pageElement(page)}
-                </PageHost>
-              ));
+            case 'shell':
               return (
                 <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
-                  {navigator.shellBuilder(location, body)}
+                  {shellElement}
                 </PageHost>
               );
-            }
             case 'sheet':
             case 'dialog':
               return (
