@@ -59,10 +59,9 @@ function Row<T>({ item, index, offset, measure, renderItem }: RowProps<T>): Reac
 // keep their props and are not drawn again.
 const MemoRow = memo(Row) as typeof Row;
 
-// Sizes are read only where the browser has just laid the page out: in a ResizeObserver's
-// callback. A row attached to the page keeps its last known size, or the estimate, until its
-// observer reports it, and the scroll view counts as the window's height until it is measured;
-// read at once, each would lay out the page inside the task that drew it.
+// Sizes are read only where the browser has just laid the page out. A row attached to the page
+// keeps its last known size, or the estimate, until its ResizeObserver reports it; read on attach,
+// it would lay the page out inside the task that drew it.
 
 function measureRow(
   element: Element,
@@ -76,19 +75,6 @@ function measureRow(
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
     instance.options.estimateSize(index)
   );
-}
-
-function observeViewRect(
-  instance: Virtualizer<HTMLElement, Element>,
-  onRect: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const view = instance.scrollElement;
-  if (!view || typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver(() =>
-    onRect({ width: view.clientWidth, height: view.clientHeight }),
-  );
-  observer.observe(view);
-  return () => observer.disconnect();
 }
 
 function initialViewRect(): { width: number; height: number } {
@@ -111,11 +97,24 @@ export function VirtualList<T>({
   className,
 }: VirtualListProps<T>): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
-  // A scroll view that wraps the list gets its ref only after the list's own layout effects have
-  // run, so the view is looked up once more after the whole tree is in place.
+  // The virtualiser reads the scroll view's size and offset, and writes the offset, as soon as it
+  // has the view. It gets the view once the browser has laid out the list's first rows (drawn for
+  // a view as high as the window), so those reads find the layout done instead of forcing it in
+  // the task that drew the rows; by then a wrapping view's ref is in place too.
   const [view, setView] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => setView(scrollRef.current), [scrollRef]);
-  useEffect(() => setView(scrollRef.current), [scrollRef]);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === 'undefined') {
+      setView(scrollRef.current);
+      return undefined;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setView(scrollRef.current);
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scrollRef]);
   const [scrollMargin, setScrollMargin] = useState(0);
   // What lies above the list in the scroll view can change height (a header, a notice). Until it
   // is measured the rows stand in their places all the same (their offsets do not depend on it);
@@ -173,8 +172,7 @@ export function VirtualList<T>({
     gap,
     scrollMargin,
     measureElement: measureRow,
-    observeElementRect: observeViewRect,
-    initialRect: initialRect,
+    initialRect,
   });
   const virtualItems = virtualizer.getVirtualItems();
   return (
