@@ -115,11 +115,14 @@ describe('RouterView', () => {
     expect(screen.getByText('detail KOLI-7 active')).toBeTruthy();
     expect(screen.getByTestId('shell').closest('[hidden]')).not.toBeNull();
 
+    const detail = screen.getByText('detail KOLI-7 active');
     fireEvent.click(screen.getByText('back'));
     await expect(result).resolves.toBe('done');
     await flush();
-    // The popped page is hidden at once, and taken out of the document after the next frame.
-    expect(screen.getByText(/detail KOLI-7/).closest('[hidden]')).not.toBeNull();
+    // The popped page is hidden at once, as it was drawn, and taken out of the document after the
+    // next frame.
+    expect(detail.isConnected).toBe(true);
+    expect(detail.closest('[hidden]')).not.toBeNull();
     await nextFrame();
     expect(screen.queryByText(/detail KOLI-7/)).toBeNull();
     expect(screen.getByText('home 2')).toBeTruthy();

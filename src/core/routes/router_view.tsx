@@ -92,41 +92,44 @@ export function RouterView(props: {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="app-router">
-        {root.map((entry, index) => {
-          switch (entry.kind) {
-            case 'page':
-              return (
-                <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
-                  {pageElement(entry)}
-                </PageHost>
-              );
-            case 'shell':
-              return (
-                <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
-                  {shellElement}
-                </PageHost>
-              );
-            case 'sheet':
-            case 'dialog':
-              return (
-                <ModalHost
-                  key={entry.id}
-                  entry={entry}
-                  navigator={navigator}
-                  hidden={index < topPage}
-                />
-              );
-          }
-        })}
-        {leavingRoot.map((entry) =>
-          entry.kind === 'page' ? (
-            <PageHost key={entry.id} entry={entry} hidden>
-              {pageElement(entry)}
-            </PageHost>
-          ) : (
-            <ModalHost key={entry.id} entry={entry} navigator={navigator} hidden />
+        {/* One array, so that an entry keeps its element when it moves among the leaving ones. */}
+        {[
+          ...root.map((entry, index) => {
+            switch (entry.kind) {
+              case 'page':
+                return (
+                  <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
+                    {pageElement(entry)}
+                  </PageHost>
+                );
+              case 'shell':
+                return (
+                  <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
+                    {shellElement}
+                  </PageHost>
+                );
+              case 'sheet':
+              case 'dialog':
+                return (
+                  <ModalHost
+                    key={entry.id}
+                    entry={entry}
+                    navigator={navigator}
+                    hidden={index < topPage}
+                  />
+                );
+            }
+          }),
+          ...leavingRoot.map((entry) =>
+            entry.kind === 'page' ? (
+              <PageHost key={entry.id} entry={entry} hidden>
+                {pageElement(entry)}
+              </PageHost>
+            ) : (
+              <ModalHost key={entry.id} entry={entry} navigator={navigator} hidden />
+            ),
           ),
-        )}
+        ]}
       </div>
     </NavigatorContext.Provider>
   );
