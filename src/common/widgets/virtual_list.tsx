@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { afterNextFrame } from '@/core/utils/after_next_frame';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -75,6 +76,15 @@ function measureRow(
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
     instance.options.estimateSize(index)
   );
+}
+
+/** How many rows the list's first frame draws. */
+const firstFrameRows = 2;
+
+enum DrawStage {
+  topRows,
+  view,
+  withOverscan,
 }
 
 function initialViewRect(): { width: number; height: number } {
@@ -143,24 +153,14 @@ export function VirtualList<T>({
   const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
   const [initialRect] = useState(initialViewRect);
-  // The first frame draws only the rows in view; those beyond it follow a frame later, so a page
-  // of cards arriving at once is laid out in two shorter frames rather than one long one.
-  const [drawnOnce, setDrawnOnce] = useState(false);
+  // A page of cards arriving at once is laid out and painted over a few shorter frames rather
+  // than one long one: first the top rows in view, a frame later the rest of the view, and a
+  // frame after that the rows just beyond it.
+  const [stage, setStage] = useState<DrawStage>(DrawStage.topRows);
   useEffect(() => {
-    let waiting = true;
-    const done = () => {
-      if (waiting) setDrawnOnce(true);
-      waiting = false;
-    };
-    const frame = requestAnimationFrame(done);
-    // A hidden page draws no frames.
-    const timer = setTimeout(done, 100);
-    return () => {
-      waiting = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+    if (stage === DrawStage.withOverscan) return undefined;
+    return afterNextFrame(() => setStage(stage + 1));
+  }, [stage]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
   const virtualizer = useVirtualizer({
@@ -168,13 +168,14 @@ export function VirtualList<T>({
     getScrollElement: () => view,
     estimateSize: estimate,
     getItemKey,
-    overscan: drawnOnce ? 4 : 0,
+    overscan: stage === DrawStage.withOverscan ? 4 : 0,
     gap,
     scrollMargin,
     measureElement: measureRow,
     initialRect,
   });
-  const virtualItems = virtualizer.getVirtualItems();
+  const inRange = virtualizer.getVirtualItems();
+  const virtualItems = stage === DrawStage.topRows ? inRange.slice(0, firstFrameRows) : inRange;
   return (
     <div
       ref={listRef}
