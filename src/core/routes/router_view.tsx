@@ -42,9 +42,8 @@ export function RouterView(props: {
 }): ReactNode {
   const { navigator, syncBrowserHistory = false } = props;
   const [drawn, setDrawn] = useState(() => drawnStacks(undefined, navigator.getSnapshot()));
-  // A plain state update rather than an external store: a change made outside an input event
-  // (an answer, a timer) is then drawn with normal priority, and the effects of the pages it
-  // mounts and unmounts run after that commit's task instead of inside it.
+  // Held as state rather than read from the navigator as an external store: what is drawn also
+  // keeps the entries that have just left, for one frame.
   useLayoutEffect(() => {
     const update = () => setDrawn((current) => drawnStacks(current, navigator.getSnapshot()));
     update();
