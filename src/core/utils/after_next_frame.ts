@@ -8,7 +8,7 @@ type Cancel = () => void;
  * (after at most 100 ms when no frame comes). Without frames at all (Node) it runs in the next
  * task. Returns the function that cancels it.
  */
-function atNextFrame(run: () => void): Cancel {
+export function atNextFrame(run: () => void): Cancel {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
