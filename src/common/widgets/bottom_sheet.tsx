@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { atNextFrame } from '@/core/utils/after_next_frame';
+import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { wrapTabFocus } from './focus_trap';
 
 export interface BottomSheetProps {
@@ -21,8 +21,8 @@ function isTopmostModal(dialog: HTMLElement): boolean {
  * it opens, Tab and Shift+Tab wrap around its controls, focus that lands outside is brought
  * back, and on closing focus returns to the control that opened it.
  *
- * Moving the focus makes the browser lay the page out there and then, so it moves in the frame that
- * draws the sheet opened (or closed), just before that frame lays the page out anyway.
+ * Moving the focus makes the browser lay the page out there and then, and runs the focus listeners:
+ * it moves after the frame that draws the sheet opened (or closed), when that layout is done.
  */
 function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -30,7 +30,7 @@ function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
     if (!own) return undefined;
     const dialog = own.closest<HTMLElement>('[role="dialog"]') ?? own;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const cancelFocusIn = atNextFrame(() => {
+    const cancelFocusIn = afterNextFrame(() => {
       if (own.isConnected && isTopmostModal(dialog) && !dialog.contains(document.activeElement))
         own.focus({ preventScroll: true });
     });
@@ -54,7 +54,7 @@ function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
       const focusWasInside =
         document.activeElement === document.body || dialog.contains(document.activeElement);
       if (!focusWasInside) return;
-      atNextFrame(() => {
+      afterNextFrame(() => {
         // Unless something else has taken the focus in the meantime.
         const unclaimed =
           document.activeElement === null ||

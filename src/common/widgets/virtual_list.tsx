@@ -154,13 +154,14 @@ export function VirtualList<T>({
   const estimate = useCallback(() => estimateSize, [estimateSize]);
   const [initialRect] = useState(initialViewRect);
   // A page of cards arriving at once is laid out and painted over a few shorter frames rather
-  // than one long one: first the top rows in view, a frame later the rest of the view, and a
-  // frame after that the rows just beyond it.
+  // than one long one: first the top rows in view, a frame after the view is known the rest of
+  // the view, and a frame after that the rows just beyond it. (Getting the view in the same
+  // render as new rows would make the virtualiser's reads lay those rows out there and then.)
   const [stage, setStage] = useState<DrawStage>(DrawStage.topRows);
   useEffect(() => {
-    if (stage === DrawStage.withOverscan) return undefined;
+    if (stage === DrawStage.withOverscan || view === null) return undefined;
     return afterNextFrame(() => setStage(stage + 1));
-  }, [stage]);
+  }, [stage, view]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
   const virtualizer = useVirtualizer({

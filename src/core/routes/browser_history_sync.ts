@@ -1,4 +1,4 @@
-import { afterNextFrame } from '../utils/after_next_frame';
+import { afterFrames } from '../utils/after_next_frame';
 import type { RouteStackNavigator } from './route_stack';
 
 export interface HistoryLike {
@@ -26,8 +26,9 @@ const stateKey = 'kurirGudangRoute';
  * history entry per poppable entry above the bottom page, each carrying only its depth (the
  * "extra" of a route stays in memory). When the navigator loses depth through `go`, the history
  * is walked back to the first entry and that entry is rewritten, so back cannot lead into a
- * discarded stack. The history is written after the navigation's frame (writing it costs the
- * browser enough to slow the frame that shows the new page or sheet).
+ * discarded stack. The history is written two frames after the navigation: writing it costs the
+ * browser enough to slow the frame that shows the new page or sheet, and the one after it, where
+ * an opened sheet takes the focus.
  */
 export class BrowserHistorySync {
   private readonly session = Math.random().toString(36).slice(2) + Date.now().toString(36);
@@ -42,7 +43,7 @@ export class BrowserHistorySync {
   constructor(
     private readonly navigator: RouteStackNavigator,
     private readonly window: HistoryWindow,
-    private readonly defer: (run: () => void) => () => void = afterNextFrame,
+    private readonly defer: (run: () => void) => () => void = (run) => afterFrames(2, run),
   ) {}
 
   /** Takes over the current history entry (whatever URL it had) and follows the navigator from now on. */

@@ -8,7 +8,7 @@ type Cancel = () => void;
  * (after at most 100 ms when no frame comes). Without frames at all (Node) it runs in the next
  * task. Returns the function that cancels it.
  */
-export function atNextFrame(run: () => void): Cancel {
+function atNextFrame(run: () => void): Cancel {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
@@ -44,4 +44,10 @@ export function afterNextFrame(run: () => void): Cancel {
     cancelFrame();
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/** Runs `run` in a task of its own once `frames` more frames have been drawn. */
+export function afterFrames(frames: number, run: () => void): Cancel {
+  let cancel = afterNextFrame(frames <= 1 ? run : () => (cancel = afterFrames(frames - 1, run)));
+  return () => cancel();
 }
