@@ -213,7 +213,8 @@ test('an open sheet takes the keyboard: focus moves in, Tab goes round its contr
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Scan Kode Koli' });
   await expect(sheet).toBeVisible();
-  expect((await focusedControl(page)).inDialog).toBe(true);
+  // The focus moves in once the sheet's first frame is drawn.
+  await expect.poll(async () => (await focusedControl(page)).inDialog).toBe(true);
 
   const forwards: string[] = [];
   for (let i = 0; i < 4; i += 1) {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { wrapTabFocus } from './focus_trap';
 
 export interface BottomSheetProps {
@@ -19,6 +20,9 @@ function isTopmostModal(dialog: HTMLElement): boolean {
  * Keeps the keyboard inside the sheet's dialog while it is the top modal: focus moves in when
  * it opens, Tab and Shift+Tab wrap around its controls, focus that lands outside is brought
  * back, and on closing focus returns to the control that opened it.
+ *
+ * Moving the focus makes the browser lay the page out there and then, and runs the focus listeners:
+ * it moves after the frame that draws the sheet opened (or closed), when that layout is done.
  */
 function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -26,7 +30,10 @@ function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
     if (!own) return undefined;
     const dialog = own.closest<HTMLElement>('[role="dialog"]') ?? own;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!dialog.contains(document.activeElement)) own.focus({ preventScroll: true });
+    const cancelFocusIn = afterNextFrame(() => {
+      if (own.isConnected && isTopmostModal(dialog) && !dialog.contains(document.activeElement))
+        own.focus({ preventScroll: true });
+    });
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (isTopmostModal(dialog)) wrapTabFocus(event, dialog, own);
@@ -41,13 +48,22 @@ function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('focusin', onFocusIn);
     return () => {
+      cancelFocusIn();
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
       const focusWasInside =
         document.activeElement === document.body || dialog.contains(document.activeElement);
-      if (focusWasInside && opener?.isConnected && opener.closest('[hidden]') === null) {
-        opener.focus({ preventScroll: true });
-      }
+      if (!focusWasInside) return;
+      afterNextFrame(() => {
+        // Unless something else has taken the focus in the meantime.
+        const unclaimed =
+          document.activeElement === null ||
+          document.activeElement === document.body ||
+          !document.activeElement.isConnected;
+        if (unclaimed && opener?.isConnected && opener.closest('[hidden]') === null) {
+          opener.focus({ preventScroll: true });
+        }
+      });
     };
   }, [sheet]);
 }

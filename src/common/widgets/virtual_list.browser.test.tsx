@@ -70,7 +70,9 @@ describe('VirtualList in the browser', () => {
       return <div style={{ height: 50 }}>{item.label}</div>;
     };
     mount(<List renderItem={renderItem} />);
-    await frames(2);
+    // The view's ref arrives after the list's first frame, and its size with the frame after; the
+    // rest of the view and the rows beyond it follow a frame apart.
+    await frames(6);
     const view = screen.getByTestId('view');
     const first = shownLabels();
     expect(first[0]).toBe('Barang 0');

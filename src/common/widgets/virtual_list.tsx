@@ -9,7 +9,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { afterNextFrame } from '@/core/utils/after_next_frame';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -59,6 +60,39 @@ function Row<T>({ item, index, offset, measure, renderItem }: RowProps<T>): Reac
 // keep their props and are not drawn again.
 const MemoRow = memo(Row) as typeof Row;
 
+// Sizes are read only where the browser has just laid the page out. A row attached to the page
+// keeps its last known size, or the estimate, until its ResizeObserver reports it; read on attach,
+// it would lay the page out inside the task that drew it.
+
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
+/** How many rows the list's first frame draws. */
+const firstFrameRows = 2;
+
+enum DrawStage {
+  topRows,
+  view,
+  withOverscan,
+}
+
+function initialViewRect(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /**
  * A vertical list that draws only the items near the visible part of its scroll view; each item
  * is measured once drawn, so items may differ in height.
@@ -73,24 +107,38 @@ export function VirtualList<T>({
   className,
 }: VirtualListProps<T>): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
-  // A scroll view that wraps the list gets its ref only after the list's own layout effects have
-  // run, so the view is looked up once more after the whole tree is in place.
+  // The virtualiser reads the scroll view's size and offset, and writes the offset, as soon as it
+  // has the view. It gets the view once the browser has laid out the list's first rows (drawn for
+  // a view as high as the window), so those reads find the layout done instead of forcing it in
+  // the task that drew the rows; by then a wrapping view's ref is in place too.
   const [view, setView] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => setView(scrollRef.current), [scrollRef]);
-  useEffect(() => setView(scrollRef.current), [scrollRef]);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === 'undefined') {
+      setView(scrollRef.current);
+      return undefined;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setView(scrollRef.current);
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scrollRef]);
   const [scrollMargin, setScrollMargin] = useState(0);
-  // What lies above the list in the scroll view can change height (a header, a notice).
+  // What lies above the list in the scroll view can change height (a header, a notice). Until it
+  // is measured the rows stand in their places all the same (their offsets do not depend on it);
+  // only the range of rows drawn may reach a little further.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || !view) return undefined;
+    if (!list || !view || typeof ResizeObserver === 'undefined') return undefined;
     const measure = () => {
       const margin =
         list.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
       setScrollMargin(Math.round(margin));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(measure);
+    observer.observe(list);
     for (let node = list.previousElementSibling; node; node = node.previousElementSibling)
       observer.observe(node);
     return () => observer.disconnect();
@@ -104,24 +152,16 @@ export function VirtualList<T>({
   });
   const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
-  // The first frame draws only the rows in view; those beyond it follow a frame later, so a page
-  // of cards arriving at once is laid out in two shorter frames rather than one long one.
-  const [drawnOnce, setDrawnOnce] = useState(false);
+  const [initialRect] = useState(initialViewRect);
+  // A page of cards arriving at once is laid out and painted over a few shorter frames rather
+  // than one long one: first the top rows in view, a frame after the view is known the rest of
+  // the view, and a frame after that the rows just beyond it. (Getting the view in the same
+  // render as new rows would make the virtualiser's reads lay those rows out there and then.)
+  const [stage, setStage] = useState<DrawStage>(DrawStage.topRows);
   useEffect(() => {
-    let waiting = true;
-    const done = () => {
-      if (waiting) setDrawnOnce(true);
-      waiting = false;
-    };
-    const frame = requestAnimationFrame(done);
-    // A hidden page draws no frames.
-    const timer = setTimeout(done, 100);
-    return () => {
-      waiting = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+    if (stage === DrawStage.withOverscan || view === null) return undefined;
+    return afterNextFrame(() => setStage(stage + 1));
+  }, [stage, view]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
   const virtualizer = useVirtualizer({
@@ -129,11 +169,14 @@ export function VirtualList<T>({
     getScrollElement: () => view,
     estimateSize: estimate,
     getItemKey,
-    overscan: drawnOnce ? 4 : 0,
+    overscan: stage === DrawStage.withOverscan ? 4 : 0,
     gap,
     scrollMargin,
+    measureElement: measureRow,
+    initialRect,
   });
-  const virtualItems = virtualizer.getVirtualItems();
+  const inRange = virtualizer.getVirtualItems();
+  const virtualItems = stage === DrawStage.topRows ? inRange.slice(0, firstFrameRows) : inRange;
   return (
     <div
       ref={listRef}

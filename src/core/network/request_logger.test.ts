@@ -323,4 +323,29 @@ describe('RequestLogger', () => {
     expect(text).toContain(secretMask);
     expect(text).toContain('kept');
   });
+
+  it('writes a deferred log in order, as the request and the answer were when they passed', () => {
+    const lines: string[] = [];
+    const held: (() => void)[] = [];
+    const logger = new RequestLogger(
+      (text) => lines.push(text),
+      (run) => held.push(run),
+    );
+    const body = { codes: ['A-1'], password: 'pw-secret' };
+    logger.onRequest(config({ url: '/save', data: body }));
+    const data = { message: 'Tersimpan' };
+    logger.onResponse(answer(data));
+    body.codes.push('B-2');
+    data.message = 'changed later';
+    expect(lines).toEqual([]);
+
+    for (const run of held) run();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^→ POST .*\/save/);
+    expect(lines[0]).toContain('["A-1"]');
+    expect(lines[0]).not.toContain('pw-secret');
+    expect(lines[1]).toMatch(/^← 200/);
+    expect(lines[1]).toContain('Tersimpan');
+    expect(lines.join('\n')).not.toMatch(/B-2|changed later/);
+  });
 });

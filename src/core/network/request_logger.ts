@@ -52,9 +52,15 @@ function isSecret(name: string): boolean {
  * Writes requests, responses and errors to the debug console in lines of at most 90 characters.
  * Secrets, by the name of their header, field or query parameter and by their shape, are written
  * as a mask; what it logs is always a copy, the request itself is left alone.
+ *
+ * The copy is taken when the request or answer passes; masking its text, cutting it into lines and
+ * writing it may be left to `defer` (in order), out of the task that handles the answer.
  */
 export class RequestLogger {
-  constructor(private readonly write: (text: string) => void = console.debug) {}
+  constructor(
+    private readonly write: (text: string) => void = console.debug,
+    private readonly defer: (run: () => void) => unknown = (run) => run(),
+  ) {}
 
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     this.log(() => {
@@ -92,17 +98,26 @@ export class RequestLogger {
   }
 
   private log(build: () => string[]): void {
+    let lines: string[];
     try {
-      this.write(
-        build()
-          .flatMap((line) => line.split(/\r?\n/))
-          .map(maskShapes)
-          .flatMap(wrap)
-          .join('\n'),
-      );
+      lines = build();
     } catch {
       // Logging never affects the request.
+      return;
     }
+    this.defer(() => {
+      try {
+        this.write(
+          lines
+            .flatMap((line) => line.split(/\r?\n/))
+            .map(maskShapes)
+            .flatMap(wrap)
+            .join('\n'),
+        );
+      } catch {
+        // Nor does writing the log.
+      }
+    });
   }
 }
 

@@ -1,19 +1,18 @@
-import { useEffect, useRef } from 'react';
-import { usePageActive } from '../routes/navigation_hooks';
+import { useContext, useEffect, useRef } from 'react';
+import { RouteEntryContext } from '../routes/route_context';
 
-/** True while the page is mounted and still on its stack; read it after every awaited step. */
+/**
+ * True while the page is mounted and still on its stack; read it after every awaited step. It reads
+ * the page's entry when called, so a page leaving its stack is not drawn again to learn it.
+ */
 export function useStillShowing(): () => boolean {
-  const pageActive = usePageActive();
-  const active = useRef(pageActive);
+  const entry = useContext(RouteEntryContext);
   const mounted = useRef(false);
-  useEffect(() => {
-    active.current = pageActive;
-  }, [pageActive]);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  return () => mounted.current && active.current;
+  return () => mounted.current && (entry?.active ?? true);
 }

@@ -90,16 +90,34 @@ function start(...urls: string[]) {
   return { navigator, browser: current };
 }
 
+/** A history sync whose deferred writes run only when the test says so. */
+function startHeld(...urls: string[]) {
+  current = new FakeBrowser(...urls);
+  const navigator = new RouteStackNavigator(routes, 'splash');
+  const held = new Set<() => void>();
+  stop = new BrowserHistorySync(navigator, current, (run) => {
+    held.add(run);
+    return () => held.delete(run);
+  }).start();
+  const write = () => {
+    const runs = [...held];
+    held.clear();
+    for (const run of runs) run();
+  };
+  return { navigator, browser: current, write };
+}
+
 afterEach(() => stop?.());
 
 describe('BrowserHistorySync', () => {
-  it('takes over the entry it starts on, whatever its address, and pushes one entry per push', () => {
+  it('takes over the entry it starts on, whatever its address, and pushes one entry per push', async () => {
     const { navigator, browser } = start('about:blank', '/in-progress-batches/good-list');
     expect(browser.url).toBe('/splash');
 
     navigator.go('list');
     void navigator.push('list.scan', { batch: 1 });
     void navigator.showModalBottomSheet(() => null);
+    await settle();
 
     expect(browser.entries.slice(1).map((entry) => entry.url)).toEqual([
       '/list',
@@ -114,6 +132,7 @@ describe('BrowserHistorySync', () => {
     navigator.go('menu');
     const camera = navigator.push<string>('camera');
     void navigator.showDialog(() => null);
+    await settle();
 
     browser.back();
     await settle();
@@ -155,12 +174,17 @@ describe('BrowserHistorySync', () => {
   });
 
   it('keeps following the navigator when pushes happen while the history is still walking back', async () => {
-    const { navigator, browser } = start('/');
+    const { navigator, browser, write } = startHeld('/');
     navigator.go('menu');
     void navigator.push('camera');
+    write();
     navigator.go('list');
+    write();
+    // The walk back to the first entry has begun; its popstate has not arrived yet.
     void navigator.push('list.scan', { batch: 2 });
+    write();
     await settle();
+    write();
 
     expect(browser.entries.slice(0, browser.index + 1).map((entry) => entry.url)).toEqual([
       '/list',
@@ -169,5 +193,50 @@ describe('BrowserHistorySync', () => {
     browser.back();
     await settle();
     expect(navigator.top.name).toBe('list');
+  });
+
+  it('writes the history after the navigation, and stays in step with a back press before then', async () => {
+    const { navigator, browser, write } = startHeld('/');
+    navigator.go('menu');
+    void navigator.push('camera');
+    expect(browser.url).toBe('/splash');
+    write();
+    expect(browser.entries.map((entry) => entry.url)).toEqual(['/menu', '/camera']);
+
+    // A page pushed and not yet written: back leaves that page only.
+    void navigator.push('list.scan', { batch: 3 });
+    browser.back();
+    await settle();
+    expect(navigator.top.name).toBe('camera');
+    expect(navigator.depth).toBe(1);
+    write();
+    expect(browser.entries.slice(0, browser.index + 1).map((entry) => entry.url)).toEqual([
+      '/menu',
+      '/camera',
+    ]);
+    browser.back();
+    await settle();
+    expect(navigator.top.name).toBe('menu');
+  });
+
+  it('rewrites the lower entries when a go and a push are written together', async () => {
+    const { navigator, browser, write } = startHeld('/');
+    navigator.go('menu');
+    void navigator.push('camera');
+    write();
+
+    navigator.go('list');
+    void navigator.push('list.scan', { batch: 4 });
+    write();
+    await settle();
+    write();
+    expect(browser.entries.slice(0, browser.index + 1).map((entry) => entry.url)).toEqual([
+      '/list',
+      '/list/good-list',
+    ]);
+    browser.back();
+    await settle();
+    expect(navigator.top.name).toBe('list');
+    expect(browser.url).toBe('/list');
   });
 });

@@ -1,3 +1,4 @@
+import { afterFrames } from '../utils/after_next_frame';
 import type { RouteStackNavigator } from './route_stack';
 
 export interface HistoryLike {
@@ -25,7 +26,9 @@ const stateKey = 'kurirGudangRoute';
  * history entry per poppable entry above the bottom page, each carrying only its depth (the
  * "extra" of a route stays in memory). When the navigator loses depth through `go`, the history
  * is walked back to the first entry and that entry is rewritten, so back cannot lead into a
- * discarded stack.
+ * discarded stack. The history is written two frames after the navigation: writing it costs the
+ * browser enough to slow the frame that shows the new page or sheet, and the one after it, where
+ * an opened sheet takes the focus.
  */
 export class BrowserHistorySync {
   private readonly session = Math.random().toString(36).slice(2) + Date.now().toString(36);
@@ -35,10 +38,12 @@ export class BrowserHistorySync {
   private traversing = false;
   private stopped = true;
   private unsubscribe: (() => void) | undefined;
+  private cancelPending: (() => void) | undefined;
 
   constructor(
     private readonly navigator: RouteStackNavigator,
     private readonly window: HistoryWindow,
+    private readonly defer: (run: () => void) => () => void = (run) => afterFrames(2, run),
   ) {}
 
   /** Takes over the current history entry (whatever URL it had) and follows the navigator from now on. */
@@ -49,7 +54,7 @@ export class BrowserHistorySync {
     this.traversing = false;
     const levels = this.navigator.locationLevels();
     this.replace(0, levels[0]);
-    this.unsubscribe = this.navigator.subscribe(() => this.reconcile());
+    this.unsubscribe = this.navigator.subscribe(() => this.schedule());
     this.window.addEventListener('popstate', this.onPopState);
     this.reconcile();
     return () => this.stop();
@@ -60,16 +65,31 @@ export class BrowserHistorySync {
     this.stopped = true;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.cancelPending?.();
+    this.cancelPending = undefined;
     this.window.removeEventListener('popstate', this.onPopState);
+  }
+
+  private schedule(): void {
+    this.cancelPending ??= this.defer(() => {
+      this.cancelPending = undefined;
+      this.reconcile();
+    });
   }
 
   private reconcile(): void {
     if (this.stopped || this.traversing) return;
     const levels = this.navigator.locationLevels();
     const target = levels.length - 1;
-    if (target < this.browserDepth) {
+    // The history keeps its entries up to the navigator's depth, and below any level whose
+    // location changed since it was written (a `go` and a push between two writes).
+    let keep = Math.min(target, this.browserDepth);
+    for (let depth = 0; depth < keep; depth += 1) {
+      if (this.written[depth] !== levels[depth]) keep = depth;
+    }
+    if (keep < this.browserDepth) {
       this.traversing = true;
-      this.window.history.go(target - this.browserDepth);
+      this.window.history.go(keep - this.browserDepth);
       return;
     }
     if (this.written[this.browserDepth] !== levels[this.browserDepth]) {
@@ -86,6 +106,12 @@ export class BrowserHistorySync {
   private readonly onPopState = (event: PopStateEvent): void => {
     if (this.stopped) return;
     const depth = this.depthOf(event.state);
+    // Pages pushed since the history was last written have no entry yet: a back press then
+    // leaves the pages above the one it lands on, and no more.
+    const unwritten =
+      this.cancelPending && !this.traversing
+        ? Math.max(0, this.navigator.depth - this.browserDepth)
+        : 0;
     if (this.traversing) {
       this.traversing = false;
       this.land(depth);
@@ -93,9 +119,9 @@ export class BrowserHistorySync {
       return;
     }
     this.land(depth);
-    if (depth !== null && depth < this.navigator.depth) {
+    if (depth !== null && depth + unwritten < this.navigator.depth) {
       // The back button: the navigator follows, and its change reconciles the history.
-      this.navigator.popToDepth(depth);
+      this.navigator.popToDepth(depth + unwritten);
     } else {
       this.reconcile();
     }
