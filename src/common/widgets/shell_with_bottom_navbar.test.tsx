@@ -60,9 +60,6 @@ function renderShell() {
 }
 
 const nav = () => within(screen.getByRole('navigation'));
-/** The elements with `text` that are not hidden: a page that has just left stays, hidden, for a frame. */
-const shown = (text: string) =>
-  screen.queryAllByText(text).filter((element) => element.closest('[hidden]') === null);
 const selectedLabel = () => nav().getByRole('button', { current: 'page' }).textContent;
 
 describe('ShellWithBottomNavbar', () => {
@@ -84,7 +81,7 @@ describe('ShellWithBottomNavbar', () => {
       fireEvent.click(nav().getByText(label));
       expect(navigator.top.name).toBe(page);
       expect(selectedLabel()).toBe(label);
-      expect(shown(`page ${page}`)).toHaveLength(1);
+      expect(screen.getByText(`page ${page}`)).toBeTruthy();
     }
     expect(navigator.canPop()).toBe(false);
   });
@@ -127,7 +124,7 @@ describe('ShellWithBottomNavbar', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
 
     act(() => void navigator.pop());
-    expect(shown('scan page')).toEqual([]);
+    expect(screen.queryByText('scan page')).toBeNull();
     expect(selectedLabel()).toBe('Assignments');
   });
 

@@ -2,16 +2,14 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
-  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { afterNextFrame } from '../utils/after_next_frame';
 import { BrowserHistorySync } from './browser_history_sync';
 import { NavigatorContext, RouteEntryContext } from './route_context';
-import type { NavigationSnapshot, RouteEntry, RouteStackNavigator } from './route_stack';
+import type { RouteEntry, RouteStackNavigator } from './route_stack';
 import './router_view.css';
 
 const pageElements = new WeakMap<RouteEntry, ReactNode>();
@@ -41,26 +39,11 @@ export function RouterView(props: {
   syncBrowserHistory?: boolean;
 }): ReactNode {
   const { navigator, syncBrowserHistory = false } = props;
-  const [drawn, setDrawn] = useState(() => drawnStacks(undefined, navigator.getSnapshot()));
-  // Held as state rather than read from the navigator as an external store: what is drawn also
-  // keeps the entries that have just left, for one frame.
-  useLayoutEffect(() => {
-    const update = () => setDrawn((current) => drawnStacks(current, navigator.getSnapshot()));
-    update();
-    return navigator.subscribe(update);
-  }, [navigator]);
-  const { root, shell } = drawn.snapshot;
-  const { leavingRoot, leavingShell } = drawn;
-  useEffect(() => {
-    if (leavingRoot.length === 0 && leavingShell.length === 0) return undefined;
-    return afterNextFrame(() =>
-      setDrawn((current) =>
-        current.leavingRoot.length === 0 && current.leavingShell.length === 0
-          ? current
-          : { ...current, leavingRoot: [], leavingShell: [] },
-      ),
-    );
-  }, [leavingRoot, leavingShell]);
+  const { root, shell } = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
 
   useEffect(() => {
     if (!syncBrowserHistory) return undefined;
@@ -70,100 +53,45 @@ export function RouterView(props: {
   let topPage = root.length - 1;
   while (topPage > 0 && root[topPage].kind !== 'page') topPage -= 1;
 
-  // The shell is drawn again only when its own stack changes, not with every sheet or page above it.
-  const shellElement = useMemo(() => {
-    const location = shell[shell.length - 1]?.path ?? '/';
-    const body = [
-      ...shell.map((page, pageIndex) => (
-        <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
-          {pageElement(page)}
-        </PageHost>
-      )),
-      ...leavingShell.map((page) => (
-        <PageHost key={page.id} entry={page} hidden>
-          {pageElement(page)}
-        </PageHost>
-      )),
-    ];
-    return navigator.shellBuilder(location, body);
-  }, [navigator, shell, leavingShell]);
-
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="app-router">
-        {/* One array, so that an entry keeps its element when it moves among the leaving ones. */}
-        {[
-          ...root.map((entry, index) => {
-            switch (entry.kind) {
-              case 'page':
-                return (
-                  <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
-                    {pageElement(entry)}
-                  </PageHost>
-                );
-              case 'shell':
-                return (
-                  <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
-                    {shellElement}
-                  </PageHost>
-                );
-              case 'sheet':
-              case 'dialog':
-                return (
-                  <ModalHost
-                    key={entry.id}
-                    entry={entry}
-                    navigator={navigator}
-                    hidden={index < topPage}
-                  />
-                );
+        {root.map((entry, index) => {
+          switch (entry.kind) {
+            case 'page':
+              return (
+                <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
+                  {pageElement(entry)}
+                </PageHost>
+              );
+            case 'shell': {
+              const location = shell[shell.length - 1]?.path ?? '/';
+              const body = shell.map((page, pageIndex) => (
+                <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
+                  {pageElement(page)}
+                </PageHost>
+              ));
+              return (
+                <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
+                  {navigator.shellBuilder(location, body)}
+                </PageHost>
+              );
             }
-          }),
-          ...leavingRoot.map((entry) =>
-            entry.kind === 'page' ? (
-              <PageHost key={entry.id} entry={entry} hidden>
-                {pageElement(entry)}
-              </PageHost>
-            ) : (
-              <ModalHost key={entry.id} entry={entry} navigator={navigator} hidden />
-            ),
-          ),
-        ]}
+            case 'sheet':
+            case 'dialog':
+              return (
+                <ModalHost
+                  key={entry.id}
+                  entry={entry}
+                  navigator={navigator}
+                  hidden={index < topPage}
+                />
+              );
+          }
+        })}
       </div>
     </NavigatorContext.Provider>
   );
-}
-
-/** What the view draws: the navigator's stacks, and the entries that have just left them. */
-interface DrawnStacks {
-  readonly snapshot: NavigationSnapshot;
-  /**
-   * Entries that have left their stack stay drawn, hidden, until the frame after they left: taking
-   * a large page out of the document, and the clean-up of everything on it, then happen in a task
-   * of their own instead of in the one that draws the next page.
-   */
-  readonly leavingRoot: readonly RouteEntry[];
-  readonly leavingShell: readonly RouteEntry[];
-}
-
-function drawnStacks(current: DrawnStacks | undefined, snapshot: NavigationSnapshot): DrawnStacks {
-  if (current === undefined) return { snapshot, leavingRoot: [], leavingShell: [] };
-  if (current.snapshot === snapshot) return current;
-  const previous = current.snapshot;
-  const stays = new Set([...snapshot.root, ...snapshot.shell]);
-  const gone = (entries: readonly RouteEntry[]) => [
-    ...new Set(entries.filter((entry) => !stays.has(entry))),
-  ];
-  // A shell that leaves is taken out at once, with its pages.
-  const shellStays = snapshot.root[0]?.kind === 'shell' && snapshot.root[0] === previous.root[0];
-  return {
-    snapshot,
-    leavingRoot: gone([
-      ...current.leavingRoot,
-      ...previous.root.filter((entry) => entry.kind !== 'shell'),
-    ]),
-    leavingShell: shellStays ? gone([...current.leavingShell, ...previous.shell]) : [],
-  };
 }
 
 const PageHost = memo(function PageHost(props: {
