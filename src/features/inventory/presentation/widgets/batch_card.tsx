@@ -1,9 +1,22 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { toDDMMMMYYYY } from '@/common/utils/extensions/date_time_ext';
 import { BaseCard } from '@/common/widgets/base_card';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import './batch_card.css';
+
+const calendarIcon = `${import.meta.env.BASE_URL}assets/svgs/calendar.svg`;
+
+// Held for the app's life once a card has been drawn: a list drawn again later (after a save, say)
+// shows the icon from memory instead of fetching and reading the file again in its first frames.
+let heldCalendarIcon: HTMLImageElement | undefined;
+
+function holdCalendarIcon(): void {
+  if (heldCalendarIcon !== undefined) return;
+  heldCalendarIcon = new Image();
+  heldCalendarIcon.src = calendarIcon;
+  heldCalendarIcon.decode().catch(() => undefined);
+}
 
 export interface BatchCardProps {
   batch: BatchEntity;
@@ -16,6 +29,7 @@ export interface BatchCardProps {
 
 /** One batch in a list: code and quantity, three labelled rows, and its date; the whole card is tappable. */
 export function BatchCard({ batch, quantity, date, onTap }: BatchCardProps): ReactNode {
+  useEffect(holdCalendarIcon, []);
   return (
     <BaseCard onClick={onTap}>
       <div className="batch-card">
@@ -27,14 +41,7 @@ export function BatchCard({ batch, quantity, date, onTap }: BatchCardProps): Rea
         <InfoRow label="Gudang Tujuan" value={batch.nextWarehouse.title} />
         <InfoRow label="Jalur Pengiriman" value={batch.typeLabel} />
         <div className="batch-card__footer">
-          <img
-            src={`${import.meta.env.BASE_URL}assets/svgs/calendar.svg`}
-            width={20}
-            height={20}
-            alt=""
-            aria-hidden
-            draggable={false}
-          />
+          <img src={calendarIcon} width={20} height={20} alt="" aria-hidden draggable={false} />
           <span className="batch-card__date">{toDDMMMMYYYY(date ?? batch.shipmentDate)}</span>
           <ChevronRight className="batch-card__arrow" size={20} aria-hidden />
         </div>
