@@ -31,7 +31,6 @@ export function usePreloadedLook(look: SaveButtonLook): void {
     // Mask images are fetched in CORS mode: the same mode lets the mask use this copy.
     image.crossOrigin = 'anonymous';
     image.src = assetUrl(look.icon);
-    image.decode().catch(() => undefined);
     // Held while the bar shows, so the loaded image stays in memory.
     return () => void image;
   }, [look.icon]);

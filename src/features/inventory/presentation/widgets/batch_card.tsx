@@ -15,7 +15,6 @@ function holdCalendarIcon(): void {
   if (heldCalendarIcon !== undefined) return;
   heldCalendarIcon = new Image();
   heldCalendarIcon.src = calendarIcon;
-  heldCalendarIcon.decode().catch(() => undefined);
 }
 
 export interface BatchCardProps {
