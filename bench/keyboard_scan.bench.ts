@@ -7,11 +7,8 @@
 // in-progress list has drawn are reported beside them.
 // Run: npx tsx bench/keyboard_scan.bench.ts (BENCH_REPEAT=n runs it n times, BENCH_THROTTLE=n
 // sets the throttle, BENCH_PROFILE=1 prints where the typing run spends its time)
-import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildBenchApp, firstUnitCodes } from './support/bench_app';
 import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
@@ -28,11 +25,6 @@ const keysPerCode = 25; // 24 hex digits and Enter
 /** How long a finger rests on a button in a tap. */
 const tapMs = 80;
 
-interface ApiBatch {
-  batch_code: string;
-  items: { status: number; units: { unique_code: string }[] }[];
-}
-
 interface RunFigures {
   typed: number;
   sentOnSave: number;
@@ -45,22 +37,6 @@ interface RunFigures {
   longTaskTimes: string[];
   /** Durations of the long tasks from the save until the in-progress list has drawn. */
   afterSave: number[];
-}
-
-async function firstUnitCodes(origin: string): Promise<string[]> {
-  const login = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const list = await fetch(`${origin}/api/driver/index?search=${batchCode}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await list.json()) as { data: { data: ApiBatch[] } };
-  const batch = body.data.data.find((candidate) => candidate.batch_code === batchCode);
-  if (!batch) throw new Error(`${batchCode} is not among the load account's batches`);
-  return batch.items.filter((good) => good.status === 2).map((good) => good.units[0].unique_code);
 }
 
 /** Goods' first-unit codes and foreign random codes, alternating. */
@@ -232,11 +208,7 @@ function report(label: string, figures: RunFigures): void {
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'kurir-keyboard-bench-'));
-  execSync(`npx vite build --outDir ${dist} --emptyOutDir`, {
-    stdio: 'ignore',
-    env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' },
-  });
+  const { dist, remove } = buildBenchApp('keyboard');
   const server = buildServer({
     settings: { databasePath: ':memory:', faults: false, host: '127.0.0.1', port: 0 },
     distDir: dist,
@@ -248,7 +220,7 @@ async function main(): Promise<void> {
     headless: true,
   });
   try {
-    const codes = typedCodes(await firstUnitCodes(origin));
+    const codes = typedCodes(await firstUnitCodes(origin, account, batchCode));
     console.log(
       `scan page of ${batchCode}, reader in keyboard emulation: ${codes.length} codes at ${codesPerSecond} codes/s (${codesPerSecond * keysPerCode} keys/s), viewport 360x800`,
     );
@@ -265,6 +237,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    remove();
   }
 }
 

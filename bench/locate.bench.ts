@@ -6,11 +6,8 @@
 // each move; no long task over 50 ms from opening the page until the last move has settled.
 // Run: npx tsx bench/locate.bench.ts (BENCH_REPEAT=n runs it n times, BENCH_THROTTLE=n sets the
 // rate, BENCH_PROFILE=1 prints where opening the page spends its time)
-import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildBenchApp } from './support/bench_app';
 import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
@@ -219,14 +216,7 @@ function report(label: string, figures: RunFigures): void {
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'kurir-locate-bench-'));
-  execSync(
-    `npx vite build --outDir ${dist} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
-    {
-      stdio: 'ignore',
-      env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' },
-    },
-  );
+  const { dist, remove } = buildBenchApp('locate');
   const server = buildServer({
     settings: { databasePath: ':memory:', faults: false, host: '127.0.0.1', port: 0 },
     distDir: dist,
@@ -256,6 +246,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    remove();
   }
 }
 

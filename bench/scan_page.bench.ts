@@ -11,14 +11,13 @@
 // time; BENCH_TRACE=1 what fills the main thread's tasks over 50 ms (or over BENCH_TRACE_MS) and
 // the main thread's own running time by phase; BENCH_DUMP=file keeps the trace and the profile;
 // BENCH_CSS adds a style sheet to the scan page, to try a change of layout without a rebuild;
-// BENCH_DIST=dir serves an app built beforehand (with VITE_EXPOSE_READER_SIMULATOR=true), so that
-// two builds can be compared run for run under the same load.
-import { execSync } from 'node:child_process';
+// BENCH_DIST=dir serves an app built beforehand (see `buildBenchApp`).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { buildBenchApp, firstUnitCodes } from './support/bench_app';
 import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
@@ -407,7 +406,9 @@ async function run(
   page.on('requestfinished', () => (inFlight -= 1));
   page.on('requestfailed', () => (inFlight -= 1));
   try {
-    const firstUnits = await goodFirstUnits(origin);
+    const firstUnits = (await firstUnitCodes(origin, account, batchCode)).map((code) =>
+      code.toUpperCase(),
+    );
     await openScanPage(page);
     const placed = await placeTagsWithPanel(page);
     if (placed !== 5_000) throw new Error(`the panel offered ${placed} tags of ${batchCode}`);
@@ -546,32 +547,6 @@ async function run(
   }
 }
 
-/** The first unit's code of every in-transit good of the batch, as the server lists it. */
-async function goodFirstUnits(origin: string): Promise<string[]> {
-  const login = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const list = await fetch(`${origin}/api/driver/index?search=${batchCode}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await list.json()) as {
-    data: {
-      data: {
-        batch_code: string;
-        items: { status: number; units: { unique_code: string }[] }[];
-      }[];
-    };
-  };
-  const batch = body.data.data.find((candidate) => candidate.batch_code === batchCode);
-  if (!batch) throw new Error(`${batchCode} is not among the load account's batches`);
-  return batch.items
-    .filter((good) => good.status === 2)
-    .map((good) => good.units[0].unique_code.toUpperCase());
-}
-
 function printRun(label: string, figures: RunFigures, details: RunDetails): void {
   console.log(
     `  ${label} (load ${details.load}): delivered ${details.delivered} reads of ${details.distinct} tags, stored ${details.stored} codes (${details.receivedUnits} units received), lost ${figures.lost}; ` +
@@ -586,13 +561,7 @@ function printRun(label: string, figures: RunFigures, details: RunDetails): void
 }
 
 async function main(): Promise<void> {
-  const prebuilt = process.env.BENCH_DIST;
-  const dist = prebuilt ?? mkdtempSync(join(tmpdir(), 'kurir-scan-bench-'));
-  if (!prebuilt)
-    execSync(
-      `npx vite build --outDir ${dist} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
-      { stdio: 'ignore', env: { ...process.env, VITE_EXPOSE_READER_SIMULATOR: 'true' } },
-    );
+  const { dist, remove } = buildBenchApp('scan');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // `gc()` in the page, for the heap after a full collection.
@@ -630,7 +599,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    if (!prebuilt) rmSync(dist, { recursive: true, force: true });
+    remove();
   }
 }
 
