@@ -10,6 +10,7 @@ import {
 import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
+import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { useStillShowing } from '@/core/presentation/still_showing';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
@@ -36,20 +37,6 @@ import './in_progress_batches_good_list_page.css';
 export interface InProgressBatchesGoodListExtra {
   readonly batch: BatchEntity;
   readonly goods: readonly GoodEntity[];
-}
-
-/** Resolves in a task of its own after the next frame (a hidden page draws none: 100 ms at most). */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    let waiting = true;
-    const next = () => {
-      if (!waiting) return;
-      waiting = false;
-      setTimeout(resolve, 0);
-    };
-    requestAnimationFrame(next);
-    setTimeout(next, 100);
-  });
 }
 
 /** After a save that only stopped the inventory there is nothing more to do. */
@@ -112,7 +99,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     if (saved !== true) return;
     draftSaved();
     // The closed sheet and the success notice are drawn before this page makes way for the list.
-    await afterNextFrame();
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
     // A new "extra" makes the navigator build the list anew rather than keep the page under
     // this one, so the list loads the quantities this save has just changed.
     if (stillShowing()) router.go(RouteNames.inProgressBatches, { saved: batch });
