@@ -1,4 +1,3 @@
-import { afterFrames } from '../utils/after_next_frame';
 import type { RouteStackNavigator } from './route_stack';
 
 export interface HistoryLike {
@@ -26,10 +25,15 @@ const stateKey = 'kurirGudangRoute';
  * history entry per poppable entry above the bottom page, each carrying only its depth (the
  * "extra" of a route stays in memory). When the navigator loses depth through `go`, the history
  * is walked back to the first entry and that entry is rewritten, so back cannot lead into a
- * discarded stack. The history is written two frames after the navigation: writing it costs the
- * browser enough to slow the frame that shows the new page or sheet, and the one after it, where
- * an opened sheet takes the focus.
+ * discarded stack. The history is written when `defer` runs it: at once unless told otherwise. A
+ * later write keeps `pushState` out of the frame that shows the new page, but leaves a moment in
+ * which the browser's back goes past the page just opened, so the app writes at once.
  */
+function writeNow(run: () => void): () => void {
+  run();
+  return () => undefined;
+}
+
 export class BrowserHistorySync {
   private readonly session = Math.random().toString(36).slice(2) + Date.now().toString(36);
   private browserDepth = 0;
@@ -43,7 +47,7 @@ export class BrowserHistorySync {
   constructor(
     private readonly navigator: RouteStackNavigator,
     private readonly window: HistoryWindow,
-    private readonly defer: (run: () => void) => () => void = (run) => afterFrames(2, run),
+    private readonly defer: (run: () => void) => () => void = writeNow,
   ) {}
 
   /** Takes over the current history entry (whatever URL it had) and follows the navigator from now on. */
@@ -71,10 +75,14 @@ export class BrowserHistorySync {
   }
 
   private schedule(): void {
-    this.cancelPending ??= this.defer(() => {
+    if (this.cancelPending) return;
+    let written = false;
+    const cancel = this.defer(() => {
+      written = true;
       this.cancelPending = undefined;
       this.reconcile();
     });
+    if (!written) this.cancelPending = cancel;
   }
 
   private reconcile(): void {
