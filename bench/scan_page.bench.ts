@@ -336,7 +336,9 @@ async function startProfiling(cdp: CDPSession, traceEvents: TraceEvent[]): Promi
       traceEvents.push(...(data.value as unknown as TraceEvent[])),
     );
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing' +
+        (process.env.BENCH_TRACE_STACKS ? ',disabled-by-default-devtools.timeline.stack' : ''),
       transferMode: 'ReportEvents',
     });
   }

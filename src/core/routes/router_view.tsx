@@ -64,19 +64,16 @@ export function RouterView(props: {
                   {pageElement(entry)}
                 </PageHost>
               );
-            case 'shell': {
-              const location = shell[shell.length - 1]?.path ?? '/';
-              const body = shell.map((page, pageIndex) => (
-                <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
-                  {pageElement(page)}
-                </PageHost>
-              ));
+            case 'shell':
               return (
-                <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
-                  {navigator.shellBuilder(location, body)}
-                </PageHost>
+                <ShellHost
+                  key={entry.id}
+                  entry={entry}
+                  shell={shell}
+                  navigator={navigator}
+                  hidden={index !== topPage}
+                />
               );
-            }
             case 'sheet':
             case 'dialog':
               return (
@@ -93,6 +90,27 @@ export function RouterView(props: {
     </NavigatorContext.Provider>
   );
 }
+
+/** The shell and its pages, drawn again only when the shell's stack or visibility changes. */
+const ShellHost = memo(function ShellHost(props: {
+  entry: RouteEntry;
+  shell: readonly RouteEntry[];
+  navigator: RouteStackNavigator;
+  hidden: boolean;
+}) {
+  const { entry, shell, navigator, hidden } = props;
+  const location = shell[shell.length - 1]?.path ?? '/';
+  const body = shell.map((page, pageIndex) => (
+    <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
+      {pageElement(page)}
+    </PageHost>
+  ));
+  return (
+    <PageHost entry={entry} hidden={hidden}>
+      {navigator.shellBuilder(location, body)}
+    </PageHost>
+  );
+});
 
 const PageHost = memo(function PageHost(props: {
   entry: RouteEntry;

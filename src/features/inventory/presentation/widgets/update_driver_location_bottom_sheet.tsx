@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { ActionConfirmationBottomSheet } from '@/common/widgets/action_confirmation_bottom_sheet';
 import { useCloseEntry } from '@/common/widgets/use_close_entry';
 import { useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ActionStatus } from '@/core/utils/action_status';
+import { afterNextFrame } from '@/core/utils/after_next_frame';
 import type { InProgressBatchActionCubit } from '../cubit/in_progress_batches/in_progress_batch_action_cubit';
 
 /**
@@ -17,6 +18,20 @@ export function UpdateDriverLocationBottomSheet({
 }): ReactNode {
   const close = useCloseEntry();
   const status = useCubitState(cubit, (state) => state.status);
+  // Set from the tap until the save has begun: the disabled button is drawn in the tap's frame,
+  // and the save, which reads and sends every code, runs in a task after it.
+  const [starting, setStarting] = useState(false);
+  const cancelStart = useRef<() => void>(undefined);
+  // A sheet closed before its save began sends nothing.
+  useEffect(() => () => cancelStart.current?.(), []);
+  const confirm = () => {
+    setStarting(true);
+    cancelStart.current = afterNextFrame(() => {
+      cancelStart.current = undefined;
+      void cubit.updateDriverLocation();
+      setStarting(false);
+    });
+  };
   useCubitListener(cubit, (state, previous) => {
     // The scan list can still change under the sheet; only the save's own outcome is announced.
     if (state.status === previous.status) return;
@@ -30,9 +45,7 @@ export function UpdateDriverLocationBottomSheet({
   return (
     <ActionConfirmationBottomSheet
       description="Apakah anda yakin ingin menyimpan perubahan ini?"
-      onConfirm={
-        status === ActionStatus.inProgress ? undefined : () => void cubit.updateDriverLocation()
-      }
+      onConfirm={status === ActionStatus.inProgress || starting ? undefined : confirm}
     />
   );
 }

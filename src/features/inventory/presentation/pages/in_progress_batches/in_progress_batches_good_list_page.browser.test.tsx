@@ -230,6 +230,19 @@ const button = (name: string) => page().getByRole('button', { name });
 const lastNotice = () => TopSnackbar.entries.at(-1)?.text;
 const sheet = () => within(screen.getAllByRole('dialog').at(-1)!);
 
+/** "Simpan" opens its sheet in the task after the tap's frame. */
+async function openSaveSheet() {
+  await act(async () => fireEvent.click(button('Simpan')));
+  await waitFor(() => expect(sheet().getByText('Konfirmasi Aksi')).toBeTruthy());
+}
+
+/** "Ya, Yakin" starts the save in the task after the tap's frame. */
+async function confirmSave() {
+  const before = save.sent.length;
+  await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Ya, Yakin' })));
+  await waitFor(() => expect(save.sent.length).toBe(before + 1));
+}
+
 async function read(code: string) {
   await act(async () => {
     await reader.sendCall('getTagInfo', { epc_id: code, tid_id: 'T', rssi: -40 });
@@ -274,11 +287,17 @@ describe('InProgressBatchesGoodListPage', () => {
     expect(reader.isRunning).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    await act(async () => fireEvent.click(button('Simpan')));
-    expect(sheet().getByText('Konfirmasi Aksi')).toBeTruthy();
+    // A second tap before the sheet has opened opens no second sheet.
+    fireEvent.click(button('Simpan'));
+    await openSaveSheet();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(sheet().getByText('Apakah anda yakin ingin menyimpan perubahan ini?')).toBeTruthy();
     const confirm = () => sheet().getByRole('button', { name: 'Ya, Yakin' }) as HTMLButtonElement;
     await act(async () => fireEvent.click(confirm()));
+    // Disabled from the tap on, before the save has begun and while it runs.
+    expect(confirm().disabled).toBe(true);
+    expect(save.sent).toEqual([]);
+    await waitFor(() => expect(save.sent).toHaveLength(1));
     expect(confirm().disabled).toBe(true);
     const denied = 'Perizinan lokasi ditolak. Mohon berikan izin lokasi untuk melanjutkan.';
     await save.answerWith(Result.failure(new Failure(denied, 500)));
@@ -286,7 +305,7 @@ describe('InProgressBatchesGoodListPage', () => {
     expect(confirm().disabled).toBe(false);
     expect(listed()).toEqual(['Alpha:false', 'Charlie:false', 'Bravo:true']);
 
-    await act(async () => fireEvent.click(confirm()));
+    await confirmSave();
     await save.answerWith(Result.success('Lokasi driver berhasil diperbarui'));
     expect(save.sent).toEqual([['U2'], ['U2']]);
     // The retry of the same codes carries the first attempt's key.
@@ -297,6 +316,21 @@ describe('InProgressBatchesGoodListPage', () => {
     expect(lastNotice()).toBe('Lokasi driver berhasil diperbarui');
     await waitFor(() => expect(navigator.top.name).toBe(RouteNames.inProgressBatches));
     expect(navigator.snapshot.root).toHaveLength(1);
+  });
+
+  it('sends nothing when the sheet closes between "Ya, Yakin" and the start of the save', async () => {
+    openScanPage();
+    await act(async () => fireEvent.click(button('Scan')));
+    await read('U2');
+    await act(async () => fireEvent.click(button('Preview')));
+    await openSaveSheet();
+    fireEvent.click(sheet().getByRole('button', { name: 'Ya, Yakin' }));
+    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Batal' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Past the frame (or the 100 ms without one) after which the save would have begun.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(save.sent).toEqual([]);
+    expect(listed()).toEqual(['Alpha:false', 'Charlie:false', 'Bravo:true']);
   });
 
   it('"Scan Ulang" while the reader runs empties the list, and the next read shows stop again', async () => {
@@ -331,8 +365,8 @@ describe('InProgressBatchesGoodListPage', () => {
     expect(button('Simpan')).toBeTruthy();
     expect(cues.played).toEqual([]);
 
-    await act(async () => fireEvent.click(button('Simpan')));
-    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Ya, Yakin' })));
+    await openSaveSheet();
+    await confirmSave();
     expect(save.sent).toEqual([['U2', 'X-FOREIGN', 'U1']]);
     expect(save.keys).toEqual(['kept-key']);
   });
@@ -457,8 +491,8 @@ describe('InProgressBatchesGoodListPage scan aids', () => {
     // The codes still go with the save: a stray tag is counted, not dropped.
     await read('E2FF01');
     await act(async () => fireEvent.click(button('Preview')));
-    await act(async () => fireEvent.click(button('Simpan')));
-    await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Ya, Yakin' })));
+    await openSaveSheet();
+    await confirmSave();
     expect(save.sent).toEqual([['E2FF01']]);
   });
 

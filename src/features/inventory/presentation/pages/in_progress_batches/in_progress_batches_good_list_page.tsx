@@ -22,6 +22,7 @@ import type { GoodEntity } from '@/features/inventory/domain/entities/good_entit
 import { DeliveryStatus } from '@/features/inventory/domain/enums/delivery_status';
 import { offerTagsToSimulator } from '@/platform/simulator/simulator_tag_offers';
 import { InProgressBatchActionCubit } from '../../cubit/in_progress_batches/in_progress_batch_action_cubit';
+import type { InProgressBatchActionState } from '../../cubit/in_progress_batches/in_progress_batch_action_state';
 import { ScanTallyCounter } from '../../cubit/in_progress_batches/scan_tally';
 import { OutsideCodesBottomSheet } from '../../widgets/outside_codes_bottom_sheet';
 import { UpdateDriverLocationBottomSheet } from '../../widgets/update_driver_location_bottom_sheet';
@@ -88,11 +89,19 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     reader.onReset();
   };
 
+  const sheetOpening = useRef(false);
   const onSave = async () => {
     if (scannerCubit.state.isScanActive) {
       await reader.onSave(onInventoryStop);
       return;
     }
+    if (sheetOpening.current) return;
+    // The tap's own frame is drawn first; the sheet and its history entry follow in a task of
+    // their own, so that the two do not make one long frame on a slow handheld.
+    sheetOpening.current = true;
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    sheetOpening.current = false;
+    if (!stillShowing()) return;
     const saved = await router.showModalBottomSheet<boolean>(() => (
       <UpdateDriverLocationBottomSheet cubit={actionCubit} />
     ));
@@ -146,6 +155,15 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   );
 }
 
+/** What the progress and the goods are drawn from: a save's status changes none of it. */
+function confirmationOf(state: InProgressBatchActionState) {
+  return {
+    allGoods: state.allGoods,
+    filteredGoods: state.filteredGoods,
+    uniqueCodes: state.uniqueCodes,
+  };
+}
+
 // The progress and the goods follow the confirmation state themselves: while the reader runs it
 // changes with every burst of reads, and the rest of the page (header, search field, buttons)
 // then stays as it is.
@@ -159,7 +177,7 @@ function ConfirmationProgress({
   counter: ScanTallyCounter;
   onShowOutside: () => void;
 }): ReactNode {
-  const state = useCubitState(cubit);
+  const state = useCubitState(cubit, confirmationOf);
   // Every good of the batch in transit counts, whatever the search lists. It is drawn in the same
   // deferred pass as the goods list, so a burst of reads changes the page in one frame, not two.
   const tally = useDeferredValue(counter.tally(state.allGoods, state.uniqueCodes));
@@ -179,11 +197,12 @@ function ConfirmationGoods({
   onLocate?: (good: GoodEntity) => void;
   onScrolled: (offset: number, down: boolean) => void;
 }): ReactNode {
-  const state = useCubitState(cubit);
+  const state = useCubitState(cubit, confirmationOf);
   const tally = counter.tally(state.allGoods, state.uniqueCodes);
+  const { uniqueCodes } = state;
   const isConfirmed = useCallback(
-    (good: GoodEntity) => state.isScanned(good.uniqueCodeDisplay),
-    [state],
+    (good: GoodEntity) => uniqueCodes.has(good.uniqueCodeDisplay),
+    [uniqueCodes],
   );
   return (
     <ScanGoodsList
