@@ -2,14 +2,16 @@
 // Chromium at 360x800 against the contract server. The simulator panel places the batch's tags
 // ("Place tags of batch BTC-LOAD-PROSES (5000)": every unit code of the batch), the reader sends
 // 2,000 reads/s for 10 s, and the courier presses Scan, "Preview", "Simpan" and "Ya, Yakin" with a
-// finger's tap; the save goes to the server, which is then asked which codes it stored. Each case
-// (CPU throttled 4x and 6x, and unthrottled) runs 5 times on a freshly seeded server; every figure
-// is printed with its budget, each run's value, the median and the worst, and the load average.
+// finger's tap on a touch screen; the save goes to the server, which is then asked which codes it
+// stored. Each case (CPU throttled 4x and 6x, and unthrottled) runs 5 times on a freshly seeded
+// server; every figure is printed with its budget, each run's value, the median and the worst, and
+// the load average.
 //
 // Run: npx tsx bench/scan_page.bench.ts. BENCH_REPEAT=n runs each case n times; BENCH_RATES=4,6
 // picks the cases (1 = unthrottled); BENCH_PROFILE=1 prints where the scan and the save spend their
 // time; BENCH_TRACE=1 what fills the main thread's tasks over 50 ms (or over BENCH_TRACE_MS) and
-// the main thread's own running time by phase; BENCH_DUMP=file keeps the trace and the profile;
+// the main thread's own running time by phase (BENCH_TRACE_STACKS=1 adds the script stacks of
+// forced style and layout passes); BENCH_DUMP=file keeps the trace and the profile;
 // BENCH_CSS adds a style sheet to the scan page, to try a change of layout without a rebuild;
 // BENCH_DIST=dir serves an app built beforehand (see `buildBenchApp`).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -282,13 +284,19 @@ async function centre(page: Page, name: string, within = page.getByTestId('scan-
 }
 
 /**
- * A plain press where the button is drawn, lasting a finger's tap. Playwright's click checks its
- * target with listeners of its own inside the press's task, which would count against the page,
- * and a press and release in the same instant would hand the page the pointer's arrival, the
- * press and the release in one task, which no finger can do.
+ * A finger's tap where the button is drawn: a touch held for `tapMs`, from which the browser makes
+ * the click. Playwright's click checks its target with listeners of its own inside the press's
+ * task, which would count against the page; a mouse would also stay over the page and have it
+ * hit-test and dispatch pointer-over and pointer-out events whenever the content under it
+ * changes, which a handheld's touch screen never does.
  */
-async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
-  await page.mouse.click(at.x, at.y, { delay: tapMs });
+async function tap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: at.x, y: at.y }],
+  });
+  await new Promise((resolve) => setTimeout(resolve, tapMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 function slowFramesBySecond(frames: number[], ends: number[]): number[] {
@@ -401,7 +409,7 @@ async function run(
     distDir: dist,
   });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const context = await courierContext(browser, origin);
+  const context = await courierContext(browser, origin, { touch: true });
   const page = await context.newPage();
   let inFlight = 0;
   page.on('request', () => (inFlight += 1));
@@ -434,13 +442,13 @@ async function run(
       performance.mark('bench:scan');
       return probe.framedFrom;
     });
-    await tap(page, scan);
+    await tap(cdp, scan);
     await page.waitForTimeout(runMs);
     await page
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Preview', exact: true })
       .waitFor();
-    await tap(page, save);
+    await tap(cdp, save);
     await page
       .getByTestId('scan-page')
       .getByRole('button', { name: 'Simpan', exact: true })
@@ -460,12 +468,12 @@ async function run(
     const gcTo = await page.evaluate(() => performance.now());
     await page.waitForTimeout(300);
 
-    await tap(page, save);
+    await tap(cdp, save);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Ya, Yakin' }).waitFor();
     // The sheet has slid in and settled before the finger lands on it.
     await page.waitForTimeout(400);
-    await tap(page, await centre(page, 'Ya, Yakin', dialog));
+    await tap(cdp, await centre(page, 'Ya, Yakin', dialog));
     await page.waitForFunction(() => !Number.isNaN(window.__probe!.listDrawnAt), undefined, {
       timeout: 60_000,
       polling: 100,

@@ -180,13 +180,22 @@ test('connectivity notices follow the probe address and are drawn above an open 
   await expectNoSeriousA11yViolations(page, testInfo, 'bottom sheet');
 
   await addFaults(request, [{ path: '/api/health', status: 503 }]);
-  await expect(notice(page, 'Oops! Koneksi kamu terputus')).toBeVisible({ timeout: 20_000 });
-  expect(await noticeOnTop(page, 'Oops! Koneksi kamu terputus')).toBe(true);
+  // Probed while it is in the window: on a busy machine one look may come as it slides out.
+  await expect
+    .poll(() => noticeOnTop(page, 'Oops! Koneksi kamu terputus').catch(() => false), {
+      timeout: 20_000,
+      intervals: [50],
+    })
+    .toBe(true);
   await expectNoSeriousA11yViolations(page, testInfo, 'connectivity notice over a sheet');
 
   await clearFaults(request);
-  await expect(notice(page, 'Kamu sudah terhubung kembali')).toBeVisible({ timeout: 20_000 });
-  expect(await noticeOnTop(page, 'Kamu sudah terhubung kembali')).toBe(true);
+  await expect
+    .poll(() => noticeOnTop(page, 'Kamu sudah terhubung kembali').catch(() => false), {
+      timeout: 20_000,
+      intervals: [50],
+    })
+    .toBe(true);
   await expect(page.getByRole('dialog')).toBeVisible();
 });
 

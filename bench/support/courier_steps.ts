@@ -7,11 +7,19 @@ export interface BenchAccount {
   readonly password: string;
 }
 
-/** A handheld-sized browser context on the app at `origin`, with a position and notifications. */
-export async function courierContext(browser: Browser, origin: string): Promise<BrowserContext> {
+/**
+ * A handheld-sized browser context on the app at `origin`, with a position and notifications; with
+ * `touch`, a touch screen as a handheld has, which leaves no pointer hovering over the page.
+ */
+export async function courierContext(
+  browser: Browser,
+  origin: string,
+  { touch = false }: { touch?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 360, height: 800 },
+    hasTouch: touch,
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: -6.1214, longitude: 106.8837 },
     locale: 'id-ID',
