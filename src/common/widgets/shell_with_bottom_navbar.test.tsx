@@ -60,6 +60,9 @@ function renderShell() {
 }
 
 const nav = () => within(screen.getByRole('navigation'));
+/** The elements with `text` that are not hidden: a page that has just left stays, hidden, for a frame. */
+const shown = (text: string) =>
+  screen.queryAllByText(text).filter((element) => element.closest('[hidden]') === null);
 const selectedLabel = () => nav().getByRole('button', { current: 'page' }).textContent;
 
 describe('ShellWithBottomNavbar', () => {
@@ -81,7 +84,7 @@ describe('ShellWithBottomNavbar', () => {
       fireEvent.click(nav().getByText(label));
       expect(navigator.top.name).toBe(page);
       expect(selectedLabel()).toBe(label);
-      expect(screen.getByText(`page ${page}`)).toBeTruthy();
+      expect(shown(`page ${page}`)).toHaveLength(1);
     }
     expect(navigator.canPop()).toBe(false);
   });
@@ -124,7 +127,7 @@ describe('ShellWithBottomNavbar', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
 
     act(() => void navigator.pop());
-    expect(screen.queryByText('scan page')).toBeNull();
+    expect(shown('scan page')).toEqual([]);
     expect(selectedLabel()).toBe('Assignments');
   });
 

@@ -93,6 +93,13 @@ function renderRouter(initial = 'home') {
 
 const flush = () => act(async () => await Promise.resolve());
 
+/** Until the frame after a change: pages that left their stack are then gone. */
+const nextFrame = () =>
+  act(
+    () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0))),
+  );
+
 describe('RouterView', () => {
   it('keeps the page under a pushed page mounted with its state, and returns the result of pop', async () => {
     CounterCubit.closed = [];
@@ -108,9 +115,15 @@ describe('RouterView', () => {
     expect(screen.getByText('detail KOLI-7 active')).toBeTruthy();
     expect(screen.getByTestId('shell').closest('[hidden]')).not.toBeNull();
 
+    const detail = screen.getByText('detail KOLI-7 active');
     fireEvent.click(screen.getByText('back'));
     await expect(result).resolves.toBe('done');
     await flush();
+    // The popped page is hidden at once, as it was drawn, and taken out of the document after the
+    // next frame.
+    expect(detail.isConnected).toBe(true);
+    expect(detail.closest('[hidden]')).not.toBeNull();
+    await nextFrame();
     expect(screen.queryByText(/detail KOLI-7/)).toBeNull();
     expect(screen.getByText('home 2')).toBeTruthy();
     expect((screen.getByLabelText('home note') as HTMLInputElement).value).toBe('typed');
@@ -130,12 +143,12 @@ describe('RouterView', () => {
     expect(CounterCubit.closed).toEqual([]);
 
     act(() => navigator.go('list'));
-    await flush();
+    await nextFrame();
     expect(CounterCubit.closed).toEqual([1]);
     expect(screen.getByTestId('shell').dataset.location).toBe('/list');
 
     act(() => navigator.go('home'));
-    await flush();
+    await nextFrame();
     expect(screen.getByText('home 0')).toBeTruthy();
     expect(CounterCubit.closed).toEqual([1, 2]);
   });

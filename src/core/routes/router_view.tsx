@@ -7,9 +7,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { afterNextFrame } from '../utils/after_next_frame';
 import { BrowserHistorySync } from './browser_history_sync';
 import { NavigatorContext, RouteEntryContext } from './route_context';
-import type { RouteEntry, RouteStackNavigator } from './route_stack';
+import type { NavigationSnapshot, RouteEntry, RouteStackNavigator } from './route_stack';
 import './router_view.css';
 
 const pageElements = new WeakMap<RouteEntry, ReactNode>();
@@ -39,11 +40,25 @@ export function RouterView(props: {
   syncBrowserHistory?: boolean;
 }): ReactNode {
   const { navigator, syncBrowserHistory = false } = props;
-  const { root, shell } = useSyncExternalStore(
+  const snapshot = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
+  const { root, shell } = snapshot;
+  // Pages that have left their stack stay, hidden, until the frame after they left: taking a large
+  // page out of the document, and the clean-up of everything on it, then run in a task of their
+  // own instead of in the one that draws the next page.
+  const [drawnFrom, setDrawnFrom] = useState(snapshot);
+  const [leaving, setLeaving] = useState(nothingLeaving);
+  if (drawnFrom !== snapshot) {
+    setDrawnFrom(snapshot);
+    setLeaving(leavingAfter(leaving, drawnFrom, snapshot));
+  }
+  useEffect(() => {
+    if (leaving === nothingLeaving) return undefined;
+    return afterNextFrame(() => setLeaving(nothingLeaving));
+  }, [leaving]);
 
   useEffect(() => {
     if (!syncBrowserHistory) return undefined;
@@ -56,55 +71,96 @@ export function RouterView(props: {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="app-router">
-        {root.map((entry, index) => {
-          switch (entry.kind) {
-            case 'page':
-              return (
-                <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
-                  {pageElement(entry)}
-                </PageHost>
-              );
-            case 'shell':
-              return (
-                <ShellHost
-                  key={entry.id}
-                  entry={entry}
-                  shell={shell}
-                  navigator={navigator}
-                  hidden={index !== topPage}
-                />
-              );
-            case 'sheet':
-            case 'dialog':
-              return (
-                <ModalHost
-                  key={entry.id}
-                  entry={entry}
-                  navigator={navigator}
-                  hidden={index < topPage}
-                />
-              );
-          }
-        })}
+        {/* One array, so that a page keeps its element when it moves among the leaving ones. */}
+        {[
+          ...root.map((entry, index) => {
+            switch (entry.kind) {
+              case 'page':
+                return (
+                  <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
+                    {pageElement(entry)}
+                  </PageHost>
+                );
+              case 'shell':
+                return (
+                  <ShellHost
+                    key={entry.id}
+                    entry={entry}
+                    shell={shell}
+                    leaving={leaving.shell}
+                    navigator={navigator}
+                    hidden={index !== topPage}
+                  />
+                );
+              case 'sheet':
+              case 'dialog':
+                return (
+                  <ModalHost
+                    key={entry.id}
+                    entry={entry}
+                    navigator={navigator}
+                    hidden={index < topPage}
+                  />
+                );
+            }
+          }),
+          ...leaving.root.map((entry) => (
+            <PageHost key={entry.id} entry={entry} hidden>
+              {pageElement(entry)}
+            </PageHost>
+          )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** Pages that have just left their stack, by the stack that held them. */
+interface Leaving {
+  readonly root: readonly RouteEntry[];
+  readonly shell: readonly RouteEntry[];
+}
+
+const nothingLeaving: Leaving = { root: [], shell: [] };
+
+function leavingAfter(
+  current: Leaving,
+  previous: NavigationSnapshot,
+  next: NavigationSnapshot,
+): Leaving {
+  const stays = new Set([...next.root, ...next.shell]);
+  const gone = (entries: readonly RouteEntry[]) => [
+    ...new Set(entries.filter((entry) => entry.kind === 'page' && !stays.has(entry))),
+  ];
+  // A shell that leaves is taken out at once, with its pages; sheets and dialogs too.
+  const shellStays = next.root[0]?.kind === 'shell' && next.root[0] === previous.root[0];
+  const root = gone([...current.root, ...previous.root]);
+  const shell = shellStays ? gone([...current.shell, ...previous.shell]) : [];
+  return root.length === 0 && shell.length === 0 ? nothingLeaving : { root, shell };
 }
 
 /** The shell and its pages, drawn again only when the shell's stack or visibility changes. */
 const ShellHost = memo(function ShellHost(props: {
   entry: RouteEntry;
   shell: readonly RouteEntry[];
+  leaving: readonly RouteEntry[];
   navigator: RouteStackNavigator;
   hidden: boolean;
 }) {
-  const { entry, shell, navigator, hidden } = props;
+  const { entry, shell, leaving, navigator, hidden } = props;
   const location = shell[shell.length - 1]?.path ?? '/';
-  const body = shell.map((page, pageIndex) => (
-    <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
-      {pageElement(page)}
-    </PageHost>
-  ));
+  const body = [
+    ...shell.map((page, pageIndex) => (
+      <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
+        {pageElement(page)}
+      </PageHost>
+    )),
+    ...leaving.map((page) => (
+      <PageHost key={page.id} entry={page} hidden>
+        {pageElement(page)}
+      </PageHost>
+    )),
+  ];
   return (
     <PageHost entry={entry} hidden={hidden}>
       {navigator.shellBuilder(location, body)}

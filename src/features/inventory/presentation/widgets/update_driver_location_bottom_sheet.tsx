@@ -39,7 +39,8 @@ export function UpdateDriverLocationBottomSheet({
       TopSnackbar.dangerSnackbar(state.failure?.message ?? '');
     } else if (state.status === ActionStatus.success) {
       TopSnackbar.successSnackbar(state.message ?? '');
-      close(true);
+      // The answer's task stays short: the sheet is taken away in a task after its frame.
+      afterNextFrame(() => close(true));
     }
   });
   return (

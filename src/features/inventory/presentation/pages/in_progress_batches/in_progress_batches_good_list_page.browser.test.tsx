@@ -230,6 +230,19 @@ const button = (name: string) => page().getByRole('button', { name });
 const lastNotice = () => TopSnackbar.entries.at(-1)?.text;
 const sheet = () => within(screen.getAllByRole('dialog').at(-1)!);
 
+/** Scan starts (or stops) the reader in the task after the tap's frame. */
+async function pressScan() {
+  const running = reader.isRunning;
+  await act(async () => fireEvent.click(button('Scan')));
+  await waitFor(() => expect(reader.isRunning).toBe(!running));
+}
+
+/** "Preview" ends the scan activity in the task after the tap's frame. */
+async function pressPreview() {
+  await act(async () => fireEvent.click(button('Preview')));
+  await waitFor(() => expect(button('Simpan')).toBeTruthy());
+}
+
 /** "Simpan" opens its sheet in the task after the tap's frame. */
 async function openSaveSheet() {
   await act(async () => fireEvent.click(button('Simpan')));
@@ -277,13 +290,13 @@ describe('InProgressBatchesGoodListPage', () => {
 
   it('while scanning, save only stops; then it confirms, keeps everything on failure and leaves on success', async () => {
     const navigator = openScanPage();
-    await act(async () => fireEvent.click(button('Scan')));
+    await pressScan();
     expect(reader.isRunning).toBe(true);
     await read('U2');
     expect(button('Preview')).toBeTruthy();
     expect(button('Scan').dataset.running).toBe('true');
 
-    await act(async () => fireEvent.click(button('Preview')));
+    await pressPreview();
     expect(reader.isRunning).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
 
@@ -320,9 +333,9 @@ describe('InProgressBatchesGoodListPage', () => {
 
   it('sends nothing when the sheet closes between "Ya, Yakin" and the start of the save', async () => {
     openScanPage();
-    await act(async () => fireEvent.click(button('Scan')));
+    await pressScan();
     await read('U2');
-    await act(async () => fireEvent.click(button('Preview')));
+    await pressPreview();
     await openSaveSheet();
     fireEvent.click(sheet().getByRole('button', { name: 'Ya, Yakin' }));
     await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Batal' })));
@@ -335,7 +348,7 @@ describe('InProgressBatchesGoodListPage', () => {
 
   it('"Scan Ulang" while the reader runs empties the list, and the next read shows stop again', async () => {
     openScanPage();
-    await act(async () => fireEvent.click(button('Scan')));
+    await pressScan();
     await read('U1');
     await act(async () => fireEvent.click(button('Scan Ulang')));
     expect(listed()).toEqual(['Alpha:false', 'Bravo:false', 'Charlie:false']);
@@ -410,7 +423,7 @@ describe('InProgressBatchesGoodListPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(listed()).toEqual(['Bravo:false', 'Charlie:false', 'Alpha:true']);
     // A typed code opens scan activity: the first press only clears it.
-    await act(async () => fireEvent.click(button('Preview')));
+    await pressPreview();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(button('Simpan')).toBeTruthy();
   });
@@ -490,7 +503,7 @@ describe('InProgressBatchesGoodListPage scan aids', () => {
     expect(outsideButton()).toBeNull();
     // The codes still go with the save: a stray tag is counted, not dropped.
     await read('E2FF01');
-    await act(async () => fireEvent.click(button('Preview')));
+    await pressPreview();
     await openSaveSheet();
     await confirmSave();
     expect(save.sent).toEqual([['E2FF01']]);

@@ -44,6 +44,13 @@ export interface InProgressBatchesGoodListExtra {
 const onInventoryStop = () => undefined;
 
 /**
+ * Resolves in a task after the next frame. A press of Scan or save draws its own frame first
+ * and what it starts (the reader, the sheet with its history entry) follows in a task of its own,
+ * so that the two do not make one long frame on a slow handheld.
+ */
+const afterPressFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
+
+/**
  * The scan page of one in-progress batch: its goods in transit, dimmed until their first unit's
  * code is scanned, confirmed ones moving to the end.
  */
@@ -89,19 +96,23 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     reader.onReset();
   };
 
-  const sheetOpening = useRef(false);
+  const onScan = async () => {
+    await afterPressFrame();
+    if (stillShowing()) await reader.onScan();
+  };
+
+  const savePressed = useRef(false);
   const onSave = async () => {
+    // A second press before the first has acted is the same press.
+    if (savePressed.current) return;
+    savePressed.current = true;
+    await afterPressFrame();
+    savePressed.current = false;
+    if (!stillShowing()) return;
     if (scannerCubit.state.isScanActive) {
       await reader.onSave(onInventoryStop);
       return;
     }
-    if (sheetOpening.current) return;
-    // The tap's own frame is drawn first; the sheet and its history entry follow in a task of
-    // their own, so that the two do not make one long frame on a slow handheld.
-    sheetOpening.current = true;
-    await new Promise<void>((resolve) => afterNextFrame(resolve));
-    sheetOpening.current = false;
-    if (!stillShowing()) return;
     const saved = await router.showModalBottomSheet<boolean>(() => (
       <UpdateDriverLocationBottomSheet cubit={actionCubit} />
     ));
@@ -148,7 +159,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
       <ScanPageBottomBar
         scannerCubit={scannerCubit}
         onReset={onReset}
-        onScan={() => void reader.onScan()}
+        onScan={() => void onScan()}
         onSave={() => void onSave()}
       />
     </main>
