@@ -9,11 +9,12 @@
 //
 // Run: npx tsx bench/scan_page.bench.ts. BENCH_REPEAT=n runs each case n times; BENCH_RATES=4,6
 // picks the cases (1 = unthrottled); BENCH_PROFILE=1 prints where the scan and the save spend their
-// time (sampled every BENCH_PROFILE_US microseconds, 200 unless set); BENCH_TRACE=1 what fills the main thread's tasks over 50 ms (or over BENCH_TRACE_MS) and
-// the main thread's own running time by phase (BENCH_TRACE_STACKS=1 adds the script stacks of
-// forced style and layout passes); BENCH_DUMP=file keeps the trace and the profile;
-// BENCH_CSS adds a style sheet to the scan page, to try a change of layout without a rebuild;
-// BENCH_DIST=dir serves an app built beforehand (see `buildBenchApp`).
+// time (sampled every BENCH_PROFILE_US microseconds, 200 unless set); BENCH_TRACE=1 what fills
+// the main thread's tasks over 50 ms (or over BENCH_TRACE_MS) and the main thread's own running
+// time by phase (BENCH_TRACE_STACKS=1 adds the script stacks of forced style and layout passes);
+// BENCH_DUMP=file keeps the trace and the profile; BENCH_CSS adds a style sheet to the scan page,
+// to try a change of layout without a rebuild; BENCH_DIST=dir serves an app built beforehand (see
+// `buildBenchApp`).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
