@@ -285,6 +285,24 @@ async function centre(page: Page, name: string, within = page.getByTestId('scan-
 }
 
 /**
+ * Waits until a button named `name` (by its label or its text) is in the document inside
+ * `within`, looked for every 100 ms with a plain query. Playwright's role queries walk the page's
+ * accessibility state on the page's own main thread, a cost that no courier's handheld carries,
+ * and would fall into the frames measured.
+ */
+async function buttonShown(page: Page, within: string, name: string, timeout = 10_000) {
+  await page.waitForFunction(
+    ({ within, name }) =>
+      [...document.querySelectorAll(`${within} button`)].some(
+        (button) =>
+          button.getAttribute('aria-label') === name || button.textContent?.trim() === name,
+      ),
+    { within, name },
+    { polling: 100, timeout },
+  );
+}
+
+/**
  * A finger's tap where the button is drawn: a touch held for `tapMs`, from which the browser makes
  * the click. Playwright's click checks its target with listeners of its own inside the press's
  * task, which would count against the page; a mouse would also stay over the page and have it
@@ -447,15 +465,9 @@ async function run(
     });
     await tap(cdp, scan);
     await page.waitForTimeout(runMs);
-    await page
-      .getByTestId('scan-page')
-      .getByRole('button', { name: 'Preview', exact: true })
-      .waitFor();
+    await buttonShown(page, '[data-testid="scan-page"]', 'Preview');
     await tap(cdp, save);
-    await page
-      .getByTestId('scan-page')
-      .getByRole('button', { name: 'Simpan', exact: true })
-      .waitFor({ timeout: 30_000 });
+    await buttonShown(page, '[data-testid="scan-page"]', 'Simpan', 30_000);
     const scanEnd = await page.evaluate(() => {
       window.__probe!.framing = false;
       performance.mark('bench:scan-end');
@@ -472,11 +484,13 @@ async function run(
     await page.waitForTimeout(300);
 
     await tap(cdp, save);
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: 'Ya, Yakin' }).waitFor();
-    // The sheet has slid in and settled before the finger lands on it.
+    await buttonShown(page, '[role="dialog"]', 'Ya, Yakin');
+    // The sheet has slid in and settled before the finger lands on it, and the look-up of where
+    // the button is drawn is over well before the tap.
     await page.waitForTimeout(400);
-    await tap(cdp, await centre(page, 'Ya, Yakin', dialog));
+    const confirm = await centre(page, 'Ya, Yakin', page.getByRole('dialog'));
+    await page.waitForTimeout(200);
+    await tap(cdp, confirm);
     await page.waitForFunction(() => !Number.isNaN(window.__probe!.listDrawnAt), undefined, {
       timeout: 60_000,
       polling: 100,
