@@ -28,4 +28,14 @@ describe('parseDateTime', () => {
   ])('refuses %j', (text) => {
     expect(parseDateTime(text)).toBeNull();
   });
+
+  it('gives each call its own date, so that changing one read leaves the next read of that text alone', () => {
+    const text = '2025-01-05T14:03:07Z';
+    const first = parseDateTime(text)!;
+    first.setUTCFullYear(1999);
+    const second = parseDateTime(text)!;
+    expect(second).not.toBe(first);
+    expect(second.getTime()).toBe(Date.UTC(2025, 0, 5, 14, 3, 7));
+    expect(parseDateTime('2025-01-05T21:03:07+07:00')?.getTime()).toBe(second.getTime());
+  });
 });

@@ -3,8 +3,18 @@
 const pattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+/**
+ * Zoned texts read lately, with their times: the goods and units of one list answer carry the same
+ * few times over and over. A text without a zone is read in the device's zone, which can change,
+ * and is not kept.
+ */
+const zonedTimes = new Map<string, number>();
+const zonedTimesKept = 256;
+
 /** Parses an ISO 8601 date or date-time; gives null when the text is not one. */
 export function parseDateTime(text: string): Date | null {
+  const known = zonedTimes.get(text);
+  if (known !== undefined) return new Date(known);
   const match = pattern.exec(text);
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
@@ -36,7 +46,10 @@ export function parseDateTime(text: string): Date | null {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millis);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  const time = utc.getTime() - offsetMinutes * 60_000;
+  if (zonedTimes.size >= zonedTimesKept) zonedTimes.clear();
+  zonedTimes.set(text, time);
+  return new Date(time);
 }
 
 function daysInMonth(year: number, month: number): number {
