@@ -46,8 +46,7 @@ export function afterNextFrame(run: () => void): Cancel {
   };
 }
 
-/** Runs `run` in a task of its own once `frames` more frames have been drawn. */
-export function afterFrames(frames: number, run: () => void): Cancel {
-  let cancel = afterNextFrame(frames <= 1 ? run : () => (cancel = afterFrames(frames - 1, run)));
-  return () => cancel();
+/** Resolves in a task of its own once the next frame has been drawn. */
+export function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve));
 }

@@ -10,7 +10,7 @@ import {
 import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
-import { afterNextFrame } from '@/core/utils/after_next_frame';
+import { nextFrameDrawn } from '@/core/utils/after_next_frame';
 import { useStillShowing } from '@/core/presentation/still_showing';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
@@ -42,13 +42,6 @@ export interface InProgressBatchesGoodListExtra {
 
 /** After a save that only stopped the inventory there is nothing more to do. */
 const onInventoryStop = () => undefined;
-
-/**
- * Resolves in a task after the next frame. A press of Scan or save draws its own frame first
- * and what it starts (the reader, the sheet with its history entry) follows in a task of its own,
- * so that the two do not make one long frame on a slow handheld.
- */
-const afterPressFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 /**
  * The scan page of one in-progress batch: its goods in transit, dimmed until their first unit's
@@ -96,8 +89,11 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     reader.onReset();
   };
 
+  // A press of Scan or save draws its own frame first, and what it starts (the reader, the sheet
+  // with its history entry) follows in a task of its own, so that the two do not make one long
+  // frame on a slow handheld.
   const onScan = async () => {
-    await afterPressFrame();
+    await nextFrameDrawn();
     if (stillShowing()) await reader.onScan();
   };
 
@@ -106,7 +102,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     // A second press before the first has acted is the same press.
     if (savePressed.current) return;
     savePressed.current = true;
-    await afterPressFrame();
+    await nextFrameDrawn();
     savePressed.current = false;
     if (!stillShowing()) return;
     if (scannerCubit.state.isScanActive) {
@@ -119,7 +115,7 @@ export function InProgressBatchesGoodListPage(): ReactNode {
     if (saved !== true) return;
     draftSaved();
     // The closed sheet and the success notice are drawn before this page makes way for the list.
-    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    await nextFrameDrawn();
     // A new "extra" makes the navigator build the list anew rather than keep the page under
     // this one, so the list loads the quantities this save has just changed.
     if (stillShowing()) router.go(RouteNames.inProgressBatches, { saved: batch });
