@@ -38,7 +38,7 @@ import { registerTrackingDependencies } from './features/tracking/tracking_depen
 import { AuthLocalDataSource } from './features/auth/data/data_sources/auth_local_data_source';
 import { GetAccessTokenUseCase } from './features/auth/domain/use_cases/get_access_token_use_case';
 import { GetOnboardingStatusUseCase } from './features/onboarding/domain/use_cases/get_onboarding_status_use_case';
-import { afterNextFrame } from './core/utils/after_next_frame';
+import { whenIdle } from './core/utils/when_idle';
 
 export { serviceLocator };
 
@@ -85,8 +85,8 @@ export function registerCoreDependencies(registry: ServiceRegistry, platform: Pl
 
   const get = registry.get.bind(registry);
   const client = get(HttpClient);
-  // The log of an answer is written after the frame that shows what the answer changed.
-  const logger = new RequestLogger(console.debug, afterNextFrame);
+  // The log is written when the page is idle, out of the frames that show what an answer changed.
+  const logger = new RequestLogger(console.debug, whenIdle);
   const authInterceptor = new AuthInterceptor(
     get(AuthStatusStream),
     get(AuthLocalDataSource),
