@@ -288,7 +288,7 @@ describe('generated requests on every route', () => {
         }
         expect((await server.get('/api/health')).json).toEqual({ status: 'ok' });
       }),
-      { numRuns: 400, interruptAfterTimeLimit: 6_000 },
+      { numRuns: 400, interruptAfterTimeLimit: 12_000 },
     );
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(`fuzz: ${tried} generated requests tried in ${seconds} s`);

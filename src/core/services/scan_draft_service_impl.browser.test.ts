@@ -8,8 +8,11 @@ import type { DraftedCode, ScanDraftWriter } from './scan_draft_service';
 /** The browser's store, with a record of every write it was asked for. */
 class RecordingStore extends WebScanDraftStore {
   readonly appends: { from: number; codes: readonly string[] }[] = [];
-  override append(f: ScanDraftFields, from: number, codes: readonly string[], now: number) {
+  /** How long each write takes beyond the browser's own time, as on a busy handheld. */
+  delayMs = 0;
+  override async append(f: ScanDraftFields, from: number, codes: readonly string[], now: number) {
     this.appends.push({ from, codes: [...codes] });
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     return super.append(f, from, codes, now);
   }
 }
@@ -77,40 +80,44 @@ afterEach(async () => {
 });
 
 describe('ScanDraftWriter batching', () => {
-  it('2,000 reads in a second cost at most one write per interval, each with only the new codes; hiding writes at once', async () => {
-    const all = codes(2_000);
-    const draft = writer();
-    for (let read = 1; read <= all.length; read += 1) {
-      // A new list object per read, as the scan list publishes.
-      draft.update(list(all.slice(0, read)));
-      if (read % 2 === 0) clock.advance(1);
-      if (read % 100 === 0) await settle();
-    }
-    expect(store.appends.length).toBeLessThanOrEqual(1000 / draftWriteInterval + 1);
-    // Until the writes started so far are done.
-    for (let round = 0; round < 50; round += 1) {
-      const seen = store.appends.length;
-      await settle();
-      if (store.appends.length === seen) break;
-    }
-    // Every write starts where the one before ended.
-    let stored = 0;
-    for (const write of store.appends) {
-      expect(write.from).toBe(stored);
-      stored += write.codes.length;
-    }
-    expect(stored).toBeGreaterThan(0);
+  it.each([
+    ['a quick store', 0],
+    ['a store slower than the reads', 80],
+  ])(
+    '2,000 reads in a second cost at most one write per interval with %s, each with only the new codes; hiding writes at once',
+    async (_, delayMs) => {
+      store.delayMs = delayMs;
+      const all = codes(2_000);
+      const draft = writer();
+      for (let read = 1; read <= all.length; read += 1) {
+        // A new list object per read, as the scan list publishes.
+        draft.update(list(all.slice(0, read)));
+        if (read % 2 === 0) clock.advance(1);
+        if (read % 100 === 0) await settle();
+      }
+      expect(store.appends.length).toBeLessThanOrEqual(1000 / draftWriteInterval + 1);
+      // The codes not written yet go now, after the writes started so far.
+      await draft.flush();
+      // Every write starts where the one before ended.
+      let stored = 0;
+      for (const write of store.appends) {
+        expect(write.from).toBe(stored);
+        stored += write.codes.length;
+      }
+      expect(stored).toBeGreaterThan(0);
 
-    // Reads not written yet wait for their timer; hiding the page writes them at once.
-    const more = [...all, ...codes(10, 'F')];
-    draft.update(list(more));
-    await settle();
-    const writesBeforeHide = store.appends.length;
-    window.dispatchEvent(new PageTransitionEvent('pagehide'));
-    await expect.poll(() => store.appends.length).toBe(writesBeforeHide + 1);
-    expect(store.appends.at(-1)).toEqual({ from: stored, codes: more.slice(stored) });
-    expect((await service.find('A1', 'BTC-1'))?.codes).toEqual(more);
-  });
+      // Reads not written yet wait for their timer; hiding the page writes them at once.
+      const more = [...all, ...codes(10, 'F')];
+      draft.update(list(more));
+      await settle();
+      const writesBeforeHide = store.appends.length;
+      window.dispatchEvent(new PageTransitionEvent('pagehide'));
+      await expect.poll(() => store.appends.length).toBe(writesBeforeHide + 1);
+      expect(store.appends.at(-1)).toEqual({ from: stored, codes: more.slice(stored) });
+      await draft.flush();
+      expect((await service.find('A1', 'BTC-1'))?.codes).toEqual(more);
+    },
+  );
 
   it('writes nothing while paused or unchanged, and nothing for a scan that never had a code', async () => {
     const paused = service.writer('A1', 'BTC-2');

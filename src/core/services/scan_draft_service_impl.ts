@@ -106,6 +106,8 @@ class BatchedDraftWriter implements ScanDraftWriter {
   private timer: unknown;
   private lastWriteAt = Number.NEGATIVE_INFINITY;
   private writing: Promise<void> = Promise.resolve();
+  /** The write asked for that has not started yet. */
+  private queued: Promise<void> | undefined;
   private readonly stopHidden: () => void;
 
   constructor(
@@ -156,9 +158,16 @@ class BatchedDraftWriter implements ScanDraftWriter {
       this.timer = undefined;
     }
     if (this.paused || this.ended) return this.writing;
-    // One write at a time, each taking the list as it is when it starts.
-    this.writing = this.writing.then(() => this.write());
-    return this.writing;
+    // One write at a time, each taking the list as it is when it starts. A flush while a write
+    // waits for the one before it is that write: a slow store gets one write per interval too.
+    if (this.queued) return this.queued;
+    const queued = this.writing.then(() => {
+      this.queued = undefined;
+      return this.write();
+    });
+    this.queued = queued;
+    this.writing = queued;
+    return queued;
   }
 
   async discard(): Promise<void> {
