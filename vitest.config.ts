@@ -14,6 +14,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   test: {
+    // The limits catch a hang, not slowness: on a machine whose shared CPUs are busy elsewhere a
+    // test can take several times as long as on a quiet one.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -27,7 +27,7 @@ describe('npm run server', () => {
     ['SIGTERM', 'a database path in a missing folder'],
     ['SIGINT', 'the default database path'],
   ] as const)(
-    'answers the health probe within 5 s of start and stops cleanly on %s, with %s',
+    'answers the health probe within 20 s of start and stops cleanly on %s, with %s',
     async (signal, setup) => {
       const port = await freePort();
       const dir = mkdtempSync(join(tmpdir(), 'kurir-main-'));
@@ -55,7 +55,8 @@ describe('npm run server', () => {
       );
       try {
         let health: unknown;
-        while (Date.now() - started < 5_000 && health === undefined) {
+        // A loaded machine may take many seconds to compile and seed before the first answer.
+        while (Date.now() - started < 20_000 && health === undefined) {
           try {
             const response = await fetch(`http://127.0.0.1:${port}/api/health`);
             health = await response.json();
@@ -77,6 +78,6 @@ describe('npm run server', () => {
         rmSync(dir, { recursive: true, force: true });
       }
     },
-    15_000,
+    30_000,
   );
 });

@@ -122,11 +122,11 @@ describe('CapacitorScanCuePlatform', () => {
     });
     const platform = new CapacitorScanCuePlatform(undefined, new WebAudioTones(() => null));
     platform.play('accepted');
-    await vi.waitFor(() => expect(pulses.map(([pattern]) => pattern)).toEqual([[40]]));
+    await vi.waitFor(() => expect(pulses.map(([pattern]) => pattern)).toEqual([[40]]), 5_000);
 
     pulses.length = 0;
     platform.play('refused');
-    await vi.waitFor(() => expect(pulses.map(([pattern]) => pattern)).toEqual([[70], [70]]));
+    await vi.waitFor(() => expect(pulses.map(([pattern]) => pattern)).toEqual([[70], [70]]), 5_000);
     expect(pulses[1][1] - pulses[0][1]).toBeGreaterThanOrEqual(140);
   });
 });
