@@ -2,7 +2,7 @@ import { StrictMode, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
-import { CubitScope, useCubit, useCubitListener, useCubitState } from './cubit_hooks';
+import { CubitScope, sameFields, useCubit, useCubitListener, useCubitState } from './cubit_hooks';
 
 class CounterCubit extends Cubit<{ count: number; label: string }> {
   constructor() {
@@ -96,5 +96,29 @@ describe('state holder bindings', () => {
     render(<Reader />);
     await act(async () => cubit.increment());
     expect(heard).toEqual([1, 2]);
+  });
+
+  it('compares a selected part as told: by the identity of its fields with sameFields', async () => {
+    const cubit = new CounterCubit();
+    const label = { text: 'a' };
+    let renders = 0;
+    function Reader(props: { fresh: boolean }) {
+      renders += 1;
+      const part = useCubitState(
+        cubit,
+        (state) => ({ count: state.count, label: props.fresh ? { text: 'a' } : label }),
+        sameFields,
+      );
+      return <span>{part.count}</span>;
+    }
+    const view = render(<Reader fresh={false} />);
+    const before = renders;
+    await act(async () => cubit.relabel('b'));
+    expect(renders).toBe(before);
+    view.rerender(<Reader fresh />);
+    const rerendered = renders;
+    // An equal label that is a new object is a change.
+    await act(async () => cubit.relabel('c'));
+    expect(renders).toBe(rerendered + 1);
   });
 });

@@ -67,14 +67,21 @@ export function useCubit<C extends AnyCubit>(type: CubitType<C>): C {
   return entry.get() as C;
 }
 
-/** Reads the holder's state, or a selected part of it; re-renders only when that part changes. */
-export function useCubitState<S, R = S>(cubit: Cubit<S>, select?: (state: S) => R): R {
+/**
+ * Reads the holder's state, or a selected part of it; re-renders only when that part changes, by
+ * value unless `same` says otherwise.
+ */
+export function useCubitState<S, R = S>(
+  cubit: Cubit<S>,
+  select?: (state: S) => R,
+  same: (a: R, b: R) => boolean = dequal,
+): R {
   const cache = useRef<{ state: S; value: R } | undefined>(undefined);
   const read = (): R => {
     const state = cubit.state;
     if (cache.current && cache.current.state === state) return cache.current.value;
     const value = select ? select(state) : (state as unknown as R);
-    if (cache.current && dequal(cache.current.value, value)) {
+    if (cache.current && same(cache.current.value, value)) {
       cache.current = { state, value: cache.current.value };
     } else {
       cache.current = { state, value };
@@ -83,6 +90,17 @@ export function useCubitState<S, R = S>(cubit: Cubit<S>, select?: (state: S) => 
   };
   const subscribe = useCallback((notify: () => void) => cubit.listen(() => notify()), [cubit]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Whether two objects have the same fields holding the very same values. */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return (
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => Object.is(left[key], right[key]))
+  );
 }
 
 /** Calls `listener` for every new state published after the first render (not for the current one). */

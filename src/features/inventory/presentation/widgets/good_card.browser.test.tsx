@@ -29,9 +29,13 @@ describe('GoodCard codes in the browser', () => {
     const [unit] = card(150, code, 'SRV260105037');
     expect(unit.textContent).toBe(code);
     expect(laidOutLines(unit)).toEqual([code]);
-    const piece = unit.querySelector('.good-card__code-piece') as HTMLElement;
-    expect(piece.scrollWidth).toBeGreaterThan(piece.clientWidth);
-    expect(getComputedStyle(piece).textOverflow).toBe('ellipsis');
+    const line = unit as HTMLElement;
+    expect(line.scrollWidth).toBeGreaterThan(line.clientWidth);
+    expect(getComputedStyle(line).textOverflow).toBe('ellipsis');
+    // One line high.
+    expect(line.getBoundingClientRect().height).toBeLessThan(
+      2 * parseFloat(getComputedStyle(line).fontSize),
+    );
   });
 
   it('breaks a tracking number only after a separator', () => {

@@ -19,6 +19,14 @@ const boxIcon = {
 function CodeLine({ value }: { value: string }): ReactNode {
   const pieces = codePieces(value);
   if (pieces === undefined) return <span>{value}</span>;
+  // A code of one piece (a unit's tag code) is its own line and is cut there: no box inside it.
+  if (pieces.length === 1) {
+    return (
+      <span className="good-card__code good-card__code--whole" title={value}>
+        {value}
+      </span>
+    );
+  }
   return (
     <span className="good-card__code" title={value}>
       <CodePieces pieces={pieces} pieceClassName="good-card__code-piece" />

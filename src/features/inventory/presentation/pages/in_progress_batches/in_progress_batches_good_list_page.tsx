@@ -12,7 +12,7 @@ import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
 import { nextFrameDrawn } from '@/core/utils/after_next_frame';
 import { useStillShowing } from '@/core/presentation/still_showing';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
+import { sameFields, useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { useUHFHandlerMixin } from '@/core/utils/uhf/uhf_handler_mixin';
@@ -162,7 +162,11 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   );
 }
 
-/** What the progress and the goods are drawn from: a save's status changes none of it. */
+/**
+ * What the progress and the goods are drawn from: a save's status changes none of it. Its parts
+ * are compared by identity: a state holding the same lists and code set draws nothing again, and
+ * no comparison walks the codes.
+ */
 function confirmationOf(state: InProgressBatchActionState) {
   return {
     allGoods: state.allGoods,
@@ -184,7 +188,7 @@ function ConfirmationProgress({
   counter: ScanTallyCounter;
   onShowOutside: () => void;
 }): ReactNode {
-  const state = useCubitState(cubit, confirmationOf);
+  const state = useCubitState(cubit, confirmationOf, sameFields);
   // Every good of the batch in transit counts, whatever the search lists. It is drawn in the same
   // deferred pass as the goods list, so a burst of reads changes the page in one frame, not two.
   const tally = useDeferredValue(counter.tally(state.allGoods, state.uniqueCodes));
@@ -204,7 +208,7 @@ function ConfirmationGoods({
   onLocate?: (good: GoodEntity) => void;
   onScrolled: (offset: number, down: boolean) => void;
 }): ReactNode {
-  const state = useCubitState(cubit, confirmationOf);
+  const state = useCubitState(cubit, confirmationOf, sameFields);
   const tally = counter.tally(state.allGoods, state.uniqueCodes);
   const { uniqueCodes } = state;
   const isConfirmed = useCallback(

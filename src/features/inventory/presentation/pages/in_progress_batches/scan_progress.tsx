@@ -1,5 +1,5 @@
 import { CheckCircle2 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ScanTally } from '../../cubit/in_progress_batches/scan_tally';
 import './scan_progress.css';
 
@@ -9,7 +9,10 @@ export interface ScanProgressProps {
 }
 
 /** How many goods of the batch are confirmed, and how many scanned codes belong to none of them. */
-export function ScanProgress({ tally, onShowOutside }: ScanProgressProps): ReactNode {
+export const ScanProgress = memo(function ScanProgress({
+  tally,
+  onShowOutside,
+}: ScanProgressProps): ReactNode {
   const { confirmed, total, outsideCount, isComplete } = tally;
   const share = total === 0 ? 0 : confirmed / total;
   return (
@@ -38,4 +41,4 @@ export function ScanProgress({ tally, onShowOutside }: ScanProgressProps): React
       )}
     </div>
   );
-}
+});
