@@ -153,6 +153,37 @@ describe('RouterView', () => {
     expect(CounterCubit.closed).toEqual([1, 2]);
   });
 
+  it('mounts a page that replaces a page above the shell hidden, and shows it a frame later', async () => {
+    const navigator = renderRouter();
+    act(() => void navigator.push('detail', { code: 'C' }));
+    const detail = screen.getByText('detail C active');
+    act(() => navigator.go('list'));
+    // The old page stays shown, behind a shield that takes its taps, while the new one is built.
+    const list = screen.getByText('list 0');
+    expect(list.closest('[hidden]')).not.toBeNull();
+    expect(detail.closest('[hidden]')).toBeNull();
+    expect(screen.getByTestId('navigation-shield')).toBeTruthy();
+    await nextFrame();
+    expect(list.closest('[hidden]')).toBeNull();
+    expect(detail.closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByTestId('navigation-shield')).toBeNull();
+    expect(screen.getByTestId('shell').dataset.location).toBe('/list');
+    // Taken out of the document after the frame that showed the new page.
+    expect(detail.isConnected).toBe(true);
+    await nextFrame();
+    expect(detail.isConnected).toBe(false);
+  });
+
+  it('shows a page pushed over the shown one, or one returned to, at once', async () => {
+    const navigator = renderRouter();
+    act(() => void navigator.push('detail', { code: 'B' }));
+    expect(screen.getByText('detail B active').closest('[hidden]')).toBeNull();
+    act(() => void navigator.pop());
+    expect(screen.getByText('home 0').closest('[hidden]')).toBeNull();
+    expect(screen.getByText(/detail B/).closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByTestId('navigation-shield')).toBeNull();
+  });
+
   it('draws a sheet over the visible page and closes it on a backdrop tap or with a result', async () => {
     const navigator = renderRouter();
     let first: Promise<string | undefined> | undefined;

@@ -51,14 +51,25 @@ export function RouterView(props: {
   // own instead of in the one that draws the next page.
   const [drawnFrom, setDrawnFrom] = useState(snapshot);
   const [leaving, setLeaving] = useState(nothingLeaving);
+  // When a navigation replaces a page of the root stack by a page new to the document (`go`), the
+  // new page is first mounted hidden while the old one stays shown behind a shield that takes
+  // every tap, and is shown in a frame of its own: building a page and drawing it (with the shell,
+  // when it comes back) then do not make one long frame on a slow handheld.
+  const [held, setHeld] = useState<RouteEntry | null>(null);
   if (drawnFrom !== snapshot) {
+    const nextLeaving = leavingAfter(leaving, drawnFrom, snapshot);
     setDrawnFrom(snapshot);
-    setLeaving(leavingAfter(leaving, drawnFrom, snapshot));
+    setLeaving(nextLeaving);
+    setHeld(heldWhileMounting(held ?? shownPageOf(drawnFrom), drawnFrom, snapshot, nextLeaving));
   }
   useEffect(() => {
-    if (leaving === nothingLeaving) return undefined;
+    if (held === null) return undefined;
+    return afterNextFrame(() => setHeld(null));
+  }, [held]);
+  useEffect(() => {
+    if (leaving === nothingLeaving || held !== null) return undefined;
     return afterNextFrame(() => setLeaving(nothingLeaving));
-  }, [leaving]);
+  }, [leaving, held]);
 
   useEffect(() => {
     if (!syncBrowserHistory) return undefined;
@@ -77,7 +88,11 @@ export function RouterView(props: {
             switch (entry.kind) {
               case 'page':
                 return (
-                  <PageHost key={entry.id} entry={entry} hidden={index !== topPage}>
+                  <PageHost
+                    key={entry.id}
+                    entry={entry}
+                    hidden={held !== null || index !== topPage}
+                  >
                     {pageElement(entry)}
                   </PageHost>
                 );
@@ -89,7 +104,7 @@ export function RouterView(props: {
                     shell={shell}
                     leaving={leaving.shell}
                     navigator={navigator}
-                    hidden={index !== topPage}
+                    hidden={held !== null || index !== topPage}
                   />
                 );
               case 'sheet':
@@ -105,11 +120,12 @@ export function RouterView(props: {
             }
           }),
           ...leaving.root.map((entry) => (
-            <PageHost key={entry.id} entry={entry} hidden>
+            <PageHost key={entry.id} entry={entry} hidden={entry !== held}>
               {pageElement(entry)}
             </PageHost>
           )),
         ]}
+        {held !== null && <div className="app-router__shield" data-testid="navigation-shield" />}
       </div>
     </NavigatorContext.Provider>
   );
@@ -137,6 +153,35 @@ function leavingAfter(
   const root = gone([...current.root, ...previous.root]);
   const shell = shellStays ? gone([...current.shell, ...previous.shell]) : [];
   return root.length === 0 && shell.length === 0 ? nothingLeaving : { root, shell };
+}
+
+/** The page shown by a snapshot: its top page, or the shell's top page when the shell is on top. */
+function shownPageOf(snapshot: NavigationSnapshot): RouteEntry | null {
+  for (let index = snapshot.root.length - 1; index >= 0; index -= 1) {
+    const entry = snapshot.root[index];
+    if (entry.kind === 'page') return entry;
+    if (entry.kind === 'shell') return snapshot.shell[snapshot.shell.length - 1] ?? null;
+  }
+  return null;
+}
+
+/**
+ * The page that stays shown while the one that replaces it is mounted: only when the page shown is
+ * a page of the root stack that leaves (and is still drawn among the leaving ones), and the page
+ * to show is new to the document. That is the costly case: the new page, and the shell when it
+ * comes back from under the page, are drawn from scratch. A change of tab within the shell is
+ * drawn at once.
+ */
+function heldWhileMounting(
+  shown: RouteEntry | null,
+  previous: NavigationSnapshot,
+  next: NavigationSnapshot,
+  leaving: Leaving,
+): RouteEntry | null {
+  const coming = shownPageOf(next);
+  if (shown === null || coming === null || coming === shown) return null;
+  const isNew = !previous.root.includes(coming) && !previous.shell.includes(coming);
+  return isNew && leaving.root.includes(shown) ? shown : null;
 }
 
 /** The shell and its pages, drawn again only when the shell's stack or visibility changes. */
