@@ -1,25 +1,11 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        resolve(typeof address === 'object' && address !== null ? address.port : 0),
-      );
-    });
-  });
-}
 
 describe('npm run server', () => {
   // The default database lives under .data/ of the working directory, which a fresh clone lacks.
@@ -29,7 +15,6 @@ describe('npm run server', () => {
   ] as const)(
     'answers the health probe within 20 s of start and stops cleanly on %s, with %s',
     async (signal, setup) => {
-      const port = await freePort();
       const dir = mkdtempSync(join(tmpdir(), 'kurir-main-'));
       const byDefault = setup === 'the default database path';
       const database = byDefault
@@ -40,7 +25,9 @@ describe('npm run server', () => {
         cwd: byDefault ? dir : root,
         env: {
           ...process.env,
-          PORT: String(port),
+          // The server takes a free port itself and says which: no other process can take it
+          // between a probe and the start.
+          PORT: '0',
           HOST: '',
           DATABASE_PATH: byDefault ? '' : database,
           SERVER_FAULTS: '',
@@ -54,18 +41,23 @@ describe('npm run server', () => {
         child.once('exit', (code) => resolve(code)),
       );
       try {
-        let health: unknown;
-        // A loaded machine may take many seconds to compile and seed before the first answer.
-        while (Date.now() - started < 20_000 && health === undefined) {
-          try {
-            const response = await fetch(`http://127.0.0.1:${port}/api/health`);
-            health = await response.json();
-          } catch {
-            await new Promise((resolve) => setTimeout(resolve, 100));
-          }
+        // A loaded machine may take many seconds to compile and seed before it listens.
+        const listening = /listening on http:\/\/127\.0\.0\.1:(\d+)/;
+        while (
+          Date.now() - started < 20_000 &&
+          !listening.test(output) &&
+          child.exitCode === null
+        ) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
         }
-        expect(health, output).toEqual({ status: 'ok' });
-        expect(output).toContain(`http://127.0.0.1:${port}`);
+        const port = listening.exec(output)?.[1];
+        expect(port, output).toBeDefined();
+        const response = await fetch(`http://127.0.0.1:${port}/api/health`);
+        expect(await response.json(), output).toEqual({ status: 'ok' });
+        // The accounts are listed after the address.
+        while (Date.now() - started < 20_000 && !output.includes('kurir@example.com')) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
         expect(output).toContain('kurir@example.com');
         expect(existsSync(`${database}-wal`)).toBe(true);
         child.kill(signal);
