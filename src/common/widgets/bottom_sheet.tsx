@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { ModalShownContext } from '@/core/routes/route_context';
 import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { wrapTabFocus } from './focus_trap';
 
@@ -22,14 +23,21 @@ function isTopmostModal(dialog: HTMLElement): boolean {
  * back, and on closing focus returns to the control that opened it.
  *
  * Moving the focus makes the browser lay the page out there and then, and runs the focus listeners:
- * it moves after the frame that draws the sheet opened (or closed), when that layout is done.
+ * it moves after the frame that draws the sheet opened (or closed), when that layout is done. A
+ * sheet is built hidden and shown a frame later; until then nothing of this is in place.
  */
 function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
+  const shown = useContext(ModalShownContext);
+  const openedFrom = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    openedFrom.current =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }, []);
   useEffect(() => {
     const own = sheet.current;
-    if (!own) return undefined;
+    if (!own || !shown) return undefined;
     const dialog = own.closest<HTMLElement>('[role="dialog"]') ?? own;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = openedFrom.current;
     const cancelFocusIn = afterNextFrame(() => {
       if (own.isConnected && isTopmostModal(dialog) && !dialog.contains(document.activeElement))
         own.focus({ preventScroll: true });
@@ -65,7 +73,7 @@ function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
         }
       });
     };
-  }, [sheet]);
+  }, [sheet, shown]);
 }
 
 /** The surface of a modal bottom sheet: white, rounded top, drag handle, at most 600 high. */

@@ -101,13 +101,13 @@ describe('ShellWithBottomNavbar', () => {
     );
   });
 
-  it('opens the good search as a sheet over the current tab and keeps the selected item', () => {
+  it('opens the good search as a sheet over the current tab and keeps the selected item', async () => {
     const navigator = renderShell();
     fireEvent.click(nav().getByText('Assignments'));
 
     fireEvent.click(nav().getByLabelText('Scan Kode Koli'));
 
-    const sheet = screen.getByRole('dialog');
+    const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('Scan Kode Koli')).toBeTruthy();
     expect(navigator.top.name).toBeNull();
     expect(navigator.location).toBe('/in-progress-batches');
@@ -131,10 +131,10 @@ describe('ShellWithBottomNavbar', () => {
     expect(selectedLabel()).toBe('Assignments');
   });
 
-  it('opens the camera above the sheet from the good search', () => {
+  it('opens the camera above the sheet from the good search', async () => {
     const navigator = renderShell();
     fireEvent.click(nav().getByLabelText('Scan Kode Koli'));
-    fireEvent.click(within(screen.getByRole('dialog')).getByText('Scan dari Kamera'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('Scan dari Kamera'));
     expect(navigator.top.name).toBe(RouteNames.scanBarcodeInner);
     act(() => void navigator.pop());
     expect(screen.getByRole('dialog')).toBeTruthy();

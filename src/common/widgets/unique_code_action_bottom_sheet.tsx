@@ -3,7 +3,7 @@ import { ChevronRight, PencilLine, ScanQrCode } from 'lucide-react';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { serviceLocator } from '@/core/di/service_registry';
-import { RouteEntryContext } from '@/core/routes/route_context';
+import { ModalShownContext, RouteEntryContext } from '@/core/routes/route_context';
 import type { DetectedBarcode } from '@/platform/barcode_scanner_platform';
 import { ReaderInputSwitch } from '@/platform/channel/reader_input_switch';
 import { BottomSheet } from './bottom_sheet';
@@ -37,15 +37,17 @@ export function UniqueCodeActionBottomSheet({
     router.subscribe,
     () => entry === null || router.top === entry,
   );
+  // Its capture field takes the focus, which a sheet not yet shown cannot have.
+  const shown = useContext(ModalShownContext);
   const body = useRef<HTMLUListElement>(null);
   useEffect(() => {
-    if (!onTop || !serviceLocator.isRegistered(ReaderInputSwitch)) return undefined;
+    if (!onTop || !shown || !serviceLocator.isRegistered(ReaderInputSwitch)) return undefined;
     // The sheet keeps the focus inside itself: the reader's capture field goes in there too.
     const sheet = body.current?.closest<HTMLElement>('.bottom-sheet') ?? null;
     return serviceLocator
       .get(ReaderInputSwitch)
       .takeKeyboardBursts((code) => submitRef.current?.(code), sheet);
-  }, [onTop]);
+  }, [onTop, shown]);
 
   const scanFromCamera = async () => {
     const barcode = await router.push<DetectedBarcode>(RouteNames.scanBarcodeInner);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ModalShownContext } from '@/core/routes/route_context';
 import { BottomSheet } from './bottom_sheet';
 import { OutlinePrimaryButton } from './buttons/outline_primary_button';
 import { PrimaryButton } from './buttons/primary_button';
@@ -39,9 +40,11 @@ export function UniqueCodeInputBottomSheet({
   const input = useRef<HTMLInputElement>(null);
   const keyboard = useKeyboardInset();
 
+  // A hidden field cannot take the focus: it moves there once the sheet is shown.
+  const shown = useContext(ModalShownContext);
   useEffect(() => {
-    input.current?.focus();
-  }, []);
+    if (shown) input.current?.focus();
+  }, [shown]);
 
   return (
     <div className="code-input-sheet" style={{ paddingBottom: keyboard }}>

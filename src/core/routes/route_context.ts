@@ -6,3 +6,9 @@ export const NavigatorContext = createContext<RouteStackNavigator | null>(null);
 
 /** The stack entry (page, sheet or dialog) the current subtree belongs to. */
 export const RouteEntryContext = createContext<RouteEntry | null>(null);
+
+/**
+ * False while the sheet or dialog of the current subtree is mounted but not yet shown (its first
+ * frame); true everywhere else. Focus can only move into it once it is shown.
+ */
+export const ModalShownContext = createContext(true);

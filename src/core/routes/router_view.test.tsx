@@ -190,6 +190,13 @@ describe('RouterView', () => {
     act(() => {
       first = navigator.showModalBottomSheet<string>(() => <p>sheet body</p>);
     });
+    // Built hidden under the barrier, which already takes the taps; drawn a frame later.
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('sheet body').closest('[role="dialog"]')?.hasAttribute('hidden')).toBe(
+      true,
+    );
+    expect(screen.getByTestId('modal-barrier').closest('[hidden]')).toBeNull();
+    await nextFrame();
     expect(screen.getByRole('dialog').textContent).toBe('sheet body');
     expect(screen.getByTestId('shell').closest('[hidden]')).toBeNull();
 

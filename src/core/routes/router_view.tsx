@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { afterNextFrame } from '../utils/after_next_frame';
 import { BrowserHistorySync } from './browser_history_sync';
-import { NavigatorContext, RouteEntryContext } from './route_context';
+import { ModalShownContext, NavigatorContext, RouteEntryContext } from './route_context';
 import type { NavigationSnapshot, RouteEntry, RouteStackNavigator } from './route_stack';
 import './router_view.css';
 
@@ -244,6 +244,10 @@ function ModalHost(props: {
     [navigator, entry],
   );
   const [content] = useState(() => entry.modal?.render(close) ?? null);
+  // The panel is built hidden in the task that opens it, under the barrier, and drawn a frame
+  // later: building a sheet and laying it out then do not make one long frame on a slow handheld.
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextFrame(() => setShown(true)), []);
   const panel = useRef<HTMLDivElement>(null);
   // A sheet or dialog is named by its first heading (or field label), for screen readers.
   useEffect(() => {
@@ -268,8 +272,14 @@ function ModalHost(props: {
     <RouteEntryContext.Provider value={entry}>
       <div className={`app-modal app-modal--${entry.kind}`} data-modal={entry.kind} hidden={hidden}>
         <div className="app-modal__barrier" data-testid="modal-barrier" onClick={dismiss} />
-        <div className="app-modal__panel" role="dialog" aria-modal="true" ref={panel}>
-          {content}
+        <div
+          className="app-modal__panel"
+          role="dialog"
+          aria-modal="true"
+          ref={panel}
+          hidden={!shown}
+        >
+          <ModalShownContext.Provider value={shown}>{content}</ModalShownContext.Provider>
         </div>
       </div>
     </RouteEntryContext.Provider>

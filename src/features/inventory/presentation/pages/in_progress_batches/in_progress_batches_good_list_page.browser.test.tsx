@@ -230,6 +230,13 @@ const button = (name: string) => page().getByRole('button', { name });
 const lastNotice = () => TopSnackbar.entries.at(-1)?.text;
 const sheet = () => within(screen.getAllByRole('dialog').at(-1)!);
 
+/** A sheet is drawn a frame after it opens: a tap that opens one waits for it. */
+async function tapOpeningSheet(target: HTMLElement) {
+  const open = screen.queryAllByRole('dialog').length;
+  await act(async () => fireEvent.click(target));
+  await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(open + 1));
+}
+
 /** Scan starts (or stops) the reader in the task after the tap's frame. */
 async function pressScan() {
   const running = reader.isRunning;
@@ -400,11 +407,12 @@ describe('InProgressBatchesGoodListPage', () => {
 
   it('takes typed codes: added, duplicate and empty refused each time, sheet and text kept; save then reads "Preview"', async () => {
     openScanPage();
-    await act(async () => fireEvent.click(page().getByRole('button', { name: 'Scan Kode Koli' })));
+    await tapOpeningSheet(page().getByRole('button', { name: 'Scan Kode Koli' }));
     expect(sheet().getByText('Scan Kode Koli')).toBeTruthy();
-    await act(async () => fireEvent.click(sheet().getByText('Masukkan kode koli')));
+    await tapOpeningSheet(sheet().getByText('Masukkan kode koli'));
     const field = sheet().getByLabelText('Kode Koli') as HTMLInputElement;
-    expect(document.activeElement).toBe(field);
+    // The field takes the focus once its sheet is shown.
+    await waitFor(() => expect(document.activeElement).toBe(field));
 
     await typeCode('u1');
     expect(lastNotice()).toBe('Berhasil ditambahkan');
@@ -430,7 +438,7 @@ describe('InProgressBatchesGoodListPage', () => {
 
   it('adds the first barcode of the first usable camera frame, with the camera stopped first', async () => {
     const navigator = openScanPage();
-    await act(async () => fireEvent.click(page().getByRole('button', { name: 'Scan Kode Koli' })));
+    await tapOpeningSheet(page().getByRole('button', { name: 'Scan Kode Koli' }));
     await act(async () => fireEvent.click(sheet().getByText('Scan dari Kamera')));
     expect(navigator.top.name).toBe(RouteNames.scanBarcodeInner);
     const controller = camera.last!;
@@ -488,7 +496,7 @@ describe('InProgressBatchesGoodListPage scan aids', () => {
     expect(listed()).toEqual(['Bravo:true']);
     expect(progress().getByText('2/3 Barang')).toBeTruthy();
 
-    await act(async () => fireEvent.click(outsideButton()!));
+    await tapOpeningSheet(outsideButton()!);
     expect(sheet().getByRole('heading', { name: '2 kode di luar batch' })).toBeTruthy();
     expect(
       sheet()
@@ -527,8 +535,8 @@ describe('InProgressBatchesGoodListPage scan aids', () => {
     await pause(400);
     expect(cues.played).toEqual(['accepted']);
 
-    await act(async () => fireEvent.click(page().getByRole('button', { name: 'Scan Kode Koli' })));
-    await act(async () => fireEvent.click(sheet().getByText('Masukkan kode koli')));
+    await tapOpeningSheet(page().getByRole('button', { name: 'Scan Kode Koli' }));
+    await tapOpeningSheet(sheet().getByText('Masukkan kode koli'));
     // The same refusal twice publishes one scan state; the courier hears both.
     await typeCode('u1');
     await typeCode('u1');
