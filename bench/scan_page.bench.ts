@@ -5,7 +5,7 @@
 // finger's tap on a touch screen; the save goes to the server, which is then asked which codes it
 // stored. Each case (CPU throttled 4x and 6x, and unthrottled) runs 5 times on a freshly seeded
 // server; every figure is printed with its budget, each run's value, the median and the worst, and
-// the load average.
+// the load average, with the share of CPU time the virtual machine's host took during each run.
 //
 // Run: npx tsx bench/scan_page.bench.ts. BENCH_REPEAT=n runs each case n times; BENCH_RATES=4,6
 // picks the cases (1 = unthrottled); BENCH_PROFILE=1 prints where the scan and the save spend their
@@ -24,7 +24,16 @@ import { buildBenchApp, firstUnitCodes } from './support/bench_app';
 import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
-import { budgetTable, loadAverage, meetsAll, percentile, type Figure } from './support/run_stats';
+import {
+  budgetTable,
+  cpuTimes,
+  loadAverage,
+  meetsAll,
+  percentile,
+  referenceWorkMs,
+  stolenShare,
+  type Figure,
+} from './support/run_stats';
 import {
   inclusiveTime,
   longTaskBreakdown,
@@ -61,6 +70,10 @@ type RunFigures = Record<FigureKey, number>;
 
 interface RunDetails {
   load: string;
+  /** The share of the machine's CPU time its host took from the Scan press until the list. */
+  stolen: string;
+  /** `referenceWorkMs()` just before the run and just after it. */
+  reference: [number, number];
   delivered: number;
   distinct: number;
   stored: number;
@@ -449,6 +462,8 @@ async function run(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const load = loadAverage();
+    const referenceBefore = referenceWorkMs();
+    const cpuAtScan = cpuTimes();
 
     const scan = await centre(page, 'Scan');
     const save = await centre(page, 'Simpan');
@@ -495,6 +510,8 @@ async function run(
       timeout: 60_000,
       polling: 100,
     });
+    const cpuAtList = cpuTimes();
+    const referenceAfter = referenceWorkMs();
     // Long tasks are reported after they end: give the last ones time to arrive.
     await page.waitForTimeout(300);
     const probe = await page.evaluate(
@@ -547,6 +564,8 @@ async function run(
       },
       details: {
         load,
+        stolen: stolenShare(cpuAtScan, cpuAtList),
+        reference: [referenceBefore, referenceAfter],
         delivered: probe.delivered,
         distinct: probe.distinct.length,
         stored: stored.codes.size,
@@ -576,7 +595,7 @@ async function run(
 
 function printRun(label: string, figures: RunFigures, details: RunDetails): void {
   console.log(
-    `  ${label} (load ${details.load}): delivered ${details.delivered} reads of ${details.distinct} tags, stored ${details.stored} codes (${details.receivedUnits} units received), lost ${figures.lost}; ` +
+    `  ${label} (load ${details.load}; CPU time stolen ${details.stolen}; reference work ${details.reference.map((ms) => ms.toFixed(0)).join(' / ')} ms before / after): delivered ${details.delivered} reads of ${details.distinct} tags, stored ${details.stored} codes (${details.receivedUnits} units received), lost ${figures.lost}; ` +
       `long tasks ${figures.longTasks} (longest ${details.longestTaskMs.toFixed(0)} ms), long frames ${figures.longFrames} (longest ${details.longestFrameMs.toFixed(0)} ms); ` +
       `frames ${details.frames}, p95 ${figures.p95Frame.toFixed(1)} / p99 ${figures.p99Frame.toFixed(1)} ms; ` +
       `read -> confirmed p95 ${figures.p95Latency.toFixed(0)} ms over ${details.latencySamples} goods; ` +
@@ -610,14 +629,24 @@ async function main(): Promise<void> {
       const figures = figuresFor(throttle);
       const runs: RunFigures[] = [];
       const loads: string[] = [];
+      const stolen: string[] = [];
+      const references: string[] = [];
       for (let time = 1; time <= repeat; time += 1) {
         const result = await run(browser, dist, throttle);
         runs.push(result.figures);
         loads.push(result.details.load);
+        stolen.push(result.details.stolen);
+        references.push(result.details.reference.map((ms) => ms.toFixed(0)).join(' / '));
         printRun(`run ${time}`, result.figures, result.details);
       }
       console.log(
         `  ${label}, ${repeat} runs; load average (1, 5, 15 min) at each run's start: ${loads.join(' | ')}`,
+      );
+      console.log(
+        `  share of the machine's CPU time stolen by its host from the Scan press until the list: ${stolen.join(' | ')}`,
+      );
+      console.log(
+        `  the reference work before / after each run (ms; more is a slower machine): ${references.join(' | ')}`,
       );
       console.log(budgetTable(figures, runs));
       console.log(

@@ -1,5 +1,6 @@
 // Figures of repeated benchmark runs: percentiles within a run, and the median, the worst and the
 // budget of each figure across runs, with the machine's load beside them.
+import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 
 /** The nearest-rank percentile; NaN for no values. */
@@ -21,6 +22,59 @@ export function loadAverage(): string {
   return loadavg()
     .map((load) => load.toFixed(2))
     .join(', ');
+}
+
+/** The machine's CPU time so far in clock ticks, all CPUs together, and the part of it stolen. */
+export interface CpuTimes {
+  readonly total: number;
+  readonly stolen: number;
+}
+
+/**
+ * Read from `/proc/stat`; null where there is none. On a virtual machine "steal" is the time its
+ * CPUs were ready to run but the host ran something else: a run that lost much of it was slowed
+ * by the host, whatever the load average says.
+ */
+export function cpuTimes(): CpuTimes | null {
+  let stat: string;
+  try {
+    stat = readFileSync('/proc/stat', 'utf8');
+  } catch {
+    return null;
+  }
+  const line = stat.split('\n').find((candidate) => candidate.startsWith('cpu '));
+  if (!line) return null;
+  // user nice system idle iowait irq softirq steal (guest time is counted in user already)
+  const ticks = line.trim().split(/\s+/).slice(1, 9).map(Number);
+  if (ticks.length < 8 || ticks.some((tick) => !Number.isFinite(tick))) return null;
+  return { total: ticks.reduce((sum, tick) => sum + tick, 0), stolen: ticks[7] };
+}
+
+/** The share of the machine's CPU time stolen between two readings, as "1.2 %"; "-" when unknown. */
+export function stolenShare(from: CpuTimes | null, to: CpuTimes | null): string {
+  if (!from || !to || to.total <= from.total) return '-';
+  return `${((100 * (to.stolen - from.stolen)) / (to.total - from.total)).toFixed(1)} %`;
+}
+
+/**
+ * How long this machine takes for a fixed piece of work (building, sorting and joining strings),
+ * the median of 5 tries after a first one, in ms: a CPU shared with other machines can run at half
+ * its speed for minutes, which neither the load average nor the stolen time always shows.
+ */
+export function referenceWorkMs(): number {
+  const tries: number[] = [];
+  let joined = 0;
+  // The first try also compiles the work; it is left out.
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    const started = performance.now();
+    const codes: string[] = [];
+    for (let index = 0; index < 40_000; index += 1)
+      codes.push(`E280${((index * 2_654_435_761) >>> 0).toString(16).padStart(8, '0')}`);
+    codes.sort();
+    joined += codes.join('|').length;
+    if (attempt > 0) tries.push(performance.now() - started);
+  }
+  return joined > 0 ? median(tries) : NaN;
 }
 
 /** A figure where lower is better; it is met in a run when it is at most its budget. */
