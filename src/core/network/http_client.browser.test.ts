@@ -48,6 +48,19 @@ describe('HTTP client in Chromium, time-outs from the settings', () => {
     ]);
   });
 
+  it("sends a request to the page's own origin without first looking up an XSRF cookie", async () => {
+    const cookieStore = (window as unknown as { cookieStore: { get: (name: string) => unknown } })
+      .cookieStore;
+    const lookUp = vi.spyOn(cookieStore, 'get');
+    try {
+      const answer = await createHttpClient({ baseURL: location.origin }).get('/');
+      expect(answer.status).toBe(200);
+      expect(lookUp).not.toHaveBeenCalled();
+    } finally {
+      lookUp.mockRestore();
+    }
+  });
+
   it('an address where nothing listens fails at once as a network failure', async () => {
     const client = createHttpClient({ baseURL: inject('unreachableOrigin') });
     const started = performance.now();

@@ -38,6 +38,10 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
     responseType: 'text',
     transformResponse: [decodeBody],
     validateStatus: (status) => status >= 200 && status <= 299,
+    // The API takes a bearer token and sets no XSRF cookie. Left on, axios looks the cookie up
+    // before every request to the page's own origin, through the browser's asynchronous cookie
+    // store where there is one, and sends the request only once that look-up has answered.
+    withXSRFToken: false,
     adapter: options.nativeHttp
       ? nativeHttpAdapter(options.nativeHttp, timeouts)
       : timedAdapter(timeouts),
