@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { ListPaginationState } from '@/core/contracts/list_pagination_state';
 import type { ListPaginationMixin } from '@/core/presentation/mixins/list_pagination_mixin';
+import { usePageReady } from '@/core/routes/navigation_hooks';
 import { useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { Debouncer } from '@/core/utils/debouncer';
 import { FetchStatus } from '@/core/utils/fetch_status';
@@ -67,15 +68,19 @@ export function PaginatedSearchList<T, S extends SearchableListState<T, S>>({
   const current = useMemo(() => ({ status, items, failure }), [status, items, failure]);
   const shown = useDeferredValue(current);
 
+  // A page built hidden in place of another loads once it has been drawn: the answer then does not
+  // land in the frame that reveals it.
+  const ready = usePageReady();
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !ready) return;
     started.current = true;
     void cubit.fetchList();
-  }, [cubit]);
+  }, [cubit, ready]);
 
   let content: ReactNode = null;
-  if (shown.status === FetchStatus.inProgress) content = <SliverLoadingIndicator />;
+  if (shown.status === FetchStatus.initial || shown.status === FetchStatus.inProgress)
+    content = <SliverLoadingIndicator />;
   else if (shown.status === FetchStatus.failure)
     content = <SliverRenderError failure={shown.failure} />;
   else if (shown.status === FetchStatus.success && shown.items.length === 0)

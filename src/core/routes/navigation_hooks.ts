@@ -1,5 +1,5 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { NavigatorContext, RouteEntryContext } from './route_context';
+import { NavigatorContext, PageReadyContext, RouteEntryContext } from './route_context';
 import type { RouteStackNavigator } from './route_stack';
 
 /** The router that drew the calling screen. */
@@ -25,4 +25,13 @@ export function usePageActive(): boolean {
     () => entry?.active ?? true,
     () => entry?.active ?? true,
   );
+}
+
+/**
+ * Whether the calling screen's page has been drawn: false while it is built hidden in place of the
+ * page shown, and until the frame that reveals it. Work whose outcome lands in a later task (a
+ * first load) starts once it is true, so that it does not land in the costly frame of the reveal.
+ */
+export function usePageReady(): boolean {
+  return useContext(PageReadyContext);
 }

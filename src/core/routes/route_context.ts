@@ -12,3 +12,9 @@ export const RouteEntryContext = createContext<RouteEntry | null>(null);
  * frame); true everywhere else. Focus can only move into it once it is shown.
  */
 export const ModalShownContext = createContext(true);
+
+/**
+ * False while the page of the current subtree is built hidden to replace the page shown, and until
+ * the frame that reveals it has been drawn; true everywhere else.
+ */
+export const PageReadyContext = createContext(true);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../state/cubit';
 import { CubitScope, useCubit, useCubitState } from '../state/cubit_hooks';
-import { useAppRouter, usePageActive, useRouteExtra } from './navigation_hooks';
+import { useAppRouter, usePageActive, usePageReady, useRouteExtra } from './navigation_hooks';
 import { RouteStackNavigator, type RouteDefinition } from './route_stack';
 import { RouterView } from './router_view';
 
@@ -33,9 +33,10 @@ function CounterPage(props: { label: string }): ReactNode {
   const count = useCubitState(cubit);
   const [typed, setTyped] = useState('');
   const router = useAppRouter();
+  const ready = usePageReady();
   return (
     <div>
-      <p>{`${props.label} ${count}`}</p>
+      <p data-ready={ready}>{`${props.label} ${count}`}</p>
       <input
         aria-label={`${props.label} note`}
         value={typed}
@@ -163,19 +164,24 @@ describe('RouterView', () => {
     expect(list.closest('[hidden]')).not.toBeNull();
     expect(detail.closest('[hidden]')).toBeNull();
     expect(screen.getByTestId('navigation-shield')).toBeTruthy();
+    expect(list.dataset.ready).toBe('false');
     await nextFrame();
     expect(list.closest('[hidden]')).toBeNull();
     expect(detail.closest('[hidden]')).not.toBeNull();
     expect(screen.queryByTestId('navigation-shield')).toBeNull();
     expect(screen.getByTestId('shell').dataset.location).toBe('/list');
+    // Ready for work whose outcome comes later once the frame that reveals it has been drawn.
+    expect(list.dataset.ready).toBe('false');
     // Taken out of the document after the frame that showed the new page.
     expect(detail.isConnected).toBe(true);
     await nextFrame();
     expect(detail.isConnected).toBe(false);
+    expect(list.dataset.ready).toBe('true');
   });
 
   it('shows a page pushed over the shown one, or one returned to, at once', async () => {
     const navigator = renderRouter();
+    expect(screen.getByText('home 0').dataset.ready).toBe('true');
     act(() => void navigator.push('detail', { code: 'B' }));
     expect(screen.getByText('detail B active').closest('[hidden]')).toBeNull();
     act(() => void navigator.pop());

@@ -9,7 +9,12 @@ import {
 } from 'react';
 import { afterNextFrame } from '../utils/after_next_frame';
 import { BrowserHistorySync } from './browser_history_sync';
-import { ModalShownContext, NavigatorContext, RouteEntryContext } from './route_context';
+import {
+  ModalShownContext,
+  NavigatorContext,
+  PageReadyContext,
+  RouteEntryContext,
+} from './route_context';
 import type { NavigationSnapshot, RouteEntry, RouteStackNavigator } from './route_stack';
 import './router_view.css';
 
@@ -56,6 +61,8 @@ export function RouterView(props: {
   // every tap, and is shown in a frame of its own: building a page and drawing it (with the shell,
   // when it comes back) then do not make one long frame on a slow handheld.
   const [held, setHeld] = useState<RouteEntry | null>(null);
+  // The page just revealed after being held, until the frame that reveals it has been drawn.
+  const [revealing, setRevealing] = useState<RouteEntry | null>(null);
   if (drawnFrom !== snapshot) {
     const nextLeaving = leavingAfter(leaving, drawnFrom, snapshot);
     setDrawnFrom(snapshot);
@@ -64,8 +71,16 @@ export function RouterView(props: {
   }
   useEffect(() => {
     if (held === null) return undefined;
-    return afterNextFrame(() => setHeld(null));
-  }, [held]);
+    return afterNextFrame(() => {
+      setHeld(null);
+      setRevealing(shownPageOf(navigator.getSnapshot()));
+    });
+  }, [held, navigator]);
+  useEffect(() => {
+    if (revealing === null) return undefined;
+    return afterNextFrame(() => setRevealing(null));
+  }, [revealing]);
+  const notReady = held !== null ? shownPageOf(snapshot) : revealing;
   useEffect(() => {
     if (leaving === nothingLeaving || held !== null) return undefined;
     return afterNextFrame(() => setLeaving(nothingLeaving));
@@ -92,6 +107,7 @@ export function RouterView(props: {
                     key={entry.id}
                     entry={entry}
                     hidden={held !== null || index !== topPage}
+                    ready={entry !== notReady}
                   >
                     {pageElement(entry)}
                   </PageHost>
@@ -103,6 +119,7 @@ export function RouterView(props: {
                     entry={entry}
                     shell={shell}
                     leaving={leaving.shell}
+                    notReady={notReady !== null && shell.includes(notReady) ? notReady : null}
                     navigator={navigator}
                     hidden={held !== null || index !== topPage}
                   />
@@ -120,7 +137,7 @@ export function RouterView(props: {
             }
           }),
           ...leaving.root.map((entry) => (
-            <PageHost key={entry.id} entry={entry} hidden={entry !== held}>
+            <PageHost key={entry.id} entry={entry} hidden={entry !== held} ready>
               {pageElement(entry)}
             </PageHost>
           )),
@@ -189,25 +206,31 @@ const ShellHost = memo(function ShellHost(props: {
   entry: RouteEntry;
   shell: readonly RouteEntry[];
   leaving: readonly RouteEntry[];
+  notReady: RouteEntry | null;
   navigator: RouteStackNavigator;
   hidden: boolean;
 }) {
-  const { entry, shell, leaving, navigator, hidden } = props;
+  const { entry, shell, leaving, notReady, navigator, hidden } = props;
   const location = shell[shell.length - 1]?.path ?? '/';
   const body = [
     ...shell.map((page, pageIndex) => (
-      <PageHost key={page.id} entry={page} hidden={pageIndex !== shell.length - 1}>
+      <PageHost
+        key={page.id}
+        entry={page}
+        hidden={pageIndex !== shell.length - 1}
+        ready={page !== notReady}
+      >
         {pageElement(page)}
       </PageHost>
     )),
     ...leaving.map((page) => (
-      <PageHost key={page.id} entry={page} hidden>
+      <PageHost key={page.id} entry={page} hidden ready>
         {pageElement(page)}
       </PageHost>
     )),
   ];
   return (
-    <PageHost entry={entry} hidden={hidden}>
+    <PageHost entry={entry} hidden={hidden} ready>
       {navigator.shellBuilder(location, body)}
     </PageHost>
   );
@@ -216,19 +239,22 @@ const ShellHost = memo(function ShellHost(props: {
 const PageHost = memo(function PageHost(props: {
   entry: RouteEntry;
   hidden: boolean;
+  ready: boolean;
   children: ReactNode;
 }) {
-  const { entry, hidden, children } = props;
+  const { entry, hidden, ready, children } = props;
   return (
     <RouteEntryContext.Provider value={entry}>
-      <div
-        className="app-route-page"
-        hidden={hidden}
-        aria-hidden={hidden || undefined}
-        data-route={entry.name ?? (entry.kind === 'shell' ? 'shell' : undefined)}
-      >
-        {children}
-      </div>
+      <PageReadyContext.Provider value={ready}>
+        <div
+          className="app-route-page"
+          hidden={hidden}
+          aria-hidden={hidden || undefined}
+          data-route={entry.name ?? (entry.kind === 'shell' ? 'shell' : undefined)}
+        >
+          {children}
+        </div>
+      </PageReadyContext.Provider>
     </RouteEntryContext.Provider>
   );
 });
