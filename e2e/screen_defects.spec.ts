@@ -349,6 +349,8 @@ test('the simulator tab covers nothing a courier reads, moves along the edge and
   await expect(page.getByTestId('scan-page')).toBeVisible();
   await checkAt(320, 'scan');
   await page.goBack();
+  // A page that leaves stays mounted, hidden, until the frame after it left.
+  await expect(page.getByTestId('scan-page')).toHaveCount(0);
   await page.getByPlaceholder('Cari di sini').fill('');
   await expect(page.locator('.batch-card').nth(3)).toBeVisible();
   await checkAt(320, 'list');
