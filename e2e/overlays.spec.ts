@@ -238,6 +238,17 @@ test('an open sheet takes the keyboard: focus moves in, Tab goes round its contr
   await page.keyboard.press('Shift+Tab');
   expect(await focusedControl(page)).toEqual({ name: forwards[2], inDialog: true });
 
+  // Focus sent to a control under the sheet is brought back into it; the simulator panel beside
+  // the app keeps it.
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('[aria-label="Navigasi utama"] button')!.focus(),
+  );
+  expect((await focusedControl(page)).inDialog).toBe(true);
+  const simulatorTab = page.getByTestId('reader-simulator').getByRole('button').first();
+  await simulatorTab.focus();
+  await expect(simulatorTab).toBeFocused();
+  await sheet.getByRole('button').first().focus();
+
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(opener).toBeFocused();

@@ -43,15 +43,16 @@ function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
         own.focus({ preventScroll: true });
     });
 
+    // The cheap tests come first: finding the top modal searches the whole document, and a
+    // keyboard-emulation reader types hundreds of keys a second.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (isTopmostModal(dialog)) wrapTabFocus(event, dialog, own);
+      if (event.key === 'Tab' && isTopmostModal(dialog)) wrapTabFocus(event, dialog, own);
     };
     const onFocusIn = (event: FocusEvent) => {
-      if (!isTopmostModal(dialog)) return;
       if (!(event.target instanceof Element) || dialog.contains(event.target)) return;
       // The reader simulator's panel is a development aid beside the app, not a screen below.
       if (event.target.closest('[data-testid="reader-simulator"]')) return;
-      own.focus({ preventScroll: true });
+      if (isTopmostModal(dialog)) own.focus({ preventScroll: true });
     };
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('focusin', onFocusIn);
