@@ -593,9 +593,14 @@ async function run(
   }
 }
 
+/** The reference work before and after a run, as "31 / 33". */
+function referenceText(reference: readonly [number, number]): string {
+  return reference.map((ms) => ms.toFixed(0)).join(' / ');
+}
+
 function printRun(label: string, figures: RunFigures, details: RunDetails): void {
   console.log(
-    `  ${label} (load ${details.load}; CPU time stolen ${details.stolen}; reference work ${details.reference.map((ms) => ms.toFixed(0)).join(' / ')} ms before / after): delivered ${details.delivered} reads of ${details.distinct} tags, stored ${details.stored} codes (${details.receivedUnits} units received), lost ${figures.lost}; ` +
+    `  ${label} (load ${details.load}; CPU time stolen ${details.stolen}; reference work ${referenceText(details.reference)} ms before / after): delivered ${details.delivered} reads of ${details.distinct} tags, stored ${details.stored} codes (${details.receivedUnits} units received), lost ${figures.lost}; ` +
       `long tasks ${figures.longTasks} (longest ${details.longestTaskMs.toFixed(0)} ms), long frames ${figures.longFrames} (longest ${details.longestFrameMs.toFixed(0)} ms); ` +
       `frames ${details.frames}, p95 ${figures.p95Frame.toFixed(1)} / p99 ${figures.p99Frame.toFixed(1)} ms; ` +
       `read -> confirmed p95 ${figures.p95Latency.toFixed(0)} ms over ${details.latencySamples} goods; ` +
@@ -636,7 +641,7 @@ async function main(): Promise<void> {
         runs.push(result.figures);
         loads.push(result.details.load);
         stolen.push(result.details.stolen);
-        references.push(result.details.reference.map((ms) => ms.toFixed(0)).join(' / '));
+        references.push(referenceText(result.details.reference));
         printRun(`run ${time}`, result.figures, result.details);
       }
       console.log(

@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { ModalShownContext } from '@/core/routes/route_context';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useModalShown } from '@/core/routes/navigation_hooks';
 import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { wrapTabFocus } from './focus_trap';
 
@@ -27,7 +27,7 @@ function isTopmostModal(dialog: HTMLElement): boolean {
  * sheet is built hidden and shown a frame later; until then nothing of this is in place.
  */
 function useSheetFocus(sheet: RefObject<HTMLElement | null>): void {
-  const shown = useContext(ModalShownContext);
+  const shown = useModalShown();
   const openedFrom = useRef<HTMLElement | null>(null);
   useEffect(() => {
     openedFrom.current =

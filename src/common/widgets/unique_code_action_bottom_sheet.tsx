@@ -1,9 +1,9 @@
 import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChevronRight, PencilLine, ScanQrCode } from 'lucide-react';
-import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { useAppRouter, useModalShown } from '@/core/routes/navigation_hooks';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { serviceLocator } from '@/core/di/service_registry';
-import { ModalShownContext, RouteEntryContext } from '@/core/routes/route_context';
+import { RouteEntryContext } from '@/core/routes/route_context';
 import type { DetectedBarcode } from '@/platform/barcode_scanner_platform';
 import { ReaderInputSwitch } from '@/platform/channel/reader_input_switch';
 import { BottomSheet } from './bottom_sheet';
@@ -38,7 +38,7 @@ export function UniqueCodeActionBottomSheet({
     () => entry === null || router.top === entry,
   );
   // Its capture field takes the focus, which a sheet not yet shown cannot have.
-  const shown = useContext(ModalShownContext);
+  const shown = useModalShown();
   const body = useRef<HTMLUListElement>(null);
   useEffect(() => {
     if (!onTop || !shown || !serviceLocator.isRegistered(ReaderInputSwitch)) return undefined;

@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ModalShownContext } from '@/core/routes/route_context';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useModalShown } from '@/core/routes/navigation_hooks';
 import { BottomSheet } from './bottom_sheet';
 import { OutlinePrimaryButton } from './buttons/outline_primary_button';
 import { PrimaryButton } from './buttons/primary_button';
@@ -41,7 +41,7 @@ export function UniqueCodeInputBottomSheet({
   const keyboard = useKeyboardInset();
 
   // A hidden field cannot take the focus: it moves there once the sheet is shown.
-  const shown = useContext(ModalShownContext);
+  const shown = useModalShown();
   useEffect(() => {
     if (shown) input.current?.focus();
   }, [shown]);

@@ -1,5 +1,10 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { NavigatorContext, PageReadyContext, RouteEntryContext } from './route_context';
+import {
+  ModalShownContext,
+  NavigatorContext,
+  PageReadyContext,
+  RouteEntryContext,
+} from './route_context';
 import type { RouteStackNavigator } from './route_stack';
 
 /** The router that drew the calling screen. */
@@ -34,4 +39,12 @@ export function usePageActive(): boolean {
  */
 export function usePageReady(): boolean {
   return useContext(PageReadyContext);
+}
+
+/**
+ * Whether the calling sheet or dialog is shown: false in its first frame, while it is built hidden
+ * under its barrier; true outside a modal. Focus can only move into it once it is true.
+ */
+export function useModalShown(): boolean {
+  return useContext(ModalShownContext);
 }
