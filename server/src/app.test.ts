@@ -86,6 +86,16 @@ describe('bad input', () => {
       400,
     ],
     [
+      'an oversized sign-in body',
+      'POST',
+      '/api/login',
+      {
+        body: JSON.stringify({ email: 'a@b.c', password: 'x', pad: 'x'.repeat(1024 * 1024) }),
+        headers: json,
+      },
+      413,
+    ],
+    [
       'an oversized JSON body',
       'POST',
       '/api/driver/location',
@@ -94,7 +104,7 @@ describe('bad input', () => {
           latitude: '1.0',
           longitude: '1.0',
           codes: [],
-          pad: 'x'.repeat(1024 * 1024),
+          pad: 'x'.repeat(5 * 1024 * 1024),
         }),
         headers: json,
       },

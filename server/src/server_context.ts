@@ -3,10 +3,11 @@ import { TokenStore } from './auth/token_store';
 import { openDatabase, type Db } from './db/database';
 import { announceVersion, isSeeded, seedDatabase, seedPasswordHashes } from './db/seed';
 import { FaultRegistry } from './faults/fault_registry';
-import { IdempotencyKeys } from './http/idempotency_keys';
+import { IdempotencyKeys, idempotencyKeyLifetimeMs } from './http/idempotency_keys';
 import { BatchQueries } from './inventory/batch_queries';
 import { updatePackageName, type ServerLimits, type ServerSettings } from './settings';
 import { LocationReports } from './tracking/location_reports';
+import { SaveRate } from './tracking/save_rate';
 import { UserStore } from './users/user_store';
 
 /** What the route modules share. */
@@ -20,6 +21,8 @@ export interface ServerContext {
   users: UserStore;
   batches: BatchQueries;
   locations: LocationReports;
+  /** Position reports written per account and minute. */
+  saveRate: SaveRate;
   /** Answers of retried writes, per account and client key. */
   idempotencyKeys: IdempotencyKeys;
   faults: FaultRegistry | undefined;
@@ -54,8 +57,14 @@ export function createServerContext(
     passwordHashing: new PasswordHashing(limits.passwordHashConcurrency, limits.passwordHashQueue),
     users: new UserStore(db, now),
     batches,
-    locations: new LocationReports(db, now, (batchIds) => batches.invalidate(batchIds)),
-    idempotencyKeys: new IdempotencyKeys(db, clock),
+    locations: new LocationReports(db, now),
+    saveRate: new SaveRate(limits.savesPerMinute, clock),
+    idempotencyKeys: new IdempotencyKeys(
+      db,
+      clock,
+      idempotencyKeyLifetimeMs,
+      limits.idempotencyKeysPerAccount,
+    ),
     faults: settings.faults ? new FaultRegistry() : undefined,
   };
 }

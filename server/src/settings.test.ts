@@ -93,6 +93,9 @@ describe('loadLimits', () => {
       passwordHashQueue: 32,
       pendingConnectionsPerAddress: 32,
       connectionsPerAddress: 256,
+      maxSaveCodes: 50_000,
+      savesPerMinute: 60,
+      idempotencyKeysPerAccount: 1000,
     });
     expect(
       loadLimits({
@@ -109,6 +112,9 @@ describe('loadLimits', () => {
         PASSWORD_HASH_QUEUE: '0',
         PENDING_CONNECTIONS_PER_ADDRESS: '3',
         CONNECTIONS_PER_ADDRESS: '9',
+        MAX_SAVE_CODES: '20',
+        SAVE_RATE_LIMIT: '5',
+        IDEMPOTENCY_KEYS_PER_ACCOUNT: '3',
       }),
     ).toEqual({
       pageCacheBytes: 0,
@@ -124,6 +130,9 @@ describe('loadLimits', () => {
       passwordHashQueue: 0,
       pendingConnectionsPerAddress: 3,
       connectionsPerAddress: 9,
+      maxSaveCodes: 20,
+      savesPerMinute: 5,
+      idempotencyKeysPerAccount: 3,
     });
   });
 
@@ -134,6 +143,8 @@ describe('loadLimits', () => {
     ['PAGE_CACHE_BYTES', '-1'],
     ['PASSWORD_HASH_CONCURRENCY', '0'],
     ['CONNECTIONS_PER_ADDRESS', '0'],
+    ['MAX_SAVE_CODES', '0'],
+    ['SAVE_RATE_LIMIT', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadLimits({ [name]: value })).toThrow(SettingsError);
   });

@@ -47,6 +47,12 @@ export interface ServerLimits {
   pendingConnectionsPerAddress: number;
   /** Connections per client address in all. */
   connectionsPerAddress: number;
+  /** Codes one position report may carry. */
+  maxSaveCodes: number;
+  /** Position reports written per account within a minute; more get 429. */
+  savesPerMinute: number;
+  /** Idempotency keys kept per account; the oldest go first. */
+  idempotencyKeysPerAccount: number;
 }
 
 /** File name of the update package, served under /api/downloads/ and announced in the version record. */
@@ -252,6 +258,21 @@ export function loadLimits(env: NodeJS.ProcessEnv = process.env): ServerLimits {
       file.connectionsPerAddress,
       1,
       1_000_000,
+    ),
+    maxSaveCodes: integer('MAX_SAVE_CODES', env.MAX_SAVE_CODES, file.maxSaveCodes, 1, 1_000_000),
+    savesPerMinute: integer(
+      'SAVE_RATE_LIMIT',
+      env.SAVE_RATE_LIMIT,
+      file.savesPerMinute,
+      1,
+      1_000_000_000,
+    ),
+    idempotencyKeysPerAccount: integer(
+      'IDEMPOTENCY_KEYS_PER_ACCOUNT',
+      env.IDEMPOTENCY_KEYS_PER_ACCOUNT,
+      file.idempotencyKeysPerAccount,
+      1,
+      10_000_000,
     ),
   };
 }

@@ -46,6 +46,12 @@ export function requireCourier(ctx: ServerContext) {
   };
 }
 
+/** Throws 401 when the session of the request has ended since its guard let it in. */
+export function requireLiveSession(ctx: ServerContext, request: FastifyRequest): void {
+  if (!ctx.tokens.isLive(sessionOf(request).sessionId))
+    throw new ApiError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');
+}
+
 export function sessionOf(request: FastifyRequest): Session {
   if (request.session === undefined) throw new Error('route used without a session guard');
   return request.session;

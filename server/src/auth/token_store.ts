@@ -29,6 +29,7 @@ export class TokenStore {
   private readonly expireSessionTokens;
   private readonly revokeOtherSessions;
   private readonly adoptEpoch;
+  private readonly liveSession;
 
   constructor(
     private readonly db: Db,
@@ -50,6 +51,11 @@ export class TokenStore {
     this.adoptEpoch = db.prepare(
       `UPDATE tokens SET credential_epoch = (SELECT credential_epoch FROM users WHERE id = tokens.user_id)
        WHERE session_id = ?`,
+    );
+    this.liveSession = db.prepare<[string, number], { n: number }>(
+      `SELECT 1 AS n FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.session_id = ? AND t.kind = 'access' AND t.revoked_at IS NULL AND t.expires_at > ?
+         AND t.credential_epoch = u.credential_epoch`,
     );
     this.revokeSession = db.prepare(
       'UPDATE tokens SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL',
@@ -102,6 +108,15 @@ export class TokenStore {
   verify(token: string): TokenOwner | undefined {
     const row = this.findAccess.get(hashToken(token), this.now());
     return row === undefined ? undefined : { userId: row.user_id, sessionId: row.session_id };
+  }
+
+  /**
+   * Whether the session still holds a live access token. A write checks it again inside its own
+   * transaction: the session may have ended while the request waited (a sign-out, a password
+   * change of another session).
+   */
+  isLive(sessionId: string): boolean {
+    return this.liveSession.get(sessionId, this.now()) !== undefined;
   }
 
   /** Ends the session of a token: its access and refresh tokens both stop working. */

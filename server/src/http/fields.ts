@@ -10,14 +10,20 @@ export interface WithQuery {
   Querystring: Query;
 }
 
-// C0 and C1 controls, DEL, and the marks that reorder text on screen (embeddings, overrides,
-// isolates, the direction marks): none belongs in a name, an address, a code or a search, and
-// a reordered text shows something other than what is stored. SQLite also ends a LIKE pattern at NUL.
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const unsafeCharacters = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+// C0 and C1 controls, DEL, the line and paragraph separators, the byte order mark, and the marks
+// that reorder text on screen (embeddings, overrides, isolates, the direction marks): none belongs
+// in a name, an address, a code or a search, and a reordered text shows something other than what
+// is stored. SQLite also ends a LIKE pattern at NUL.
+const unsafeCharacters =
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069\ufeff]/;
+
+// Half of a surrogate pair without its other half: no character at all, and SQLite would store it
+// as invalid UTF-8.
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export function hasUnsafeCharacters(value: string): boolean {
-  return unsafeCharacters.test(value);
+  return unsafeCharacters.test(value) || loneSurrogate.test(value);
 }
 
 /** Refuses a text field holding control or direction-override characters, naming the field. */
@@ -88,7 +94,11 @@ export function queryText(query: Record<string, unknown>, key: string, maxLength
 }
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Characters that show as nothing (zero-width spaces and joiners, the word joiner, the soft hyphen,
+// the Mongolian vowel separator, the tag characters U+E0000 to U+E007F): an address holding one
+// looks like another account's.
+const invisibleCharacters = /[\u00ad\u180e\u200b-\u200d\u2060-\u2064\ufeff]|\udb40[\udc00-\udc7f]/;
 
 export function isEmail(value: string): boolean {
-  return emailPattern.test(value);
+  return emailPattern.test(value) && !invisibleCharacters.test(value);
 }

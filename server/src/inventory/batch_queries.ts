@@ -1,7 +1,15 @@
 import type { Db } from '../db/database';
 import { batchJson, listedGoodJson, searchedGoodJson, warehouseJson } from './batch_json';
-import { BatchStatements, listFilter, type BatchList, type UnitRow } from './batch_sql';
+import {
+  BatchStatements,
+  listFilter,
+  type BatchList,
+  type GoodRow,
+  type UnitRow,
+} from './batch_sql';
+import { BatchText } from './batch_text';
 import { ByteLimitedCache, type PageBody } from './page_cache';
+import type { ReportChanges } from '../tracking/location_reports';
 
 export type { BatchList } from './batch_sql';
 export type { PageBody } from './page_cache';
@@ -17,12 +25,12 @@ const pageTail = Buffer.from(']}}');
  * Reads the courier's batches and goods in the JSON shapes the app reads. Paging is by far the
  * busiest request, so two caches sit in front of the database: whole page bodies by request, and
  * the JSON text of each batch, of which a page body is the concatenation. Every write to batches,
- * goods or units must call `invalidate` with the batches it changed.
+ * goods or units must call `applyChanges` with what it changed (or `invalidate`).
  */
 export class BatchQueries {
   private readonly sql: BatchStatements;
   private readonly pages: ByteLimitedCache<string, PageBody>;
-  private readonly batchTexts: ByteLimitedCache<number, Buffer>;
+  private readonly batchTexts: ByteLimitedCache<number, BatchText>;
   private warehouses: Map<number, unknown> | undefined;
 
   constructor(db: Db, pageCacheBytes: number, batchCacheBytes = pageCacheBytes * 2) {
@@ -71,6 +79,33 @@ export class BatchQueries {
     }
   }
 
+  /**
+   * After a position report: the cached texts of its batches are brought up to date from the
+   * database at once, only the goods it changed serialised again, so that the next read of a large
+   * batch finds its text ready instead of rebuilding it whole. Pages are all dropped.
+   */
+  applyChanges(changes: ReportChanges): void {
+    if (changes.batchIds.length === 0) return;
+    this.pages.clear();
+    const cachedIds = changes.batchIds.filter((id) => this.batchTexts.get(id) !== undefined);
+    if (cachedIds.length === 0) return;
+    const warehouses = this.warehouseMap();
+    const goodIds = JSON.stringify(changes.goodIds);
+    const unitsByGood = groupUnits(this.sql.unitsOfGoods.all(goodIds));
+    const goodsByBatch = new Map<number, Map<number, Buffer>>();
+    for (const good of this.sql.goodsById.all(goodIds)) {
+      let goods = goodsByBatch.get(good.batch_id);
+      if (goods === undefined) goodsByBatch.set(good.batch_id, (goods = new Map()));
+      goods.set(good.id, goodText(good, unitsByGood.get(good.id) ?? [], warehouses));
+    }
+    for (const row of this.sql.batchesById.all(JSON.stringify(cachedIds))) {
+      const cached = this.batchTexts.get(row.id);
+      if (cached === undefined) continue;
+      const shell = JSON.stringify(batchJson(row, [], warehouses));
+      this.batchTexts.set(row.id, cached.replace(shell, goodsByBatch.get(row.id) ?? new Map()));
+    }
+  }
+
   /** The good one of whose units carries `code`, among the courier's batches, in its search form. */
   searchGood(courierId: number, code: string): unknown {
     const unit = this.sql.unitByCode.get(code.trim().toUpperCase(), courierId);
@@ -105,7 +140,7 @@ export class BatchQueries {
     const parts: Buffer[] = [
       Buffer.from(`{"message":"Data batch berhasil dimuat","data":${meta.slice(0, -1)},"data":[`),
     ];
-    const texts = new Map<number, Buffer>();
+    const texts = new Map<number, BatchText>();
     const missing: number[] = [];
     for (const { id } of rows) {
       const text = this.batchTexts.get(id);
@@ -120,7 +155,7 @@ export class BatchQueries {
     }
     rows.forEach((row, index) => {
       if (index > 0) parts.push(comma);
-      parts.push(texts.get(row.id) as Buffer);
+      parts.push((texts.get(row.id) as BatchText).text);
     });
     parts.push(pageTail);
     const length = parts.reduce((sum, part) => sum + part.length, 0);
@@ -129,27 +164,28 @@ export class BatchQueries {
       : { parts, length };
   }
 
-  private buildBatchTexts(batchIds: readonly number[]): Map<number, Buffer> {
+  private buildBatchTexts(batchIds: readonly number[]): Map<number, BatchText> {
     const ids = JSON.stringify(batchIds);
     const rows = this.sql.batchesById.all(ids);
     const warehouses = this.warehouseMap();
-    const unitsByGood = new Map<number, UnitRow[]>();
-    for (const unit of this.sql.unitsOfBatches.all(ids)) {
-      const units = unitsByGood.get(unit.good_id);
-      if (units === undefined) unitsByGood.set(unit.good_id, [unit]);
-      else units.push(unit);
-    }
-    const goodsByBatch = new Map<number, unknown[]>();
+    const unitsByGood = groupUnits(this.sql.unitsOfBatches.all(ids));
+    const goodsByBatch = new Map<number, Array<[number, Buffer]>>();
     for (const good of this.sql.goodsOfBatches.all(ids)) {
-      const json = listedGoodJson(good, unitsByGood.get(good.id) ?? [], warehouses);
+      const text: [number, Buffer] = [
+        good.id,
+        goodText(good, unitsByGood.get(good.id) ?? [], warehouses),
+      ];
       const goods = goodsByBatch.get(good.batch_id);
-      if (goods === undefined) goodsByBatch.set(good.batch_id, [json]);
-      else goods.push(json);
+      if (goods === undefined) goodsByBatch.set(good.batch_id, [text]);
+      else goods.push(text);
     }
     return new Map(
       rows.map((row) => [
         row.id,
-        Buffer.from(JSON.stringify(batchJson(row, goodsByBatch.get(row.id) ?? [], warehouses))),
+        BatchText.compose(
+          JSON.stringify(batchJson(row, [], warehouses)),
+          goodsByBatch.get(row.id) ?? [],
+        ),
       ]),
     );
   }
@@ -160,4 +196,22 @@ export class BatchQueries {
     );
     return this.warehouses;
   }
+}
+
+function groupUnits(units: readonly UnitRow[]): Map<number, UnitRow[]> {
+  const byGood = new Map<number, UnitRow[]>();
+  for (const unit of units) {
+    const list = byGood.get(unit.good_id);
+    if (list === undefined) byGood.set(unit.good_id, [unit]);
+    else list.push(unit);
+  }
+  return byGood;
+}
+
+function goodText(
+  good: GoodRow,
+  units: readonly UnitRow[],
+  warehouses: Map<number, unknown>,
+): Buffer {
+  return Buffer.from(JSON.stringify(listedGoodJson(good, units, warehouses)));
 }

@@ -113,6 +113,9 @@ export class BatchStatements {
   /** Goods and units of the batches whose ids are given as a JSON array. */
   readonly goodsOfBatches;
   readonly unitsOfBatches;
+  /** Goods and units of the goods whose ids are given as a JSON array. */
+  readonly goodsById;
+  readonly unitsOfGoods;
   readonly unitByCode;
   readonly goodById;
   readonly unitsOfGood;
@@ -144,6 +147,12 @@ export class BatchStatements {
     this.unitsOfBatches = db.prepare<[string], UnitRow>(
       `SELECT u.* FROM units u JOIN goods g ON g.id = u.good_id
        WHERE g.batch_id IN (SELECT value FROM json_each(?)) ORDER BY u.good_id, u.position`,
+    );
+    this.goodsById = db.prepare<[string], GoodRow>(
+      `SELECT ${goodColumns} WHERE g.id IN (SELECT value FROM json_each(?))`,
+    );
+    this.unitsOfGoods = db.prepare<[string], UnitRow>(
+      `SELECT * FROM units WHERE good_id IN (SELECT value FROM json_each(?)) ORDER BY good_id, position`,
     );
     this.unitByCode = db.prepare<[string, number], { good_id: number }>(
       `SELECT u.good_id FROM units u JOIN goods g ON g.id = u.good_id JOIN batches b ON b.id = g.batch_id

@@ -203,6 +203,7 @@ describe('sign-ins racing a password change', () => {
       form.append('name', 'Kurir Dua');
       form.append('email', 'kurir2@example.com');
       form.append('password', 'kata-sandi-baru');
+      form.append('current_password', seedPassword);
       const change = server.request('POST', '/api/profile', { token: changer, body: form });
       // Sign-ins with the old password, started while the new one is hashed and just after.
       const signIns = Array.from({ length: 12 }, (_, i) =>

@@ -29,17 +29,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = requireObject(request.body);
     const email = requireFilledText(body, 'email', 'email', 254);
     const password = requireFilledText(body, 'password', 'kata sandi', 128);
-    ctx.failedSignIns.check(request.ip);
+    // The address's failure slot is taken before the hash, so checks under way count too.
+    const attempt = ctx.failedSignIns.reserve(request.ip);
     // Read before the hash is checked, with the epoch it belongs to: a password change that
     // finishes while the check runs leaves the tokens issued below dead.
     const account = ctx.users.findByEmail(email);
-    const valid = await ctx.passwordHashing.run(() =>
-      verifyPassword(password, account?.passwordHash),
-    );
+    let valid: boolean;
+    try {
+      valid = await ctx.passwordHashing.run(request.ip, () =>
+        verifyPassword(password, account?.passwordHash),
+      );
+    } catch (error) {
+      attempt.release();
+      throw error;
+    }
     if (account === undefined || !valid) {
-      ctx.failedSignIns.fail(request.ip);
+      attempt.fail();
       throw new ApiError(401, 'Email atau kata sandi salah.');
     }
+    attempt.release();
     const issued = ctx.tokens.issue(account.id, account.credentialEpoch);
     return {
       message: 'Login berhasil',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { Readable } from 'node:stream';
-import { requireCourier, sessionOf } from '../auth/guards';
+import { requireCourier, requireLiveSession, sessionOf } from '../auth/guards';
 import { ApiError, unprocessable } from '../http/api_error';
+import { pageStream } from '../http/compression';
 import { idempotencyKeyOf, requestDigest } from '../http/idempotency_keys';
 import {
   hasUnsafeCharacters,
@@ -13,18 +13,22 @@ import {
 } from '../http/fields';
 import type { BatchList } from '../inventory/batch_queries';
 import type { ServerContext } from '../server_context';
+import type { ReportChanges } from '../tracking/location_reports';
 
 // The app writes the shortest round-trip form without exponent, so a position near 0 can carry
 // hundreds of fraction digits (5e-324 has 324).
 const decimalText = /^[-+]?\d{1,3}(\.\d{1,400})?$/;
-const maxCodes = 10_000;
 
 function coordinate(body: JsonObject, key: 'latitude' | 'longitude', limit: number): string {
   const value = body[key];
   if (value === undefined || value === null) throw unprocessable(`Kolom ${key} wajib diisi.`, key);
   if (typeof value !== 'string')
     throw unprocessable(`Kolom ${key} harus berupa angka desimal dalam bentuk teks.`, key);
-  const text = value.trim();
+  if (hasUnsafeCharacters(value))
+    throw unprocessable(`Kolom ${key} tidak boleh berisi karakter kontrol.`, key);
+  // Only plain spaces around the number are let go: a tab, a line break or an invisible mark is
+  // no part of a decimal text.
+  const text = value.replace(/^ +| +$/g, '');
   if (!decimalText.test(text))
     throw unprocessable(`Kolom ${key} bukan angka desimal yang valid.`, key);
   if (Math.abs(Number(text)) > limit)
@@ -32,7 +36,7 @@ function coordinate(body: JsonObject, key: 'latitude' | 'longitude', limit: numb
   return text;
 }
 
-function codesOf(body: JsonObject): string[] {
+function codesOf(body: JsonObject, maxCodes: number): string[] {
   const value = body.codes;
   if (value === undefined || value === null)
     throw unprocessable('Kolom codes wajib diisi (boleh daftar kosong).', 'codes');
@@ -67,7 +71,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (body.parts.length === 1) return reply.send(body.parts[0]);
       return reply
         .header('content-length', String(body.length))
-        .send(Readable.from(body.parts, { objectMode: false }));
+        .send(pageStream(body));
     });
   listRoute('/api/driver/index', 'in_progress');
   listRoute('/api/driver/history', 'history');
@@ -81,15 +85,28 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): 
     return { message: 'Barang ditemukan', data: good };
   });
 
-  app.post('/api/driver/location', { preHandler: courier }, async (request, reply) => {
+  // The body limit follows the codes a save may carry: each a text of at most 64 characters,
+  // quoted and separated, beside the position and some room for spacing.
+  const bodyLimit = Math.max(1024 * 1024, 64 * 1024 + ctx.limits.maxSaveCodes * 68);
+
+  app.post('/api/driver/location', { preHandler: courier, bodyLimit }, async (request, reply) => {
     const key = idempotencyKeyOf(request.headers);
     const body = requireObject(request.body);
     const latitude = coordinate(body, 'latitude', 90);
     const longitude = coordinate(body, 'longitude', 180);
-    const codes = codesOf(body);
+    const codes = codesOf(body, ctx.limits.maxSaveCodes);
     const userId = sessionOf(request).userId;
+    let changes: ReportChanges | undefined;
     const write = () => {
-      const outcome = ctx.locations.record(userId, latitude, longitude, codes);
+      ctx.saveRate.take(userId);
+      let outcome;
+      try {
+        outcome = ctx.locations.record(userId, latitude, longitude, codes);
+      } catch (error) {
+        ctx.saveRate.giveBack(userId);
+        throw error;
+      }
+      changes = outcome.changes;
       const message =
         codes.length === 0
           ? 'Lokasi berhasil diperbarui'
@@ -103,9 +120,25 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): 
       };
       return { status: 200, body: JSON.stringify(answer) };
     };
-    const digest = requestDigest(request.method, '/api/driver/location', body);
+    // The session is checked again inside the write's transaction: it may have ended (a sign-out,
+    // a password change elsewhere) while this request waited.
+    const checkSession = () => requireLiveSession(ctx, request);
     const answer =
-      key === undefined ? write() : ctx.idempotencyKeys.once(userId, key, digest, write);
+      key === undefined
+        ? ctx.db
+            .transaction(() => {
+              checkSession();
+              return write();
+            })
+            .immediate()
+        : ctx.idempotencyKeys.once(
+            userId,
+            key,
+            requestDigest(request.method, '/api/driver/location', body),
+            write,
+            checkSession,
+          );
+    if (changes !== undefined) ctx.batches.applyChanges(changes);
     return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TestServer } from '../testing/test_server';
+import { TestServer, seedPassword } from '../testing/test_server';
 
 const index = '/api/driver/index?page=1&per_page=15&search=';
 
@@ -178,6 +178,7 @@ describe('fault control', () => {
     renamed.append('email', 'lain@example.com');
     // A password change too: the session that made it stays valid through the reseed.
     renamed.append('password', 'kata-sandi-baru');
+    renamed.append('current_password', seedPassword);
     expect((await server.request('POST', '/api/profile', { token, body: renamed })).status).toBe(
       200,
     );

@@ -14,6 +14,7 @@ const appForm = {
   email: 'budi.putra@example.com',
   no_telp: '',
   password: '',
+  current_password: seedPassword,
   avatar: '',
 };
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
-import { hashPassword } from '../auth/passwords';
-import { requireSession, sessionOf } from '../auth/guards';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { requireLiveSession, requireSession, sessionOf } from '../auth/guards';
 import { ApiError, unprocessable } from '../http/api_error';
 import { isEmail, refuseUnsafeCharacters } from '../http/fields';
 import type { ProfileChange } from '../users/user_store';
@@ -76,6 +76,43 @@ function filled(form: ProfileForm, key: string, label: string, maxLength: number
   return refuseUnsafeCharacters(value, key, label);
 }
 
+/**
+ * The form's `current_password` must be the account's password. A wrong one counts as a failed
+ * sign-in of the client address, under the same limit.
+ */
+async function checkCurrentPassword(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  form: ProfileForm,
+  passwordHash: string,
+): Promise<void> {
+  const current = refuseUnsafeCharacters(
+    form.fields.get('current_password') ?? '',
+    'current_password',
+    'kata sandi saat ini',
+  );
+  if (current === '')
+    throw unprocessable(
+      'Kolom kata sandi saat ini wajib diisi untuk mengubah email atau kata sandi.',
+      'current_password',
+    );
+  const attempt = ctx.failedSignIns.reserve(request.ip);
+  let valid: boolean;
+  try {
+    valid =
+      current.length <= 128 &&
+      (await ctx.passwordHashing.run(request.ip, () => verifyPassword(current, passwordHash)));
+  } catch (error) {
+    attempt.release();
+    throw error;
+  }
+  if (!valid) {
+    attempt.fail();
+    throw unprocessable('Kata sandi saat ini salah.', 'current_password');
+  }
+  attempt.release();
+}
+
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const session = requireSession(ctx);
 
@@ -110,16 +147,28 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
       if (password.length < 8) throw unprocessable('Kata sandi minimal 8 karakter.', 'password');
       if (password.length > 128)
         throw unprocessable('Kata sandi maksimal 128 karakter.', 'password');
-      change.passwordHash = await ctx.passwordHashing.run(() => hashPassword(password));
     }
-    // Checked again as it is written: another request may have taken the e-mail while the
-    // password was being hashed.
-    const written = ctx.db.transaction(() => {
-      if (!ctx.users.updateProfile(userId, change)) return false;
-      if (change.passwordHash !== undefined)
-        ctx.tokens.keepOnlySession(userId, sessionOf(request).sessionId);
-      return true;
-    })();
+    const stored = ctx.users.credentials(userId);
+    if (stored === undefined)
+      throw new ApiError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');
+    // The e-mail and the password are what a sign-in takes: a bearer token alone must not be
+    // enough to change them.
+    if (email !== stored.email || password !== '')
+      await checkCurrentPassword(ctx, request, form, stored.passwordHash);
+    if (password !== '')
+      change.passwordHash = await ctx.passwordHashing.run(request.ip, () => hashPassword(password));
+    const written = ctx.db
+      .transaction(() => {
+        // The session may have ended while the passwords were hashed: a sign-out, or a password
+        // change of another session.
+        requireLiveSession(ctx, request);
+        // Checked again as it is written: another request may have taken the e-mail meanwhile.
+        if (!ctx.users.updateProfile(userId, change)) return false;
+        if (change.passwordHash !== undefined)
+          ctx.tokens.keepOnlySession(userId, sessionOf(request).sessionId);
+        return true;
+      })
+      .immediate();
     if (!written) throw emailTaken();
     return { message: 'Profil berhasil diperbarui', data: { user: ctx.users.json(userId) } };
   });

@@ -25,12 +25,7 @@ describe('LocationReports', () => {
     db.exec(
       `CREATE TRIGGER refuse BEFORE UPDATE OF completed_at ON batches BEGIN SELECT RAISE(ABORT, 'refused'); END`,
     );
-    let changes = 0;
-    const reports = new LocationReports(
-      db,
-      () => new Date(),
-      () => (changes += 1),
-    );
+    const reports = new LocationReports(db, () => new Date());
 
     expect(() => reports.record(1, '-6.2', '106.8', codes)).toThrow('refused');
 
@@ -45,12 +40,12 @@ describe('LocationReports', () => {
       'SELECT COUNT(*) FROM units WHERE receive_at IS NOT NULL AND good_id IN (SELECT id FROM goods WHERE batch_id = ?)';
     expect(count(received, batch)).toBe(0);
     expect(count('SELECT COUNT(*) FROM goods WHERE scan = 1 AND batch_id = ?', batch)).toBe(0);
-    expect(changes).toBe(0);
 
     db.exec('DROP TRIGGER refuse');
-    expect(reports.record(1, '-6.2', '106.8', codes).completedBatches).toHaveLength(1);
+    const outcome = reports.record(1, '-6.2', '106.8', codes);
+    expect(outcome.completedBatches).toHaveLength(1);
+    expect(outcome.changes.batchIds).toEqual([batch]);
     expect(count('SELECT COUNT(*) FROM location_report_codes')).toBe(codes.length);
-    expect(changes).toBe(1);
     db.close();
   });
 });

@@ -1,10 +1,17 @@
 import type { Db } from '../db/database';
 import { DeliveryStatus, statusLabel } from '../inventory/delivery_status';
 
+/** What a report changed, for the caches in front of the database. */
+export interface ReportChanges {
+  batchIds: number[];
+  goodIds: number[];
+}
+
 export interface LocationReportOutcome {
   reportId: number;
   receivedUnits: number;
   completedBatches: string[];
+  changes: ReportChanges;
 }
 
 const arrived = DeliveryStatus.arrived;
@@ -25,8 +32,6 @@ export class LocationReports {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date = () => new Date(),
-    /** Told the batches whose units were received, after the report is written. */
-    private readonly onChange: (batchIds: number[]) => void = () => undefined,
   ) {
     this.insertReport = db.prepare(
       'INSERT INTO location_reports (user_id, latitude, longitude, received_units, created_at) VALUES (?, ?, ?, 0, ?)',
@@ -60,23 +65,16 @@ export class LocationReports {
     );
   }
 
+  /**
+   * Writes the report in one transaction (a savepoint inside the caller's). The caller hands
+   * `changes` to the batch caches once the outermost transaction has committed.
+   */
   record(
     userId: number,
     latitude: string,
     longitude: string,
     codes: readonly string[],
   ): LocationReportOutcome {
-    const { changedBatches, ...outcome } = this.store(userId, latitude, longitude, codes);
-    if (changedBatches.length > 0) this.onChange(changedBatches);
-    return outcome;
-  }
-
-  private store(
-    userId: number,
-    latitude: string,
-    longitude: string,
-    codes: readonly string[],
-  ): LocationReportOutcome & { changedBatches: number[] } {
     return this.db.transaction(() => {
       const at = this.now().toISOString();
       const reportId = Number(
@@ -106,7 +104,12 @@ export class LocationReports {
         completedBatches.push(this.batchCode.get(batch)?.batch_code ?? String(batch));
       }
       this.setReceived.run(receivedUnits, reportId);
-      return { reportId, receivedUnits, completedBatches, changedBatches: [...batches] };
+      return {
+        reportId,
+        receivedUnits,
+        completedBatches,
+        changes: { batchIds: [...batches], goodIds: [...goods] },
+      };
     })();
   }
 }

@@ -76,6 +76,12 @@ export class UserStore {
       : { id: row.id, passwordHash: row.password_hash, credentialEpoch: row.credential_epoch };
   }
 
+  /** The stored e-mail and password hash of an account. */
+  credentials(id: number): { email: string; passwordHash: string } | undefined {
+    const row = this.byId.get(id);
+    return row === undefined ? undefined : { email: row.email, passwordHash: row.password_hash };
+  }
+
   exists(id: number): boolean {
     return this.byId.get(id) !== undefined;
   }
