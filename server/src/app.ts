@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import { fileURLToPath } from 'node:url';
 import { installFaults } from './faults/fault_injection';
 import { installAppFiles } from './http/app_files';
+import { installCompression } from './http/compression';
 import { installBodyParsers } from './http/body_parsers';
 import { answerClientError } from './http/client_errors';
 import { installErrorHandling, sendError } from './http/error_handling';
@@ -62,6 +63,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.register(async () => seedIfEmpty(ctx));
 
   installTransportChecks(app, limits);
+  installCompression(app);
   const knownPaths = trackKnownPaths(app);
   installBodyParsers(app);
   const fallback = installAppFiles(

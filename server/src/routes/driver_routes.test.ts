@@ -183,7 +183,11 @@ describe('a list page holding the 5,000-unit batch', () => {
     const server = await TestServer.start();
     try {
       const token = await server.login('kurir3@example.com');
-      const answer = await server.get(listPath('index', 1, '', 3), token);
+      // Uncompressed, so that the length announced is the length of the text.
+      const answer = await server.request('GET', listPath('index', 1, '', 3), {
+        token,
+        headers: { 'accept-encoding': 'identity' },
+      });
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
       expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
@@ -290,6 +294,7 @@ describe('location report', () => {
     ['a whole number', '90', '-180.0'],
     ['many fraction digits', '-0.0000001', '0.000000000000000000000000012'],
     ['the smallest double written out', `0.${'0'.repeat(323)}5`, '106.827153'],
+    ['plain spaces around the numbers', ' -6.2', '106.8  '],
   ])('accepts %s', async (_case, latitude, longitude) => {
     const answer = await report({ latitude, longitude, codes: [] });
     expect(answer.status, answer.text).toBe(200);
@@ -307,11 +312,69 @@ describe('location report', () => {
     [{ latitude: '-6.2', longitude: '106.8', codes: ['ABC', 7] }, 'codes'],
     [{ latitude: '-6.2', longitude: '106.8', codes: ['ABC', 'AB\u202eC'] }, 'codes'],
     [{ latitude: '-6.2', longitude: '106.8', codes: ['AB\u0000'] }, 'codes'],
+    [{ latitude: '-6.2\t', longitude: '106.8', codes: [] }, 'latitude'],
+    [{ latitude: '-6.2\n', longitude: '106.8', codes: [] }, 'latitude'],
+    [{ latitude: '\ufeff-6.2', longitude: '106.8', codes: [] }, 'latitude'],
+    [{ latitude: '-6.2', longitude: '106.8\u2028', codes: [] }, 'longitude'],
+    [{ latitude: '-6.2', longitude: '106.8\u00a0', codes: [] }, 'longitude'],
+    [{ latitude: '-6.2', longitude: '106.8', codes: ['AB\ud800'] }, 'codes'],
+    [{ latitude: '-6.2', longitude: '106.8', codes: ['\udc00AB'] }, 'codes'],
   ])('answers 422 naming the field for %j', async (body, field) => {
     const before = await inProgress();
     const answer = await report(body);
     expect(answer.status).toBe(422);
     expect(answer.json.message).toContain(field);
     expect(await inProgress()).toEqual(before);
+  });
+});
+
+describe('limits of position reports', () => {
+  it('takes up to the code limit in one save and refuses one more with its message', async () => {
+    const server = await TestServer.start();
+    try {
+      const token = await server.login('kurir2@example.com');
+      const codes = Array.from({ length: 50_001 }, (_, i) => `E2801170${String(i).padStart(16, '0')}`);
+      const save = (list: string[]) =>
+        server.request('POST', '/api/driver/location', {
+          token,
+          json: { latitude: '-6.2', longitude: '106.8', codes: list },
+        });
+      const over = await save(codes);
+      expect(over.status).toBe(422);
+      expect(over.json.message).toBe('Kolom codes maksimal 50000 kode.');
+      // About 1.4 MB of JSON: within the body limit.
+      const whole = await save(codes.slice(1));
+      expect(whole.status, whole.text).toBe(200);
+      expect(whole.json.data.received_units).toBe(0);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+
+  it('limits saves per account and minute with 429 and Retry-After, not counting keyed retries', async () => {
+    const server = await TestServer.start({ limits: { savesPerMinute: 3 } });
+    try {
+      const token = await server.login();
+      const other = await server.login('kurir2@example.com');
+      const save = (as: string, key?: string) =>
+        server.request('POST', '/api/driver/location', {
+          token: as,
+          headers: key === undefined ? {} : { 'idempotency-key': key },
+          json: { latitude: '-6.2', longitude: '106.8', codes: [] },
+        });
+      const statuses = [(await save(token, 'k-1')).status];
+      for (let i = 0; i < 3; i += 1) statuses.push((await save(token, i === 0 ? 'k-1' : undefined)).status);
+      expect(statuses).toEqual([200, 200, 200, 200]);
+      const refused = await save(token);
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('content-type')).toContain('application/json');
+      expect(refused.json.message).toMatch(/Coba lagi dalam \d+ detik\.$/);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      // A retry of a save already written is still answered; another courier is not held back.
+      expect((await save(token, 'k-1')).status).toBe(200);
+      expect((await save(other)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });
