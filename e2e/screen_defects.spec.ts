@@ -1,6 +1,6 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
 import {
   addFaults,
@@ -391,4 +391,117 @@ test('the simulator tab covers nothing a courier reads, moves along the edge and
   await onScreen();
   await page.screenshot({ path: testInfo.outputPath('tab-moved-open.png') });
   await attachScreenshot(page, testInfo, 'simulator panel opened from a tab moved down');
+});
+
+/**
+ * The info-tile values on the page that are codes (no spaces) and are not shown whole: a character
+ * outside the box it is drawn in (cut by an ellipsis, or on a third line under the two shown), or
+ * more than two lines.
+ */
+async function codesNotWhole(page: Page): Promise<string[]> {
+  return page.locator('.info-tile__value').evaluateAll((values) =>
+    values.flatMap((value) => {
+      const text = value.textContent ?? '';
+      if (text === '' || /\s/.test(text)) return [];
+      const inside = (rect: DOMRect, box: DOMRect) =>
+        rect.left >= box.left - 0.5 &&
+        rect.right <= box.right + 0.5 &&
+        rect.top >= box.top - 0.5 &&
+        rect.bottom <= box.bottom + 0.5;
+      const tops = new Set<number>();
+      let cut = false;
+      const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const clip = node.parentElement!.getBoundingClientRect();
+        for (let at = 0; at < (node.textContent ?? '').length; at++) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const rect = range.getBoundingClientRect();
+          tops.add(Math.round(rect.top));
+          if (!inside(rect, value.getBoundingClientRect()) || !inside(rect, clip)) cut = true;
+        }
+      }
+      const label = value.closest('.info-tile')?.querySelector('.info-tile__label')?.textContent;
+      if (cut) return [`${label}: "${text}" cut`];
+      if (tops.size > 2) return [`${label}: "${text}" on ${tops.size} lines`];
+      return [];
+    }),
+  );
+}
+
+async function expectCodesWhole(
+  page: Page,
+  testInfo: TestInfo,
+  screen: string,
+  shown: Locator,
+): Promise<void> {
+  for (const width of [320, 360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(shown).toBeVisible();
+    expect(await codesNotWhole(page), `${screen} at ${width} px`).toEqual([]);
+    if (width !== 412) {
+      await page.screenshot({ path: testInfo.outputPath(`codes-${screen}-${width}.png`) });
+    }
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+test('unit codes, tracking numbers and invoices show whole on the detail pages and the search result at 320 to 412 px', async ({
+  page,
+  request,
+}, testInfo) => {
+  const token = await apiToken(request, courier);
+  const batch = (await inProgressBatch(request, token, mixedBatch))!;
+  const unit = batch.items.find((good) => good.status === 2 && good.units.length > 0)!.units[0];
+  expect(unit.unique_code).toMatch(/^[0-9A-F]{24}$/);
+
+  await signInQuietly(page);
+  // The good search's result.
+  await bottomNav(page).getByRole('button', { name: 'Scan Kode Koli' }).click();
+  const sheet = page.getByRole('dialog').last();
+  await sheet.getByRole('button', { name: /Masukkan kode koli/ }).click();
+  await sheet.getByLabel('Kode Koli').fill(unit.unique_code);
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  const result = page.getByTestId('search-good-page');
+  await expect(result.locator('.info-tile', { hasText: 'No Koli' })).toContainText(
+    unit.unique_code,
+  );
+  await expectCodesWhole(page, testInfo, 'search-result', result);
+  await expectNoSeriousA11yViolations(page, testInfo, 'good search result');
+  await expectTouchTargets(page);
+  await result.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Batal' }).click();
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // A good of an in-progress batch, from its scan page.
+  await openScanPage(page, mixedBatch);
+  await page.getByTestId('scan-page').locator(`[data-good-code="${unit.unique_code}"]`).click();
+  const detail = page.getByTestId('good-detail-page');
+  await expect(page.getByRole('heading', { name: 'Detail Barang' })).toBeVisible();
+  await expect(detail.locator('.info-tile', { hasText: 'No Koli' })).toContainText(
+    unit.unique_code,
+  );
+  await expectCodesWhole(page, testInfo, 'in-progress-detail', detail);
+  await expectTouchTargets(page);
+  await page.goBack();
+  await expect(page.getByTestId('scan-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('scan-page')).toHaveCount(0);
+
+  // A good of a completed batch, with its copyable tracking number.
+  await bottomNav(page).getByRole('button', { name: 'Histories' }).click();
+  await page.locator('.batch-card').first().click();
+  // A good whose tracking number is the batch's (some have none).
+  await page
+    .locator('.good-card', { hasText: /SRV\d{9}/ })
+    .first()
+    .click();
+  const history = page.getByTestId('good-detail-page');
+  await expect(page.getByRole('heading', { name: 'Detail barang' })).toBeVisible();
+  await expect(history.locator('.info-tile', { hasText: 'No Resi' })).toContainText(/^No ResiSRV/);
+  await expectCodesWhole(page, testInfo, 'history-detail', history);
+  await expectNoSeriousA11yViolations(page, testInfo, 'completed good detail');
+  await expectTouchTargets(page);
 });

@@ -29,6 +29,26 @@ export function codePieces(value: string): string[] | undefined {
   return pieces;
 }
 
+const groupSize = 4;
+
+/**
+ * A code's pieces for a box that shows it whole on two lines: as `codePieces`, except that a code
+ * without separators longer than a plain piece is cut into groups of four characters, between
+ * which it may break. `grouped` tells which of the two it is.
+ */
+export function wrappingCodePieces(
+  value: string,
+): { pieces: string[]; grouped: boolean } | undefined {
+  const pieces = codePieces(value);
+  if (pieces === undefined) return undefined;
+  if (pieces.length > 1 || value.length <= 8 || /[/._-]/.test(value)) {
+    return { pieces, grouped: false };
+  }
+  const groups: string[] = [];
+  for (let at = 0; at < value.length; at += groupSize) groups.push(value.slice(at, at + groupSize));
+  return { pieces: groups, grouped: true };
+}
+
 /**
  * A code's pieces with a line-break chance after each separator only. The piece class keeps any
  * other piece whole: one line, cut with an ellipsis where it is wider than its box.

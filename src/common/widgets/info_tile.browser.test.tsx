@@ -8,10 +8,10 @@ afterEach(() => {
   cleanup();
 });
 
-// As wide as a copyable tile of a detail page at 320 px.
+// As wide as a tile of a detail page at 320 px: (320 - 2 × 16 - 2 × 17 - 12) / 2.
 function tile(value: string) {
   const { container } = render(
-    <div style={{ width: 127 }}>
+    <div style={{ width: 121 }}>
       <InfoTile label="No Invoice" value={value} copyable />
     </div>,
   );
@@ -28,17 +28,28 @@ describe('InfoTile value in the browser', () => {
     expect(lines(value)).toEqual(expected);
   });
 
-  it('keeps a code without separators on one line, cut with an ellipsis', () => {
-    const code = '92F00023C6639BFCCB958AF3';
-    const value = tile(code);
-    expect(lines(value)).toEqual([code]);
-    const piece = value.querySelector('.info-tile__piece') as HTMLElement;
-    expect(piece.scrollWidth).toBeGreaterThan(piece.clientWidth);
-    expect(getComputedStyle(piece).textOverflow).toBe('ellipsis');
-    // One line high: nothing of it spills into a second line.
-    expect(value.getBoundingClientRect().height).toBeLessThan(
-      2 * parseFloat(getComputedStyle(value).fontSize),
-    );
+  it.each([
+    ['92F00023C6639BFCCB958AF3', ['92F00023C663', '9BFCCB958AF3']],
+    // Half of it letters, which are wider than digits.
+    ['ABCDEF012345ABCDEF012345', ['ABCDEF012345', 'ABCDEF012345']],
+    ['SRV260106221', ['SRV260106221']],
+  ])(
+    'shows the code %s without separators whole, broken only between groups of four',
+    (code, expected) => {
+      const value = tile(code);
+      expect(value.textContent).toBe(code);
+      expect(lines(value)).toEqual(expected);
+      // Nothing of it is cut off: the box holds every line it laid out.
+      expect(value.scrollHeight).toBeLessThanOrEqual(value.clientHeight);
+      expect(value.scrollWidth).toBeLessThanOrEqual(value.clientWidth);
+    },
+  );
+
+  it('cuts a code without separators too long for two lines at the end of the second', () => {
+    const value = tile('0123456789ABCDEF0123456789ABCDEF0123');
+    expect(lines(value).length).toBeGreaterThan(2);
+    expect(value.scrollHeight).toBeGreaterThan(value.clientHeight);
+    expect(getComputedStyle(value).webkitLineClamp).toBe('2');
   });
 
   it('wraps other text at its spaces onto two lines at most', () => {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Copy } from 'lucide-react';
 import { serviceLocator } from '@/core/di/service_registry';
-import { useStillShowing } from '@/core/presentation/still_showing';
+import { useStillShowing } from '@/core/presentation/frame_schedule';
 import { Clipboard } from '@/platform/clipboard';
 import { TopSnackbar } from '../utils/top_snackbar';
-import { CodePieces, codePieces } from './code_pieces';
+import { CodePieces, wrappingCodePieces } from './code_pieces';
 import './info_tile.css';
 
 export interface InfoTileProps {
@@ -14,15 +14,24 @@ export interface InfoTileProps {
 }
 
 /**
- * Text wraps onto two lines at most. A code wraps only after its separators, each piece whole;
- * a piece wider than the tile keeps to one line and ends in an ellipsis.
+ * Text wraps onto two lines at most. A code wraps only after its separators, each piece whole, and
+ * a piece wider than the tile keeps to one line and ends in an ellipsis; a code without separators
+ * wraps between groups of four characters, drawn a little smaller, so that a 24-character unit
+ * code fits whole on two lines of the narrowest tile.
  */
 function TileValue({ value }: { value: string }): ReactNode {
-  const pieces = codePieces(value);
-  if (pieces === undefined) return <div className="info-tile__value">{value}</div>;
+  const code = wrappingCodePieces(value);
+  if (code === undefined) return <div className="info-tile__value">{value}</div>;
   return (
-    <div className="info-tile__value info-tile__value--code" title={value}>
-      <CodePieces pieces={pieces} pieceClassName="info-tile__piece" />
+    <div
+      className={
+        code.grouped
+          ? 'info-tile__value info-tile__value--code info-tile__value--grouped'
+          : 'info-tile__value info-tile__value--code'
+      }
+      title={value}
+    >
+      <CodePieces pieces={code.pieces} pieceClassName="info-tile__piece" />
     </div>
   );
 }
