@@ -7,6 +7,7 @@ import { FileSystemPlatform } from '@/platform/file_system_platform';
 import { BarcodeScannerPlatform } from '@/platform/barcode_scanner_platform';
 import { Clipboard } from '@/platform/clipboard';
 import { ScanCuePlatform } from '@/platform/scan_cue_platform';
+import { AppVisibility } from '@/platform/app_visibility';
 import { createSwitchableReaderChannel } from '@/platform/channel/reader_channel';
 import { ReaderInputSwitch } from '@/platform/channel/reader_input_switch';
 import type { ServiceRegistry } from './di/service_registry';
@@ -99,6 +100,8 @@ export function registerCoreServices(
   registry.registerSingleton(BarcodeScannerPlatform, platform.barcodeScanner);
   registry.registerSingleton(Clipboard, platform.clipboard);
   registry.registerSingleton(ScanCuePlatform, platform.scanCue);
+  // Pages that run the reader stop it when the app goes out of sight.
+  registry.registerSingleton(AppVisibility, platform.appVisibility);
 }
 
 /** The app-wide state holders of connectivity, location services and the reader. */
