@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useModalShown } from '@/core/routes/navigation_hooks';
-import { afterNextFrame } from '@/core/utils/after_next_frame';
+import { afterNextFrame, useModalShown } from '@/core/presentation/frame_schedule';
 import { wrapTabFocus } from './focus_trap';
 
 export interface BottomSheetProps {

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ListPaginationState } from '@/core/contracts/list_pagination_state';
 import type { ListPaginationMixin } from '@/core/presentation/mixins/list_pagination_mixin';
-import { usePageReady } from '@/core/routes/navigation_hooks';
+import { usePageReady } from '@/core/presentation/frame_schedule';
 import { useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { Debouncer } from '@/core/utils/debouncer';
 import { FetchStatus } from '@/core/utils/fetch_status';

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChevronRight, PencilLine, ScanQrCode } from 'lucide-react';
-import { useAppRouter, useModalShown } from '@/core/routes/navigation_hooks';
+import { useModalShown } from '@/core/presentation/frame_schedule';
+import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { serviceLocator } from '@/core/di/service_registry';
 import { RouteEntryContext } from '@/core/routes/route_context';

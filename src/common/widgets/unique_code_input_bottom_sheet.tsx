@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useModalShown } from '@/core/routes/navigation_hooks';
+import { useModalShown } from '@/core/presentation/frame_schedule';
 import { BottomSheet } from './bottom_sheet';
 import { OutlinePrimaryButton } from './buttons/outline_primary_button';
 import { PrimaryButton } from './buttons/primary_button';

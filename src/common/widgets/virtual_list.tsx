@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { afterNextFrame } from '@/core/utils/after_next_frame';
+import { afterNextFrame } from '@/core/presentation/frame_schedule';
 
 export interface VirtualListProps<T> {
   items: readonly T[];

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../state/cubit';
 import { CubitScope, useCubit, useCubitState } from '../state/cubit_hooks';
-import { useAppRouter, usePageActive, usePageReady, useRouteExtra } from './navigation_hooks';
+import { usePageReady } from '../presentation/frame_schedule';
+import { useAppRouter, usePageActive, useRouteExtra } from './navigation_hooks';
 import { RouteStackNavigator, type RouteDefinition } from './route_stack';
 import { RouterView } from './router_view';
 

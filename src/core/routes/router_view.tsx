@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { afterNextFrame } from '../utils/after_next_frame';
+import { useAfterNextFrame, useFirstFrameDrawn } from '../presentation/frame_schedule';
 import { BrowserHistorySync } from './browser_history_sync';
 import {
   ModalShownContext,
@@ -69,22 +69,15 @@ export function RouterView(props: {
     setLeaving(nextLeaving);
     setHeld(heldWhileMounting(held ?? shownPageOf(drawnFrom), drawnFrom, snapshot, nextLeaving));
   }
-  useEffect(() => {
-    if (held === null) return undefined;
-    return afterNextFrame(() => {
-      setHeld(null);
-      setRevealing(shownPageOf(navigator.getSnapshot()));
-    });
-  }, [held, navigator]);
-  useEffect(() => {
-    if (revealing === null) return undefined;
-    return afterNextFrame(() => setRevealing(null));
-  }, [revealing]);
+  useAfterNextFrame(held, () => {
+    setHeld(null);
+    setRevealing(shownPageOf(navigator.getSnapshot()));
+  });
+  useAfterNextFrame(revealing, () => setRevealing(null));
   const notReady = held !== null ? shownPageOf(snapshot) : revealing;
-  useEffect(() => {
-    if (leaving === nothingLeaving || held !== null) return undefined;
-    return afterNextFrame(() => setLeaving(nothingLeaving));
-  }, [leaving, held]);
+  useAfterNextFrame(leaving === nothingLeaving || held !== null ? null : leaving, () =>
+    setLeaving(nothingLeaving),
+  );
 
   useEffect(() => {
     if (!syncBrowserHistory) return undefined;
@@ -272,8 +265,7 @@ function ModalHost(props: {
   const [content] = useState(() => entry.modal?.render(close) ?? null);
   // The panel is built hidden in the task that opens it, under the barrier, and drawn a frame
   // later: building a sheet and laying it out then do not make one long frame on a slow handheld.
-  const [shown, setShown] = useState(false);
-  useEffect(() => afterNextFrame(() => setShown(true)), []);
+  const shown = useFirstFrameDrawn();
   const panel = useRef<HTMLDivElement>(null);
   // A sheet or dialog is named by its first heading (or field label), for screen readers.
   useEffect(() => {

@@ -7,7 +7,7 @@ import { useCubit, useCubitListener } from '@/core/state/cubit_hooks';
 import { AppCubit, AppStatus } from '../cubit/app/app_cubit';
 import { AppUpdaterCubit } from '../cubit/app_updater/app_updater_cubit';
 import { useAnimateSplashScreenMixin } from '../mixins/animate_splash_screen_mixin';
-import { useStillShowing } from '../still_showing';
+import { useStillShowing } from '../frame_schedule';
 
 /** Pause between the end of the logo motion and the sign-in decision. */
 export const splashDecisionDelayMs = 500;

@@ -1,4 +1,4 @@
-import { useStillShowing } from '@/core/presentation/still_showing';
+import { useStillShowing } from '@/core/presentation/frame_schedule';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { useCubit } from '@/core/state/cubit_hooks';

@@ -1,4 +1,5 @@
 import { PaginateParams } from '@/core/domain/entities/paginate_entity';
+import { nextFrameDrawn } from '@/core/presentation/frame_schedule';
 import { Cubit } from '@/core/state/cubit';
 import { NoParams } from '@/core/use_case/use_case';
 import { FetchStatus } from '@/core/utils/fetch_status';
@@ -41,6 +42,8 @@ export class HomeCubit extends Cubit<HomeState> {
     const result = await this.fetchInProgressBatchesUseCase.execute(
       new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, latestBatchCount)),
     );
+    // Applied after the frame that follows the answer: see ListPaginationMixin.
+    await nextFrameDrawn();
     this.emit(
       result.fold(
         (failure) => this.state.copyWith({ inProgressBatchesStatus: FetchStatus.failure, failure }),

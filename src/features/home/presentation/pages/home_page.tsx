@@ -8,7 +8,7 @@ import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { serviceLocator } from '@/core/di/service_registry';
-import { useStillShowing } from '@/core/presentation/still_showing';
+import { useStillShowing } from '@/core/presentation/frame_schedule';
 import type { ScanDraftSummary } from '@/core/services/scan_draft_service';
 import { CubitScope, useCubit, useCubitState } from '@/core/state/cubit_hooks';
 import { FetchStatus } from '@/core/utils/fetch_status';

@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { MonitoringService } from '@/core/services/monitoring_service';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import { nextFrameDrawn } from '@/core/utils/after_next_frame';
 import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
 import { isJsonObject, requireArray, requireObject, type Json } from '@/core/utils/json_reader';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
@@ -75,11 +74,7 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
 
   private fetchBatches(path: string, query: Query): Promise<BatchEntity[]> {
     return handleHttpRequest(this.monitoring, async () => {
-      const body = await this.get(path, query);
-      // A page of batches carries hundreds of goods and units: they are read in a task of their
-      // own after the next frame, so that the answer's arrival and its reading never share one.
-      await nextFrameDrawn();
-      const outer = requireObject(bodyOf(body), 'data');
+      const outer = requireObject(bodyOf(await this.get(path, query)), 'data');
       return requireArray(outer, 'data').map((element, index) => {
         if (!isJsonObject(element))
           throw new TypeError(`Element ${index} of "data" is not an object`);

@@ -4,7 +4,7 @@ import { ActionConfirmationBottomSheet } from '@/common/widgets/action_confirmat
 import { useCloseEntry } from '@/common/widgets/use_close_entry';
 import { useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ActionStatus } from '@/core/utils/action_status';
-import { afterNextFrame } from '@/core/utils/after_next_frame';
+import { afterNextFrame } from '@/core/presentation/frame_schedule';
 import type { InProgressBatchActionCubit } from '../cubit/in_progress_batches/in_progress_batch_action_cubit';
 
 /**

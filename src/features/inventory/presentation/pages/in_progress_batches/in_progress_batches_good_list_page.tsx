@@ -10,8 +10,7 @@ import {
 import { UniqueCodeActionListener } from '@/common/widgets/unique_code_action_listener';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
-import { nextFrameDrawn } from '@/core/utils/after_next_frame';
-import { useStillShowing } from '@/core/presentation/still_showing';
+import { nextFrameDrawn, useStillShowing } from '@/core/presentation/frame_schedule';
 import { sameFields, useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
