@@ -55,9 +55,21 @@ function request(victimCodes: string[]) {
           '\u202e',
           '\u2066',
           '\u200f',
+          '\u2028',
+          '\ufeff',
+          '\t',
+          '\n',
+          '\ud800',
+          '\udfff',
+          '\u200b',
+          '\u200d',
+          '\udb40\udc41',
         ),
+        fc.constantFrom('middle', 'end'),
       )
-      .map(([value, char]) => `${value.slice(0, 3)}${char}${value.slice(3)}`),
+      .map(([value, char, where]) =>
+        where === 'end' ? `${value}${char}` : `${value.slice(0, 3)}${char}${value.slice(3)}`,
+      ),
     fc.constantFrom(...victimCodes),
   );
   const query = fc.dictionary(
@@ -87,8 +99,13 @@ function request(victimCodes: string[]) {
     ),
     fc.record(
       {
-        latitude: fc.oneof(text, fc.double().map(String), fc.double()),
-        longitude: fc.oneof(text, fc.double().map(String)),
+        latitude: fc.oneof(
+          text,
+          fc.double().map(String),
+          fc.double(),
+          fc.constantFrom('-6.2\t', '-6.2\n', '\ufeff-6.2', '-6.2\u2028', ' -6.2 '),
+        ),
+        longitude: fc.oneof(text, fc.double().map(String), fc.constantFrom('106.8\u0085')),
         codes: fc.oneof(fc.array(text, { maxLength: 6 }), text, fc.jsonValue({ maxDepth: 1 })),
       },
       { requiredKeys: [] },
@@ -96,12 +113,18 @@ function request(victimCodes: string[]) {
   );
   const form = fc.record({
     fields: fc.dictionary(
-      fc.constantFrom('name', 'email', 'no_telp', 'password', 'avatar', 'x'),
+      fc.constantFrom('name', 'email', 'no_telp', 'password', 'current_password', 'avatar', 'x'),
       fc.oneof(
         text,
-        fc.constantFrom('kurir@example.com', 'kurir3@example.com', 'baru@example.com', ''),
+        fc.constantFrom(
+          'kurir@example.com',
+          'kurir3@example.com',
+          'baru@example.com',
+          '',
+          seedPassword,
+        ),
       ),
-      { maxKeys: 6 },
+      { maxKeys: 7 },
     ),
     avatar: fc.option(
       fc.record({
@@ -172,7 +195,11 @@ describe('generated requests on every route', () => {
 
   beforeAll(async () => {
     server = await TestServer.start({
-      limits: { loginAttempts: 1_000_000, loginFailuresPerAddress: 1_000_000 },
+      limits: {
+        loginAttempts: 1_000_000,
+        loginFailuresPerAddress: 1_000_000,
+        savesPerMinute: 1_000_000,
+      },
     });
     courier.token = await server.login(courier.email);
     const others = [
@@ -254,8 +281,12 @@ describe('generated requests on every route', () => {
   async function followSession(method: string, path: string, input: Generated, answer: Answer) {
     if (method !== 'POST' || answer.status !== 200 || input.auth.kind !== 'courier') return;
     if (path === '/api/profile') {
+      const fields = input.body.kind === 'form' ? input.body.value.fields : {};
+      const password = fields.password;
+      // A change of e-mail or password was let through only with the current password.
+      if (answer.json.data.user.email !== courier.email || (password ?? '') !== '')
+        expect(fields.current_password, answer.text).toBe(courier.password);
       courier.email = answer.json.data.user.email;
-      const password = input.body.kind === 'form' ? input.body.value.fields.password : undefined;
       if (password !== undefined && password !== '') courier.password = password;
     }
     if (path === '/api/logout') courier.token = await server.login(courier.email, courier.password);

@@ -41,6 +41,15 @@ async function health(origin: string, localAddress: string): Promise<string> {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once `condition` holds, looking every 20 ms; fails the test after `limitMs`. */
+async function until(condition: () => boolean, limitMs = 10_000): Promise<void> {
+  const started = performance.now();
+  while (!condition()) {
+    if (performance.now() - started > limitMs) throw new Error('condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 const partialHead = 'GET /api/health HTTP/1.1\r\nHost: x\r\nX-Sedang: ';
 
 describe('connection limits per client address', () => {
@@ -103,5 +112,61 @@ describe('connection limits per client address', () => {
     await sleep(stallAfterMs + 300);
     expect(flood.filter((client) => !client.socket.destroyed).length).toBeLessThanOrEqual(8);
     expect(await health(server.origin, '127.0.0.1')).toMatch(/^HTTP\/1\.1 200 /);
+  }, 20_000);
+
+  const partialBody =
+    'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em';
+  const whole = 'GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n';
+
+  it.each([
+    ['bodies that stop short', [partialBody], ''],
+    ['second heads that stop short on kept-alive connections', [whole, partialHead], '200 OK'],
+  ])(
+    'counts %s as stalled',
+    async (_case, [first, next], firstAnswer) => {
+      server = await TestServer.start({
+        limits: { pendingConnectionsPerAddress: 3, connectionsPerAddress: 20 },
+      });
+      for (let i = 0; i < 6; i += 1) {
+        const client = await open(server.origin, '127.0.0.4', first);
+        if (next !== undefined) {
+          // The next request begins once the first one's answer has come.
+          await until(() => client.received().includes('"status":"ok"'));
+          client.socket.write(next);
+        }
+        clients.push(client);
+      }
+      const refused = () => clients.filter((client) => client.received().includes(' 503 '));
+      await until(() => refused().length === 3);
+      for (const client of refused()) {
+        await client.closed;
+        expect(client.received()).toContain(firstAnswer);
+        expect(client.received()).toContain('X-Content-Type-Options: nosniff');
+      }
+      expect(clients.filter((client) => !client.socket.destroyed)).toHaveLength(3);
+      expect(await health(server.origin, '127.0.0.1')).toMatch(/^HTTP\/1\.1 200 /);
+    },
+    20_000,
+  );
+
+  it('makes room for a new client by closing the oldest stalled connections when all are taken', async () => {
+    server = await TestServer.start({
+      limits: { maxConnections: 12, pendingConnectionsPerAddress: 6, connectionsPerAddress: 6 },
+    });
+    // Two addresses take every connection with partial requests and leave them stalled.
+    for (const address of ['127.0.0.5', '127.0.0.6'])
+      for (let i = 0; i < 6; i += 1)
+        clients.push(await open(server.origin, address, i % 2 === 0 ? partialHead : partialBody));
+    expect(clients.every((client) => !client.socket.destroyed)).toBe(true);
+    const oldest = clients[0];
+    // Refused while none of them has stalled yet, answered once they have.
+    let answer = '';
+    const started = performance.now();
+    while (answer === '' && performance.now() - started < 10_000)
+      answer = await health(server.origin, '127.0.0.7');
+    expect(answer).toMatch(/^HTTP\/1\.1 200 [^]*"status":"ok"/);
+    await oldest.closed;
+    expect(clients.filter((client) => client.socket.destroyed)).toEqual([oldest]);
+    expect(await health(server.origin, '127.0.0.8')).toMatch(/^HTTP\/1\.1 200 /);
   }, 20_000);
 });

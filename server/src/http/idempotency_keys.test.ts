@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { seedDatabase } from '../db/seed';
@@ -9,11 +10,11 @@ import {
   requestDigest,
 } from './idempotency_keys';
 
-function setup() {
+function setup(perAccount?: number) {
   const db = openDatabase(':memory:');
   seedDatabase(db, 'rahasia123');
   let now = Date.UTC(2026, 0, 1);
-  const keys = new IdempotencyKeys(db, () => now);
+  const keys = new IdempotencyKeys(db, () => now, idempotencyKeyLifetimeMs, perAccount);
   let writes = 0;
   const write = () => {
     writes += 1;
@@ -74,6 +75,50 @@ describe('IdempotencyKeys', () => {
     }
     expect(t.writes()).toBe(1);
     expect(t.keys.once(1, 'k-1', digest, t.write)).toEqual(first);
+  });
+
+  it('takes a body with its keys in another order, at any depth, as the same request', () => {
+    const t = setup();
+    const nested = { codes: ['A'], meta: { b: 1, a: [{ y: 2, x: 1 }] }, latitude: '1.0' };
+    const first = t.keys.once(1, 'k-1', requestDigest('POST', '/p', nested), t.write);
+    const reordered = { latitude: '1.0', meta: { a: [{ x: 1, y: 2 }], b: 1 }, codes: ['A'] };
+    expect(t.keys.once(1, 'k-1', requestDigest('POST', '/p', reordered), t.write)).toEqual(first);
+    // The order of a list's elements still counts.
+    const otherOrder = { ...reordered, meta: { a: [{ x: 1, y: 2 }], b: 1 }, codes: ['A', 'B'] };
+    expect(
+      statusOf(() => t.keys.once(1, 'k-1', requestDigest('POST', '/p', otherOrder), t.write)),
+    ).toBe(422);
+    expect(t.writes()).toBe(1);
+  });
+
+  it('still knows a key stored with the digest of the body as it was sent', () => {
+    const t = setup();
+    const asSent = createHash('sha256')
+      .update(`POST\n/api/driver/location\n${JSON.stringify(body)}`)
+      .digest('hex');
+    t.db
+      .prepare(
+        'INSERT INTO idempotency_keys (user_id, key, request_digest, status, body, created_at) VALUES (1, \'lama\', ?, 200, \'{"message":"lama"}\', ?)',
+      )
+      .run(asSent, Date.UTC(2026, 0, 1) - 1000);
+    expect(t.keys.once(1, 'lama', digest, t.write).body).toBe('{"message":"lama"}');
+    expect(t.writes()).toBe(0);
+  });
+
+  it('keeps at most the newest keys of an account, the oldest going first', () => {
+    const t = setup(2);
+    for (const key of ['k-1', 'k-2', 'k-3']) {
+      t.keys.once(1, key, digest, t.write);
+      t.advance(1);
+    }
+    t.keys.once(2, 'k-1', digest, t.write);
+    expect(
+      t.db.prepare('SELECT user_id || key FROM idempotency_keys ORDER BY 1').pluck().all(),
+    ).toEqual(['1k-2', '1k-3', '2k-1']);
+    // The forgotten key is free again; a kept one still refuses another request.
+    const other = requestDigest('POST', '/api/driver/location', {});
+    expect(t.keys.once(1, 'k-1', other, t.write).body).toBe('{"message":"tulis 5"}');
+    expect(statusOf(() => t.keys.once(1, 'k-3', other, t.write))).toBe(422);
   });
 
   it('keeps keys apart per account', () => {

@@ -77,3 +77,23 @@ describe('transport limits', () => {
     expect(await exchange(server.origin, health)).toMatch(/^HTTP\/1\.1 200 [^]*"status":"ok"/);
   });
 });
+
+describe('an expectation the server does not meet', () => {
+  it('answers 417 in JSON with no-sniff', async () => {
+    const server = await TestServer.start();
+    try {
+      const answer = parse(
+        await exchange(
+          server.origin,
+          'POST /api/login HTTP/1.1\r\nHost: x\r\nExpect: teapot\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+        ),
+      );
+      expect(answer.status).toBe(417);
+      expect(answer.head).toContain('application/json');
+      expect(answer.head).toContain('x-content-type-options: nosniff');
+      expect(answer.body).toEqual({ message: expect.stringContaining('Expect') });
+    } finally {
+      await server.close();
+    }
+  });
+});

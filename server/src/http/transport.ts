@@ -24,8 +24,19 @@ export function transportOptions(
 
 /** The connection limits, the Host check and the no-sniff header of every answer. */
 export function installTransportChecks(app: FastifyInstance, limits: ServerLimits): void {
-  app.server.maxConnections = limits.maxConnections;
+  // `maxConnections` is kept by the connection limits, which make room by closing stalled ones.
   installConnectionLimits(app.server, limits);
+  // Node would answer an Expect it does not know with an empty 417 of its own.
+  app.server.on('checkExpectation', (_request, response) => {
+    const body = JSON.stringify({ message: 'Header Expect tidak didukung.' });
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      'x-content-type-options': 'nosniff',
+      connection: 'close',
+    });
+    response.end(body);
+  });
   // Callback hooks: these run on every request, and an async hook costs a promise each time.
   app.addHook('onRequest', (request, reply, done) => {
     const { httpVersionMajor, httpVersionMinor } = request.raw;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { seedDatabase } from '../db/seed';
+import { LocationReports } from '../tracking/location_reports';
 import { BatchQueries, type PageBody } from './batch_queries';
 
 const bytes = (body: PageBody) => Buffer.concat(body.parts);
@@ -102,5 +103,55 @@ describe('batch texts', () => {
       expect(queries.batchCacheBytes).toBeLessThanOrEqual(limit);
     }
     expect(queries.batchCacheBytes).toBeGreaterThan(limit / 2);
+  });
+});
+
+describe('batch texts after a position report', () => {
+  it('are brought up to date from the write, equal to texts built afresh, and stay cached', () => {
+    const db = openDatabase(':memory:');
+    seedDatabase(db, 'rahasia123');
+    const courier = db
+      .prepare("SELECT id FROM users WHERE email = 'kurir3@example.com'")
+      .pluck()
+      .get() as number;
+    const codesOf = (batchCode: string) =>
+      db
+        .prepare(
+          `SELECT u.unique_code FROM units u JOIN goods g ON g.id = u.good_id JOIN batches b ON b.id = g.batch_id
+           WHERE b.batch_code = ? AND u.active = 1 ORDER BY g.position, u.position`,
+        )
+        .pluck()
+        .all(batchCode) as string[];
+    const queries = new BatchQueries(db, 64 * 1024 * 1024);
+    const page = () => bytes(queries.pageBody(courier, 'in_progress', 1, 15, ''));
+    const before = JSON.parse(page().toString());
+    const [large, small] = before.data.data;
+    expect(large.batch_code).toBe('BTC-LOAD-PROSES');
+    const cachedBytes = queries.batchCacheBytes;
+
+    // A few units of the large batch (the first good whole) and every unit of the next one.
+    const reports = new LocationReports(db);
+    const outcome = reports.record(courier, '-6.2', '106.8', [
+      ...codesOf(large.batch_code).slice(0, 7),
+      ...codesOf(small.batch_code),
+    ]);
+    expect(outcome.completedBatches).toEqual([small.batch_code]);
+    queries.applyChanges(outcome.changes);
+    // Held, not dropped to be built again on the next read.
+    expect(queries.batchCacheBytes).toBeGreaterThan(
+      cachedBytes - Buffer.byteLength(JSON.stringify(large)) / 2,
+    );
+    expect(queries.batchCacheBytes).toBeGreaterThan(1024 * 1024);
+
+    const fresh = new BatchQueries(db, 64 * 1024 * 1024);
+    for (const list of ['in_progress', 'history'] as const) {
+      const expected = bytes(fresh.pageBody(courier, list, 1, 15, ''));
+      expect(bytes(queries.pageBody(courier, list, 1, 15, '')).equals(expected)).toBe(true);
+    }
+    const after = JSON.parse(page().toString()).data.data[0];
+    expect(after.receive_qty).toBe(large.receive_qty + 7);
+    expect(after.items[0].scan).toBe(true);
+    expect(after.items[1].units[0].receive_at).toEqual(expect.any(String));
+    db.close();
   });
 });

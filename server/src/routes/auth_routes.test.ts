@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seed';
 import { expectUser } from '../testing/contract_shapes';
@@ -230,7 +231,97 @@ describe('sign-ins racing a password change', () => {
   }, 30_000);
 });
 
+/** A JSON POST sent from `localAddress` (any of 127.0.0.0/8 on Linux), as another client. */
+function postFrom(
+  origin: string,
+  localAddress: string,
+  path: string,
+  json: unknown,
+): Promise<{ status: number; body: string }> {
+  const body = JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${origin}${path}`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 describe('sign-in floods', () => {
+  it('counts the failures still being checked: a burst from one address gets 429 beyond the limit, not 503', async () => {
+    const server = await TestServer.start({
+      limits: { loginAttempts: 1_000_000, loginFailuresPerAddress: 30 },
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          server.request('POST', '/api/login', {
+            json: { email: `banjir${i}@example.com`, password: 'salah-sekali' },
+          }),
+        ),
+      );
+      const count = (status: number) => answers.filter((a) => a.status === status).length;
+      expect([count(401), count(429), count(503)]).toEqual([30, 70, 0]);
+      const refused = answers.find((a) => a.status === 429);
+      expect(Number(refused?.headers.get('retry-after'))).toBeGreaterThan(0);
+      // The window is used up: the address's next attempt is refused before any hash.
+      const next = await server.request('POST', '/api/login', {
+        json: { email: 'kurir@example.com', password: seedPassword },
+      });
+      expect(next.status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+
+  it("never lets one address's flood of password checks make another address's sign-in answer 503", async () => {
+    const server = await TestServer.start({
+      limits: {
+        loginAttempts: 1_000_000,
+        loginFailuresPerAddress: 1_000_000,
+        passwordHashConcurrency: 1,
+        passwordHashQueue: 8,
+      },
+    });
+    try {
+      const flood = Array.from({ length: 24 }, (_, i) =>
+        postFrom(server.origin, '127.0.0.2', '/api/login', {
+          email: `banjir${i}@example.com`,
+          password: 'salah-sekali',
+        }),
+      );
+      // Sent once the flood fills the queue: the flood's 503s have begun.
+      const firstBusy = Promise.race(
+        flood.map((answer) =>
+          answer.then((a) => (a.status === 503 ? a : new Promise<never>(() => undefined))),
+        ),
+      );
+      await firstBusy;
+      const courier = await postFrom(server.origin, '127.0.0.3', '/api/login', {
+        email: 'kurir@example.com',
+        password: seedPassword,
+      });
+      expect(courier.status, courier.body).toBe(200);
+      const statuses = (await Promise.all(flood)).map((a) => a.status);
+      expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+      expect(statuses.every((status) => status === 401 || status === 503)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+
   it('limits failed sign-ins per address across e-mails, not counting successful ones', async () => {
     const server = await TestServer.start({
       limits: { loginAttempts: 1_000_000, loginFailuresPerAddress: 5 },

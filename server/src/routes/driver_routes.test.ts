@@ -333,7 +333,10 @@ describe('limits of position reports', () => {
     const server = await TestServer.start();
     try {
       const token = await server.login('kurir2@example.com');
-      const codes = Array.from({ length: 50_001 }, (_, i) => `E2801170${String(i).padStart(16, '0')}`);
+      const codes = Array.from(
+        { length: 50_001 },
+        (_, i) => `E2801170${String(i).padStart(16, '0')}`,
+      );
       const save = (list: string[]) =>
         server.request('POST', '/api/driver/location', {
           token,
@@ -363,7 +366,8 @@ describe('limits of position reports', () => {
           json: { latitude: '-6.2', longitude: '106.8', codes: [] },
         });
       const statuses = [(await save(token, 'k-1')).status];
-      for (let i = 0; i < 3; i += 1) statuses.push((await save(token, i === 0 ? 'k-1' : undefined)).status);
+      for (let i = 0; i < 3; i += 1)
+        statuses.push((await save(token, i === 0 ? 'k-1' : undefined)).status);
       expect(statuses).toEqual([200, 200, 200, 200]);
       const refused = await save(token);
       expect(refused.status).toBe(429);

@@ -66,11 +66,155 @@ describe('profile', () => {
     ['name', 'Budi\u007f'],
     ['no_telp', '0812\t3456'],
     ['password', 'rahasia\u0000baru'],
+    ['name', 'Bu\u2028di'],
+    ['name', 'Budi\ufeffPutra'],
   ])('refuses %s holding %j with 422 and keeps the profile', async (field, value) => {
     const before = await profile();
     const answer = await update(form({ ...appForm, [field]: value }));
     expect(answer.status).toBe(422);
     expect(answer.json.message).toContain('karakter kontrol');
+    expect(answer.json.data).toEqual({ field });
+    expect(await profile()).toEqual(before);
+  });
+
+  it.each([
+    ['an e-mail change without the current password', { email: 'baru@example.com' }, 'wajib'],
+    ['a password change without the current password', { password: 'kata-sandi-baru' }, 'wajib'],
+    [
+      'an e-mail change with a wrong current password',
+      { email: 'baru@example.com', current_password: 'bukan-sandinya' },
+      'salah',
+    ],
+    [
+      'a password change with a wrong current password',
+      { password: 'kata-sandi-baru', current_password: 'bukan-sandinya' },
+      'salah',
+    ],
+  ])('refuses %s with 422 and changes nothing', async (_case, fields, word) => {
+    const before = await profile();
+    const answer = await update(
+      form({ name: 'Budi', email: 'kurir@example.com', password: '', ...fields }),
+    );
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toMatch(/kata sandi saat ini/i);
+    expect(answer.json.message).toContain(word);
+    expect(answer.json.data).toEqual({ field: 'current_password' });
+    expect(await profile()).toEqual(before);
+    await expect(server.login('kurir@example.com', seedPassword)).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+
+  it('changes the name and the avatar without the current password', async () => {
+    const answer = await update(
+      form({ name: 'Budi', email: 'kurir@example.com', password: '' }, new Blob([png])),
+    );
+    expect(answer.status, answer.text).toBe(200);
+    expect(await profile()).toMatchObject({ name: 'Budi', email: 'kurir@example.com' });
+  });
+
+  it('counts a wrong current password as a failed sign-in of the address', async () => {
+    await server.close();
+    server = await TestServer.start({ limits: { loginFailuresPerAddress: 2 } });
+    token = await server.login();
+    const wrong = { ...appForm, current_password: 'bukan-sandinya' };
+    expect((await update(form(wrong))).status).toBe(422);
+    const signIn = await server.request('POST', '/api/login', {
+      json: { email: 'kurir@example.com', password: 'salah-juga' },
+    });
+    expect(signIn.status).toBe(401);
+    for (const fields of [wrong, appForm]) {
+      const refused = await update(form(fields));
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    expect(
+      (
+        await server.request('POST', '/api/login', {
+          json: { email: 'kurir@example.com', password: seedPassword },
+        })
+      ).status,
+    ).toBe(429);
+    expect((await profile()).email).toBe('kurir@example.com');
+  });
+
+  it('writes nothing for a session that ended while its change waited for the hash', async () => {
+    await server.close();
+    server = await TestServer.start({
+      limits: { passwordHashConcurrency: 1, loginFailuresPerAddress: 1_000_000 },
+    });
+    token = await server.login();
+    const witness = await server.login('kurir2@example.com');
+    // Sign-ins ahead in the hash queue keep the change waiting while the sign-out is answered.
+    const ahead = Array.from({ length: 8 }, () =>
+      server.request('POST', '/api/login', {
+        json: { email: 'orang@example.com', password: 'salah-sekali' },
+      }),
+    );
+    const change = update(form({ ...appForm, password: 'kata-sandi-baru' }));
+    expect((await server.request('POST', '/api/logout', { token })).status).toBe(200);
+    const answer = await change;
+    await Promise.all(ahead);
+    expect(answer.status).toBe(401);
+    const users = (await server.get('/api/profile', witness)).status;
+    expect(users).toBe(200);
+    await expect(server.login('kurir@example.com', seedPassword)).resolves.toEqual(
+      expect.any(String),
+    );
+    expect(
+      (
+        await server.request('POST', '/api/login', {
+          json: { email: 'budi.putra@example.com', password: 'kata-sandi-baru' },
+        })
+      ).status,
+    ).toBe(401);
+  });
+
+  it('gives one of two sessions changing the password at once the change, the other 401', async () => {
+    const other = await server.login();
+    const answers = await Promise.all([
+      update(form({ ...appForm, password: 'sandi-pertama' })),
+      update(form({ ...appForm, password: 'sandi-kedua' }), other),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 401]);
+    const winner = answers[0].status === 200 ? 'sandi-pertama' : 'sandi-kedua';
+    const loser = winner === 'sandi-pertama' ? 'sandi-kedua' : 'sandi-pertama';
+    await expect(server.login('budi.putra@example.com', winner)).resolves.toEqual(
+      expect.any(String),
+    );
+    const refused = await server.request('POST', '/api/login', {
+      json: { email: 'budi.putra@example.com', password: loser },
+    });
+    expect(refused.status).toBe(401);
+  });
+
+  it.each([
+    ['name', 'Budi\ud800'],
+    ['password', 'rahasia\udc00baru'],
+  ])('refuses %s holding a lone surrogate sent as UTF-16', async (field, value) => {
+    const before = await profile();
+    // A part may name its own charset; UTF-16 carries a lone surrogate through the decoding.
+    const part = (name: string, text: string, charset = 'utf-8') =>
+      Buffer.concat([
+        Buffer.from(
+          `--x\r\nContent-Disposition: form-data; name="${name}"\r\nContent-Type: text/plain; charset=${charset}\r\n\r\n`,
+        ),
+        Buffer.from(text, charset === 'utf-8' ? 'utf8' : 'utf16le'),
+        Buffer.from('\r\n'),
+      ]);
+    const fields: Record<string, string> = { ...appForm, [field]: value };
+    const body = Buffer.concat([
+      ...Object.entries(fields).map(([name, text]) =>
+        part(name, text, name === field ? 'utf-16le' : 'utf-8'),
+      ),
+      Buffer.from('--x--\r\n'),
+    ]);
+    const answer = await server.request('POST', '/api/profile', {
+      token,
+      body,
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+    });
+    expect(answer.status, answer.text).toBe(422);
     expect(answer.json.data).toEqual({ field });
     expect(await profile()).toEqual(before);
   });
@@ -100,6 +244,24 @@ describe('profile', () => {
     ['an empty name', { ...appForm, name: '  ' }, 422, 'nama'],
     ['a missing e-mail', { name: 'Budi', no_telp: '', password: '' }, 422, 'email'],
     ['an invalid e-mail', { ...appForm, email: 'budi.example.com' }, 422, 'email'],
+    [
+      'a zero-width space in the e-mail',
+      { ...appForm, email: 'ku\u200brir@example.com' },
+      422,
+      'email',
+    ],
+    [
+      'a zero-width joiner in the e-mail',
+      { ...appForm, email: 'budi\u200d@example.com' },
+      422,
+      'email',
+    ],
+    [
+      'a tag character in the e-mail',
+      { ...appForm, email: 'budi\udb40\udc41@example.com' },
+      422,
+      'email',
+    ],
     ["another account's e-mail", { ...appForm, email: 'KURIR2@example.com' }, 422, 'email'],
     ['a short password', { ...appForm, password: 'pendek' }, 422, 'sandi'],
     ['an invalid phone number', { ...appForm, no_telp: 'telepon saya' }, 422, 'telepon'],
