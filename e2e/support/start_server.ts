@@ -1,7 +1,7 @@
 // Starts the contract server for the browser tests: a fresh in-memory database, the fault control
 // endpoint, the given build of the app, and a free loopback port, which it prints as one JSON line.
-// The flows sign in dozens of times a run from one address, so the sign-in throttle is set far above
-// what they reach.
+// The flows sign in dozens of times a run from one address, and save as often as they like, so the
+// sign-in throttle and the save rate are set far above what they reach.
 import { buildServer } from '../../server/src/app';
 
 const distDir = process.env.E2E_DIST_DIR;
@@ -12,7 +12,11 @@ if (!distDir) {
 
 const app = buildServer({
   settings: { databasePath: ':memory:', faults: true, host: '127.0.0.1', port: 0 },
-  limits: { loginAttempts: 1_000_000, loginFailuresPerAddress: 1_000_000 },
+  limits: {
+    loginAttempts: 1_000_000,
+    loginFailuresPerAddress: 1_000_000,
+    savesPerMinute: 1_000_000,
+  },
   distDir,
 });
 
