@@ -309,3 +309,93 @@ test('no good offers the locate button while the reader is in keyboard emulation
   await openBatch(page);
   await expect(scanPage(page).getByRole('button', { name: 'Cari koli' })).toHaveCount(goods.length);
 });
+
+/**
+ * Headless Chromium never hides its pages: the page is told it went out of sight, and back, as
+ * the browser tells it when the app is switched away from or the screen goes off.
+ */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('the meter reads 0 until a read comes and then a percentage; hiding the app stops the search until Scan', async ({
+  page,
+}, testInfo) => {
+  const goods = await inTransitGoods(page);
+  const soughtCode = goods[0].units[0].unique_code;
+  const value = locatePage(page).getByTestId('locate-meter-value');
+  const scanButton = locatePage(page).getByRole('button', { name: 'Scan' });
+  await signInAsCourier(page);
+  await openBatch(page);
+  await row(page, soughtCode).getByRole('button', { name: 'Cari koli' }).click();
+  await expect(locatePage(page).getByRole('heading', { name: 'Cari Koli' })).toBeVisible();
+
+  // At rest.
+  await expect(value).toHaveText('0');
+  await expect(locatePage(page).locator('.locate-meter__status')).toHaveText('Tidak terdeteksi');
+  await expect(meter(page)).toHaveAttribute('aria-valuenow', '0');
+  await checkScreen(page, testInfo, 'locate page at rest');
+  for (const width of [320, 360]) {
+    await page.setViewportSize({ width, height: 640 });
+    await page.screenshot({ path: testInfo.outputPath(`locate-rest-${width}.png`) });
+  }
+
+  // Reading: the value with its unit, for the eye and for a screen reader alike.
+  await placeOnly(page, [soughtCode], 40);
+  await setDistance(page, soughtCode, 1);
+  await scanButton.click();
+  await expect(locatePage(page).getByText('Terdeteksi', { exact: true })).toBeVisible();
+  await expect(value).toHaveText(/^\d{1,3}%$/);
+  const shown = Number((await value.textContent())!.replace('%', ''));
+  expect(shown).toBeGreaterThan(0);
+  await expect(meter(page)).toHaveAttribute('aria-valuetext', /^\d{1,3}%$/);
+  for (const width of [320, 360]) {
+    await page.setViewportSize({ width, height: 640 });
+    await page.screenshot({ path: testInfo.outputPath(`locate-reading-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+  await pulses(page);
+
+  // Out of sight: the reader stops and the meter lets go at once, well before a lost tag would.
+  const letGoAfter = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const status = document.querySelector('.locate-meter__status')!;
+        const from = performance.now();
+        new MutationObserver((_, observer) => {
+          if (status.textContent !== 'Tidak terdeteksi') return;
+          observer.disconnect();
+          resolve(performance.now() - from);
+        }).observe(status, { childList: true, characterData: true, subtree: true });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => 'hidden',
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }),
+  );
+  expect(letGoAfter).toBeLessThan(900);
+  await expect.poll(() => page.evaluate(() => window.__kurirSimulator!.isRunning)).toBe(false);
+  await expect(scanButton).toHaveAttribute('aria-pressed', 'false');
+  await expect(value).toHaveText('0');
+
+  // Back in front it stays stopped, the tag still in the field, until Scan is pressed again.
+  await setHidden(page, false);
+  await expect(
+    locatePage(page).getByText('Tekan Scan atau tombol pemicu untuk mulai mencari'),
+  ).toBeVisible();
+  expect(await page.evaluate(() => window.__kurirSimulator!.isRunning)).toBe(false);
+  await expect(value).toHaveText('0');
+  await scanButton.click();
+  await expect(scanButton).toHaveAttribute('aria-pressed', 'true');
+  await expect(value).toHaveText(/^\d{1,3}%$/);
+  await expect.poll(() => pulses(page)).toContain(locateTick.join());
+  await attachScreenshot(page, testInfo, 'locate page reading again after coming back');
+});

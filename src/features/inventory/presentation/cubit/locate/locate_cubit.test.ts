@@ -80,4 +80,19 @@ describe('LocateCubit', () => {
     expect(cubit.state.proximity).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('stops at once: not running, not detected, and late reads ignored until it runs again', () => {
+    const cubit = new LocateCubit(fakeClock);
+    cubit.updateInventoryStatus(true);
+    cubit.onRead(-55);
+    cubit.stop();
+    expect(cubit.state).toMatchObject({ isInventoryRunning: false, proximity: null });
+    expect(vi.getTimerCount()).toBe(0);
+    cubit.onRead(-40);
+    expect(cubit.state.proximity).toBeNull();
+
+    cubit.updateInventoryStatus(true);
+    cubit.onRead(-40);
+    expect(cubit.state.proximity).toBe(80);
+  });
 });

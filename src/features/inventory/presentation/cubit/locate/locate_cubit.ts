@@ -23,6 +23,7 @@ export function proximityOf(rssi: number): number {
 export class LocateCubit extends Cubit<LocateState> {
   private samples: { at: number; rssi: number }[] = [];
   private lostTimer: unknown;
+  private halted = false;
 
   constructor(private readonly clock: LocateClock = realLocateClock) {
     super(LocateState.initial);
@@ -30,6 +31,7 @@ export class LocateCubit extends Cubit<LocateState> {
 
   /** One read of the sought tag. */
   onRead(rssi: number): void {
+    if (this.halted) return;
     const now = this.clock.now();
     const from = now - smoothingWindowMs;
     const kept = this.samples.findIndex((sample) => sample.at > from);
@@ -43,7 +45,19 @@ export class LocateCubit extends Cubit<LocateState> {
   }
 
   updateInventoryStatus(isRunning: boolean): void {
+    if (isRunning) this.halted = false;
     this.emit(this.state.copyWith({ isInventoryRunning: isRunning }));
+  }
+
+  /**
+   * The reader was stopped from here (the app went out of sight): not running, and the tag not
+   * detected at once. Reads still on their way are ignored until the reader runs again.
+   */
+  stop(): void {
+    this.halted = true;
+    this.cancelLost();
+    this.samples = [];
+    this.emit(this.state.copyWith({ isInventoryRunning: false, proximity: null }));
   }
 
   override async close(): Promise<void> {

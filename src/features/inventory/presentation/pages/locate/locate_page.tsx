@@ -104,11 +104,11 @@ function ProximityMeter({ cubit }: { cubit: LocateCubit }): ReactNode {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={value}
-        aria-valuetext={detected ? String(value) : notDetectedText}
+        aria-valuetext={detected ? `${value}%` : notDetectedText}
         data-testid="locate-meter"
       >
-        <span className="locate-meter__value" aria-hidden>
-          {detected ? value : '–'}
+        <span className="locate-meter__value" aria-hidden data-testid="locate-meter-value">
+          {detected ? `${value}%` : '0'}
         </span>
         <span className="locate-meter__track" aria-hidden>
           <span className="locate-meter__fill" style={{ transform: `scaleX(${value / 100})` }} />

@@ -5,6 +5,7 @@ import { installReaderCallHandler } from '@/core/utils/uhf/reader_call_handlers'
 import type { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
 import { UHFMethodHandler, type InventoryMethod } from '@/core/utils/uhf/uhf_method_handler';
 import type { UHFResponse } from '@/core/utils/uhf/uhf_response';
+import { AppVisibility } from '@/platform/app_visibility';
 import type { LocateCubit } from '../../cubit/locate/locate_cubit';
 import type { LocateHandOver } from './locate_hand_over';
 
@@ -16,7 +17,8 @@ export interface LocateReader {
 /**
  * The locate page's reader connection: while the page is mounted it takes the reader's calls (the
  * scan page under it receives none), gives the reads of the sought code to the meter and to the
- * hand-over, and ignores every other tag. Leaving the page stops the reader.
+ * hand-over, and ignores every other tag. Leaving the page stops the reader, and so does the app
+ * going out of sight (the meter and its tick stop with it); back in front, Scan starts it again.
  */
 export function useLocateReader(
   cubit: LocateCubit,
@@ -42,10 +44,17 @@ export function useLocateReader(
     const remove = installReaderCallHandler(uhf.channel, (call) =>
       uhf.methodHandler(call, onTag, onInventory),
     );
-    return () => {
+    const stopReader = () =>
       uhf
         .invokeForceStopInventory()
         .catch((error: unknown) => log('Locate: stopping the inventory failed', error));
+    const stopHidden = serviceLocator.get(AppVisibility).onHidden(() => {
+      cubit.stop();
+      void stopReader();
+    });
+    return () => {
+      stopHidden();
+      void stopReader();
       remove();
     };
   }, [cubit, sought, handOver, log]);
