@@ -417,3 +417,88 @@ test.describe('leaving by choice and the other ends of a draft', () => {
     await expect(page).toHaveURL(/\/menu$/);
   });
 });
+
+/** Foreign 24-hex-digit codes that no batch holds. */
+function strayCodes(prefix: string, count: number): string[] {
+  return Array.from(
+    { length: count },
+    (_, at) =>
+      `${prefix}${at
+        .toString(16)
+        .toUpperCase()
+        .padStart(24 - prefix.length, '0')}`,
+  );
+}
+
+const outsideButton = (page: Page) =>
+  scanPage(page).getByRole('button', { name: /kode di luar batch$/ });
+
+test.describe('the last reads before a reload', () => {
+  test('a reload in the same task as the last read keeps every code', async ({
+    page,
+  }, testInfo) => {
+    const code = 'BTC-2601-0019';
+    const codes = strayCodes('E2E0D1', 40);
+    await signInAsCourier(page);
+    await openBatch(page, code);
+    // Reads arrive faster than the draft's interval between writes, so the last ones are still
+    // waiting for their write when the page goes.
+    await page.evaluate((tags) => {
+      window.__kurirSimulator!.setReadsPerSecond(200);
+      window.__kurirSimulator!.placeTags(tags);
+    }, codes);
+    await page.evaluate((count) => {
+      const wanted = `${count} kode di luar batch`;
+      const check = () => {
+        const shown = [...document.querySelectorAll('[data-testid="scan-progress"] button')].some(
+          (button) => button.textContent === wanted,
+        );
+        if (shown) location.reload();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, codes.length);
+    await scanPage(page).getByRole('button', { name: 'Scan', exact: true }).click();
+    await expectMenu(page);
+    await expect(draftCard(page)).toContainText(`${code} · ${codes.length} kode`);
+    expect((await draftOf(page, code))?.codes).toEqual(codes);
+    await page.screenshot({ path: testInfo.outputPath('reload-kept-card.png') });
+  });
+});
+
+test.describe('the restore sheet closed without an answer', () => {
+  test('the old draft stays whole and the new reads join it after its codes', async ({
+    page,
+  }, testInfo) => {
+    const code = 'BTC-2601-0020';
+    const old = strayCodes('E2E0D2', 5);
+    const added = strayCodes('E2E0D3', 1);
+    await signInAsCourier(page);
+    await openAndRead(page, code, old);
+    await page.reload();
+    await expectMenu(page);
+    await draftCard(page).click();
+    await expect(sheet(page).getByRole('heading', { name: 'Scan belum disimpan' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(scanPage(page)).toBeVisible();
+
+    await page.evaluate((tags) => {
+      window.__kurirSimulator!.clearField();
+      window.__kurirSimulator!.placeTags(tags);
+    }, added);
+    await scanPage(page).getByRole('button', { name: 'Scan', exact: true }).click();
+    await expect(outsideButton(page)).toHaveText('1 kode di luar batch');
+    await scanPage(page).getByRole('button', { name: 'Preview', exact: true }).click();
+    await expect.poll(async () => (await draftOf(page, code))?.codes).toEqual([...old, ...added]);
+    await page.screenshot({ path: testInfo.outputPath('after-back-and-read.png') });
+
+    // Offered again, with both.
+    await page.reload();
+    await expectMenu(page);
+    await expect(draftCard(page)).toContainText(`${code} · ${old.length + added.length} kode`);
+    await draftCard(page).click();
+    await sheet(page).getByRole('button', { name: 'Pulihkan' }).click();
+    await expect(outsideButton(page)).toHaveText(`${old.length + added.length} kode di luar batch`);
+  });
+});

@@ -22,14 +22,20 @@ export interface DraftedCode {
 /**
  * Keeps one scan page's list in its draft. `update` only notes the list and may be called for
  * every change; the writes follow at most every `interval` ms while the list changes, and at
- * once when the app goes out of sight.
+ * once when the app goes out of sight (one write that reads nothing first, which a page being
+ * unloaded still completes).
  */
 export interface ScanDraftWriter {
   /** The scan list now; the list must not be changed in place afterwards. */
   update(list: readonly DraftedCode[]): void;
   /** What the draft holds already (a restored draft, or a discarded one: nothing). */
   adopt(draft: ScanDraft | null): void;
-  /** Starts writing, after `adopt` when there was a draft to ask about. */
+  /**
+   * The draft stays whole, and this visit's codes that are new to it are stored after its codes
+   * (a draft the courier neither took back nor threw away).
+   */
+  keepAhead(draft: ScanDraft): void;
+  /** Starts writing, after `adopt` or `keepAhead` when there was a draft to ask about. */
   resume(): void;
   /** Records the key of a save tried with `codes` (the start of the list), and writes at once. */
   recordKey(key: string, codes: readonly string[]): void;

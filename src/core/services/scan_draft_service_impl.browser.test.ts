@@ -10,8 +10,14 @@ class RecordingStore extends WebScanDraftStore {
   readonly appends: { from: number; codes: readonly string[] }[] = [];
   /** How long each write takes beyond the browser's own time, as on a busy handheld. */
   delayMs = 0;
+  /** How many of the next writes fail. */
+  failures = 0;
   override async append(f: ScanDraftFields, from: number, codes: readonly string[], now: number) {
     this.appends.push({ from, codes: [...codes] });
+    if (this.failures > 0) {
+      this.failures -= 1;
+      throw new Error('disk full');
+    }
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     return super.append(f, from, codes, now);
   }
@@ -196,4 +202,93 @@ describe('ScanDraftWriter batching', () => {
     expect(await service.find('A1', 'BTC-1')).toBeNull();
     expect((await service.find('A2', 'BTC-1'))?.codes).toEqual(['C', 'D']);
   });
+
+  it('a hidden page sends its write at once beside a slow one under way, carrying on from it', async () => {
+    store.delayMs = 200;
+    const draft = writer();
+    draft.update(list(['A', 'B']));
+    clock.advance(0);
+    await settle();
+    expect(store.appends).toEqual([{ from: 0, codes: ['A', 'B'] }]);
+    draft.update(list(['A', 'B', 'C']));
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(store.appends).toEqual([
+      { from: 0, codes: ['A', 'B'] },
+      { from: 2, codes: ['C'] },
+    ]);
+    await draft.flush();
+    expect(store.appends).toHaveLength(2);
+    expect((await service.find('A1', 'BTC-1'))?.codes).toEqual(['A', 'B', 'C']);
+  });
+
+  it('a write that failed is sent again with the next change', async () => {
+    const draft = writer();
+    draft.update(list(['A']));
+    await draft.flush();
+    store.failures = 1;
+    draft.update(list(['A', 'B']));
+    await draft.flush();
+    draft.update(list(['A', 'B', 'C']));
+    await draft.flush();
+    expect(store.appends.slice(1)).toEqual([
+      { from: 1, codes: ['B'] },
+      { from: 1, codes: ['B', 'C'] },
+    ]);
+    expect((await service.find('A1', 'BTC-1'))?.codes).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('ScanDraftWriter.keepAhead', () => {
+  it("keeps an earlier draft whole and stores this visit's new codes after it", async () => {
+    const first = writer();
+    first.update(list(['A', 'B', 'C']));
+    first.recordKey('key-1', ['A', 'B', 'C']);
+    await first.close();
+
+    const kept = (await service.find('A1', 'BTC-1'))!;
+    const draft = service.writer('A1', 'BTC-1');
+    writers.push(draft);
+    draft.keepAhead(kept);
+    draft.resume();
+    draft.update([]);
+    await draft.flush();
+    expect(store.appends).toHaveLength(1);
+
+    // A code the draft holds already is not stored twice.
+    draft.update(list(['D', 'B', 'E']));
+    await draft.flush();
+    const stored = (await service.find('A1', 'BTC-1'))!;
+    expect(stored.codes).toEqual(['A', 'B', 'C', 'D', 'E']);
+    // The key went with the first three codes alone.
+    expect(stored.idempotencyKey).toBeUndefined();
+
+    // "Scan Ulang" empties this visit's codes only.
+    draft.update([]);
+    await draft.flush();
+    expect((await service.find('A1', 'BTC-1'))?.codes).toEqual(['A', 'B', 'C']);
+    expect(await service.drafts('A1')).toMatchObject([{ batchCode: 'BTC-1', count: 3 }]);
+  });
+});
+
+describe('WebScanDraftStore', () => {
+  const fields = { accountId: 'A1', batchCode: 'BTC-1', idempotencyKey: '', keyCount: 0 };
+
+  it.each([
+    ['at the end', 4, ['X'], ['A', 'B', 'C', 'D', 'X']],
+    ['at a chunk start', 2, ['X'], ['A', 'B', 'X']],
+    ['inside a chunk', 3, ['X', 'Y'], ['A', 'B', 'C', 'X', 'Y']],
+    ['at the start', 0, ['X'], ['X']],
+  ])(
+    'a store that did not write the draft itself (a new page) appends %s',
+    async (_, from, codes, expected) => {
+      const name = `draft_store_test_${Math.random().toString(36).slice(2)}`;
+      const earlier = new WebScanDraftStore(name);
+      await earlier.append(fields, 0, ['A', 'B'], 1);
+      await earlier.append(fields, 2, ['C', 'D'], 2);
+      const later = new WebScanDraftStore(name);
+      await later.append(fields, from, codes, 3);
+      expect((await later.read('A1', 'BTC-1'))?.codes).toEqual(expected);
+      expect((await new WebScanDraftStore(name).read('A1', 'BTC-1'))?.codes).toEqual(expected);
+    },
+  );
 });

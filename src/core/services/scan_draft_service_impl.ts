@@ -91,12 +91,18 @@ interface WriterEvents {
 
 /**
  * The codes already stored are remembered, so a write sends only what follows the part of the
- * list that is unchanged: after reads, the new codes; after "Scan Ulang", everything again.
+ * list that is unchanged: after reads, the new codes; after "Scan Ulang", everything again. They
+ * are taken as stored when the write is sent, so a write sent while another is under way (the
+ * app going out of sight) carries on from it; a write that fails makes the next one go back.
  */
 class BatchedDraftWriter implements ScanDraftWriter {
   private list: readonly DraftedCode[] = [];
   private stored: string[] = [];
+  /** Codes of an earlier draft kept ahead of this visit's list, and the same as a set. */
+  private kept: readonly string[] = [];
+  private keptSet: ReadonlySet<string> = new Set();
   private exists = false;
+  private announced = false;
   private key = '';
   /** The codes the key's save was tried with. */
   private keyCodes: readonly string[] = [];
@@ -118,7 +124,7 @@ class BatchedDraftWriter implements ScanDraftWriter {
     private readonly clock: Clock,
     private readonly events: WriterEvents,
   ) {
-    this.stopHidden = visibility.onHidden(() => void this.flush());
+    this.stopHidden = visibility.onHidden(() => void this.writeNow());
   }
 
   update(list: readonly DraftedCode[]): void {
@@ -134,8 +140,20 @@ class BatchedDraftWriter implements ScanDraftWriter {
   adopt(draft: ScanDraft | null): void {
     this.stored = draft ? [...draft.codes] : [];
     this.exists = draft !== null;
+    this.announced = this.exists;
+    this.kept = [];
+    this.keptSet = new Set();
     this.key = draft?.idempotencyKey ?? '';
     this.keyCodes = draft?.idempotencyKey ? this.stored.slice() : [];
+  }
+
+  keepAhead(draft: ScanDraft): void {
+    this.adopt(draft);
+    this.kept = [...draft.codes];
+    this.keptSet = new Set(draft.codes);
+    // A key tried with the earlier codes alone does not go with the codes added to them.
+    this.key = '';
+    this.keyCodes = [];
   }
 
   resume(): void {
@@ -153,10 +171,7 @@ class BatchedDraftWriter implements ScanDraftWriter {
   }
 
   flush(): Promise<void> {
-    if (this.timer !== undefined) {
-      this.clock.clearTimeout(this.timer);
-      this.timer = undefined;
-    }
+    this.clearTimer();
     if (this.paused || this.ended) return this.writing;
     // One write at a time, each taking the list as it is when it starts. A flush while a write
     // waits for the one before it is that write: a slow store gets one write per interval too.
@@ -186,29 +201,54 @@ class BatchedDraftWriter implements ScanDraftWriter {
     this.stop();
   }
 
-  private stop(): void {
-    this.ended = true;
+  /**
+   * Out of sight the page may be gone within the task: the write is sent now, beside any write
+   * still under way, rather than after it.
+   */
+  private writeNow(): void {
+    this.clearTimer();
+    if (this.paused || this.ended) return;
+    const written = this.write();
+    this.writing = Promise.all([this.writing, written]).then(() => undefined);
+  }
+
+  private clearTimer(): void {
     if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  private stop(): void {
+    this.ended = true;
+    this.clearTimer();
     this.stopHidden();
+  }
+
+  /** The codes the draft is to hold now: the kept ones, then this visit's that are new to them. */
+  private codesNow(): readonly string[] {
+    const codes = [...this.kept];
+    for (const entry of this.list) if (!this.keptSet.has(entry.epcId)) codes.push(entry.epcId);
+    return codes;
   }
 
   private async write(): Promise<void> {
     if (this.ended) return;
     const list = this.list;
+    const codes = this.kept.length > 0 ? this.codesNow() : undefined;
+    const length = codes ? codes.length : list.length;
+    const codeAt = codes ? (at: number) => codes[at] : (at: number) => list[at].epcId;
     const stored = this.stored;
     let same = 0;
-    const limit = Math.min(stored.length, list.length);
-    while (same < limit && list[same].epcId === stored[same]) same += 1;
-    if (same === list.length && same === stored.length && !this.keyDirty) return;
-    if (!this.exists && list.length === 0 && !this.keyDirty) return;
+    const limit = Math.min(stored.length, length);
+    while (same < limit && codeAt(same) === stored[same]) same += 1;
+    if (same === length && same === stored.length && !this.keyDirty) return;
+    if (!this.exists && length === 0 && !this.keyDirty) return;
     // A save's key belongs to the codes it was tried with; once those change it is void.
     if (this.key !== '' && !startsWith(list, this.keyCodes)) {
       this.key = '';
       this.keyCodes = [];
     }
     const added: string[] = [];
-    for (let at = same; at < list.length; at += 1) added.push(list[at].epcId);
+    for (let at = same; at < length; at += 1) added.push(codeAt(at));
     const fields = {
       accountId: this.accountId,
       batchCode: this.batchCode,
@@ -217,17 +257,19 @@ class BatchedDraftWriter implements ScanDraftWriter {
     };
     this.keyDirty = false;
     this.lastWriteAt = this.clock.now();
+    stored.length = same;
+    for (const code of added) stored.push(code);
+    this.exists = true;
     try {
       await this.store.append(fields, same, added, this.lastWriteAt);
     } catch (error) {
-      // The next change tries again with everything that was not confirmed written.
+      // Whatever this write was to store counts as not stored: the next change writes it again.
+      if (stored.length > same) stored.length = same;
       this.events.failed(error);
       return;
     }
-    stored.length = same;
-    for (const code of added) stored.push(code);
-    if (!this.exists) {
-      this.exists = true;
+    if (!this.announced) {
+      this.announced = true;
       this.events.created();
     }
   }

@@ -53,7 +53,9 @@ export class CapacitorScanDraftStore extends ScanDraftStore {
     const path = this.path(accountId, batchCode);
     const head = await this.readHeader(`${path}.head`).catch(() => null);
     if (!head) return null;
-    const codes = (await this.readCodes(`${path}.codes`)).slice(0, head.count);
+    const all = await this.readCodes(`${path}.codes`);
+    this.lines.set(path, all.length);
+    const codes = all.slice(0, head.count);
     return { ...head, count: codes.length, codes };
   }
 
@@ -66,25 +68,47 @@ export class CapacitorScanDraftStore extends ScanDraftStore {
     const path = this.path(fields.accountId, fields.batchCode);
     const codesPath = `${path}.codes`;
     let stored = this.lines.get(path);
-    if (stored === undefined && from > 0) stored = (await this.readCodes(codesPath)).length;
-    const text = codes.map((code) => `${JSON.stringify(code)}\n`).join('');
-    if (from === 0) {
-      await this.files.writeFile({ path: codesPath, data: text, recursive: true, ...utf8 });
-    } else if (stored === from) {
-      if (text !== '') await this.files.appendFile({ path: codesPath, data: text, ...utf8 });
-    } else {
-      const kept = (await this.readCodes(codesPath)).slice(0, from);
-      const all = kept.map((code) => `${JSON.stringify(code)}\n`).join('') + text;
-      await this.files.writeFile({ path: codesPath, data: all, recursive: true, ...utf8 });
-    }
+    const firstWrite = stored === undefined;
+    // Later writes are planned on this outcome before it is known; a failure forgets it.
     this.lines.set(path, from + codes.length);
+    const text = codes.map((code) => `${JSON.stringify(code)}\n`).join('');
     const head: ScanDraftHeader = { ...fields, count: from + codes.length, updatedAt: now };
-    await this.files.writeFile({
-      path: `${path}.head`,
-      data: JSON.stringify(head),
-      recursive: true,
-      ...utf8,
-    });
+    const writeHead = () =>
+      this.files.writeFile({
+        path: `${path}.head`,
+        data: JSON.stringify(head),
+        recursive: true,
+        ...utf8,
+      });
+    try {
+      if (stored === undefined && from > 0) stored = (await this.readCodes(codesPath)).length;
+      // Codes and header are sent together, as the app may be stopped soon after it is paused;
+      // a header ahead of its codes is read as far as whole lines go.
+      let writeCodes: Promise<unknown>;
+      if (from === 0) {
+        writeCodes = this.files.writeFile({
+          path: codesPath,
+          data: text,
+          recursive: true,
+          ...utf8,
+        });
+      } else if (stored === from) {
+        writeCodes =
+          text === ''
+            ? Promise.resolve()
+            : this.files.appendFile({ path: codesPath, data: text, ...utf8 });
+      } else {
+        const kept = (await this.readCodes(codesPath)).slice(0, from);
+        const all = kept.map((code) => `${JSON.stringify(code)}\n`).join('') + text;
+        writeCodes = this.files.writeFile({ path: codesPath, data: all, recursive: true, ...utf8 });
+      }
+      // The first write of a draft may create its folder: the header waits for that.
+      if (firstWrite) await writeCodes;
+      await Promise.all([writeCodes, writeHead()]);
+    } catch (error) {
+      this.lines.delete(path);
+      throw error;
+    }
   }
 
   async remove(accountId: string, batchCode: string): Promise<void> {

@@ -38,9 +38,33 @@ function chunkRange(accountId: string, batchCode: string, from = 0): IDBKeyRange
   return IDBKeyRange.bound([accountId, batchCode, from], [accountId, batchCode, Infinity]);
 }
 
-/** Drafts in IndexedDB: a header per draft and its codes in chunks keyed by their position. */
+/** What this store knows of a draft's chunks: how many codes, and where some chunks start. */
+interface Layout {
+  readonly count: number;
+  /** Starts of chunks known to exist, ascending; a chunk not listed may exist as well. */
+  readonly starts: readonly number[];
+}
+
+function draftKey(accountId: string, batchCode: string): string {
+  return JSON.stringify([accountId, batchCode]);
+}
+
+/** Sends what a transaction holds now instead of waiting for its requests to run out. */
+function commit(tx: IDBTransaction): void {
+  if (typeof tx.commit === 'function') tx.commit();
+}
+
+/**
+ * Drafts in IndexedDB: a header per draft and its codes in chunks keyed by their position.
+ *
+ * A write when the page is hidden or unloaded has to be one transaction that asks for nothing
+ * before it writes: Chromium drops a transaction still waiting for a read when the page goes. So
+ * the store keeps, per draft it has written or read, the code count and the known chunk starts;
+ * appending at the end or cutting at a known chunk start then needs no read.
+ */
 export class WebScanDraftStore extends ScanDraftStore {
   private db?: Promise<IDBDatabase>;
+  private readonly layouts = new Map<string, Layout>();
 
   constructor(private readonly databaseName = 'kurir_scan_drafts') {
     super();
@@ -73,6 +97,9 @@ export class WebScanDraftStore extends ScanDraftStore {
       codes.push(...chunk.codes);
     }
     codes.length = Math.min(codes.length, stored.count);
+    const starts: number[] = [];
+    for (const chunk of chunks) if (chunk.start < codes.length) starts.push(chunk.start);
+    this.layouts.set(draftKey(accountId, batchCode), { count: codes.length, starts });
     return { ...header(stored), count: codes.length, codes };
   }
 
@@ -83,44 +110,69 @@ export class WebScanDraftStore extends ScanDraftStore {
     now: number,
   ): Promise<void> {
     const db = await this.database();
+    const { accountId, batchCode } = fields;
+    const key = draftKey(accountId, batchCode);
+    const known = this.layouts.get(key);
     const tx = db.transaction([DRAFTS, CHUNKS], 'readwrite');
     const done = transactionDone(tx);
-    const { accountId, batchCode } = fields;
     const chunks = tx.objectStore(CHUNKS);
-    if (from > 0) {
-      // The chunk reaching over `from` keeps only its codes before it.
-      const before = IDBKeyRange.bound(
-        [accountId, batchCode, 0],
-        [accountId, batchCode, from],
-        false,
-        true,
-      );
-      const last = await requestResult(chunks.openCursor(before, 'prev'));
-      const chunk = last?.value as StoredChunk | undefined;
-      if (chunk && chunk.start + chunk.codes.length > from) {
-        chunks.put({
-          ...chunk,
-          codes: chunk.codes.slice(0, from - chunk.start),
-        } satisfies StoredChunk);
-      }
-    }
-    chunks.delete(chunkRange(accountId, batchCode, from));
-    if (codes.length > 0) {
-      chunks.put({ accountId, batchCode, start: from, codes: [...codes] } satisfies StoredChunk);
-    }
-    tx.objectStore(DRAFTS).put({
-      id: [accountId, batchCode],
-      accountId,
-      batchCode,
+    const cutsAtChunk =
+      from === 0 || (known !== undefined && (from === known.count || known.starts.includes(from)));
+    // Later writes are planned on this outcome before it is known; a failure forgets it.
+    this.layouts.set(key, {
       count: from + codes.length,
-      idempotencyKey: fields.idempotencyKey,
-      keyCount: fields.keyCount,
-      updatedAt: now,
-    } satisfies StoredHeader);
-    await done;
+      starts: [
+        ...(known?.starts.filter((start) => start < from) ?? []),
+        ...(codes.length > 0 ? [from] : []),
+      ],
+    });
+    const finish = () => {
+      chunks.delete(chunkRange(accountId, batchCode, from));
+      if (codes.length > 0) {
+        chunks.put({ accountId, batchCode, start: from, codes: [...codes] } satisfies StoredChunk);
+      }
+      tx.objectStore(DRAFTS).put({
+        id: [accountId, batchCode],
+        accountId,
+        batchCode,
+        count: from + codes.length,
+        idempotencyKey: fields.idempotencyKey,
+        keyCount: fields.keyCount,
+        updatedAt: now,
+      } satisfies StoredHeader);
+      commit(tx);
+    };
+    try {
+      if (cutsAtChunk) {
+        finish();
+      } else {
+        // The chunk reaching over `from` keeps only its codes before it.
+        const before = IDBKeyRange.bound(
+          [accountId, batchCode, 0],
+          [accountId, batchCode, from],
+          false,
+          true,
+        );
+        const last = await requestResult(chunks.openCursor(before, 'prev'));
+        const chunk = last?.value as StoredChunk | undefined;
+        if (chunk && chunk.start + chunk.codes.length > from) {
+          chunks.put({
+            ...chunk,
+            codes: chunk.codes.slice(0, from - chunk.start),
+          } satisfies StoredChunk);
+        }
+        finish();
+      }
+      await done;
+    } catch (error) {
+      this.layouts.delete(key);
+      done.catch(() => undefined);
+      throw error;
+    }
   }
 
   async remove(accountId: string, batchCode: string): Promise<void> {
+    this.layouts.delete(draftKey(accountId, batchCode));
     const db = await this.database();
     const tx = db.transaction([DRAFTS, CHUNKS], 'readwrite');
     const done = transactionDone(tx);
@@ -130,6 +182,8 @@ export class WebScanDraftStore extends ScanDraftStore {
   }
 
   async removeAccount(accountId: string): Promise<void> {
+    for (const key of [...this.layouts.keys()])
+      if ((JSON.parse(key) as string[])[0] === accountId) this.layouts.delete(key);
     const db = await this.database();
     const tx = db.transaction([DRAFTS, CHUNKS], 'readwrite');
     const done = transactionDone(tx);

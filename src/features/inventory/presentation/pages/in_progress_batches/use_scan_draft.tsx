@@ -106,17 +106,9 @@ class ScanDraftSession {
       if (this.ended) return;
       writer.resume();
     } else {
-      // Closed without an answer: the draft stays as it is until this visit has codes of its own.
-      writer.adopt(draft);
-      if (scanner.state.uhfResults.length > 0) writer.resume();
-      else {
-        const stop = scanner.listen((state) => {
-          if (state.uhfResults.length === 0) return;
-          stop();
-          writer.resume();
-        });
-        this.cleanups.push(stop);
-      }
+      // Closed without an answer: the draft stays whole, and this visit's codes go after its own.
+      writer.keepAhead(draft);
+      writer.resume();
     }
   }
 
