@@ -3,7 +3,10 @@
 //    asked before (every request another page size or search), each holding the 5,000-unit batch.
 //    Target: at least 200 answers a second, no errors.
 // 2. Mixed load at 200 connections: list reads of two couriers, position reports that confirm
-//    units (each one invalidates what it changed) and sign-ins. Target: p99 < 500 ms, no errors.
+//    units (each one updates what it changed) and sign-ins. Target: p99 < 500 ms, no errors.
+// 3. The same mix with every report confirming units of the 5,000-unit batch BTC-LOAD-PROSES, and
+//    the reads taking in the first page, which holds it. Target: p99 < 500 ms for every kind of
+//    request, no errors.
 // Run: npm run bench -- server_load
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -65,6 +68,15 @@ interface ListPage {
   };
 }
 
+async function largeBatchCodes(origin: string, token: string): Promise<string[]> {
+  const response = await fetch(
+    `${origin}/api/driver/index?page=1&per_page=1&search=BTC-LOAD-PROSES`,
+    { headers: { authorization: `Bearer ${token}` } },
+  );
+  const body = (await response.json()) as ListPage;
+  return body.data.data[0].items.flatMap((good) => good.units.map((unit) => unit.unique_code));
+}
+
 async function unitCodes(origin: string, token: string): Promise<string[]> {
   const codes: string[] = [];
   for (let page = 2; page <= 14; page += 1) {
@@ -78,10 +90,13 @@ async function unitCodes(origin: string, token: string): Promise<string[]> {
   return codes;
 }
 
-async function mixedLoad(origin: string): Promise<boolean> {
+async function mixedLoad(origin: string, largeBatch: boolean): Promise<boolean> {
   const reader = await signIn(origin);
   const loadAccount = await signIn(origin, 'kurir3@example.com');
-  const codes = await unitCodes(origin, loadAccount);
+  const codes = largeBatch
+    ? await largeBatchCodes(origin, loadAccount)
+    : await unitCodes(origin, loadAccount);
+  const title = largeBatch ? 'mixed load, saves to BTC-LOAD-PROSES' : 'mixed load';
   const json = { 'content-type': 'application/json' };
   const listPaths = [
     ...[1, 2, 3].map((page) => [reader, `/api/driver/index?page=${page}&per_page=15&search=`]),
@@ -90,6 +105,8 @@ async function mixedLoad(origin: string): Promise<boolean> {
       `/api/driver/index?page=${page}&per_page=15&search=`,
     ]),
     [reader, '/api/driver/history?page=1&per_page=15&search='],
+    // The first page holds the batch the reports change.
+    ...(largeBatch ? [[loadAccount, '/api/driver/index?page=1&per_page=15&search=']] : []),
   ];
   let save = 0;
   const runs = await Promise.all([
@@ -114,8 +131,8 @@ async function mixedLoad(origin: string): Promise<boolean> {
           method: 'POST',
           setupRequest: (request) => {
             save += 1;
-            // Three codes a report, of the load account's batches; once all are confirmed the
-            // reports go on confirming nothing.
+            // Three codes a report, of the load account's batches (or of its large batch); once
+            // all are confirmed the reports go on confirming nothing.
             const picked = codes.slice((save * 3) % codes.length, ((save * 3) % codes.length) + 3);
             return {
               ...request,
@@ -123,7 +140,7 @@ async function mixedLoad(origin: string): Promise<boolean> {
               headers: {
                 ...json,
                 authorization: `Bearer ${loadAccount}`,
-                'idempotency-key': `bench-${save}`,
+                'idempotency-key': `bench-${largeBatch ? 'large' : 'spread'}-${save}`,
               },
               body: JSON.stringify({ latitude: '-6.2', longitude: '106.8', codes: picked }),
             };
@@ -145,14 +162,14 @@ async function mixedLoad(origin: string): Promise<boolean> {
     }),
   ]);
   const [lists, saves, signIns] = runs;
-  printResult(`mixed load: list reads, 186 connections, ${durationSeconds} s`, lists);
-  printResult(`mixed load: position reports (3 codes each), 12 connections`, saves);
-  printResult(`mixed load: sign-ins, 2 connections`, signIns);
+  printResult(`${title}: list reads, 186 connections, ${durationSeconds} s`, lists);
+  printResult(`${title}: position reports (3 codes each), 12 connections`, saves);
+  printResult(`${title}: sign-ins, 2 connections`, signIns);
   const p99 = Math.max(...runs.map((run) => run.latency.p99));
   const errors = runs.reduce((sum, run) => sum + errorsOf(run), 0);
   const met = errors === 0 && p99 < mixedP99TargetMs;
   console.log(
-    `  mixed load, 200 connections: worst p99 ${p99} ms, errors ${errors}; target (no errors, p99 < ${mixedP99TargetMs} ms): ${met ? 'met' : 'NOT met'}`,
+    `  ${title}, 200 connections: worst p99 ${p99} ms, errors ${errors}; target (no errors, p99 < ${mixedP99TargetMs} ms): ${met ? 'met' : 'NOT met'}`,
   );
   return met;
 }
@@ -161,10 +178,12 @@ async function main(): Promise<void> {
   const { child, origin } = await startServer({
     LOGIN_RATE_LIMIT: '1000000000',
     LOGIN_FAILURES_PER_ADDRESS: '1000000000',
+    SAVE_RATE_LIMIT: '1000000000',
   });
   try {
     await distinctPages(origin, child.pid);
-    await mixedLoad(origin);
+    await mixedLoad(origin, false);
+    await mixedLoad(origin, true);
   } finally {
     child.kill('SIGTERM');
   }
