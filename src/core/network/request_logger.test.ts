@@ -315,6 +315,54 @@ describe('RequestLogger', () => {
         ),
       ['cap-XyZ_123'],
     ],
+    [
+      'the user info of an address without a scheme, and a relative fragment',
+      (logger) => logger.onResponse(answer('kept: //u:SECRET1@h/ then cb#SECRET2')),
+      ['SECRET1', 'SECRET2'],
+    ],
+    [
+      'a secret named in free text, also quoted, and a form text whose value has a space',
+      (logger) =>
+        logger.onResponse(
+          answer('kept password: SECRET1 and token: "SECRET2"\npassword=ab SECRET3&page=1'),
+        ),
+      ['SECRET1', 'SECRET2', 'SECRET3'],
+    ],
+    [
+      'a URL-encoded bearer credential and URL-encoded user info in query values',
+      (logger) =>
+        logger.onRequest(
+          config({
+            url: '/x?h=Bearer%20SECRET1&next=https%3A%2F%2Fu%3ASECRET2%40h%2Fp&q=kept',
+          }),
+        ),
+      ['SECRET1', 'SECRET2'],
+    ],
+    [
+      'a bearer credential after a line break, and a name and value pair',
+      (logger) =>
+        logger.onRequest(
+          config({
+            url: '/x',
+            data: {
+              note: 'Bearer\nSECRET1',
+              fields: [
+                { name: 'password', value: 'SECRET2' },
+                { name: 'kept', value: 'kept' },
+              ],
+            },
+          }),
+        ),
+      ['SECRET1', 'SECRET2'],
+    ],
+    [
+      'sid and otp values, and a value that goes on past a quote',
+      (logger) =>
+        logger.onResponse(
+          answer('inside=kept sid=SECRET1 otp=SECRET2 user_otp: SECRET3 token=ab"SECRET4'),
+        ),
+      ['SECRET1', 'SECRET2', 'SECRET3', 'SECRET4'],
+    ],
   ])('masks %s by name or shape', (_case, log, secrets) => {
     const lines: string[] = [];
     log(new RequestLogger((text) => lines.push(text)));

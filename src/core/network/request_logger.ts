@@ -7,9 +7,11 @@ const maxBodyLength = 4_000;
 /**
  * Any header, field or query parameter whose name contains one of these, in any case and at any
  * depth, is a secret ("pass" covers password and passphrase, "sandi" kata_sandi, "auth" X-Auth and
- * Authorization, "session" sessionid and X-Session, "key" access_key and api keys, "sig" signatures).
+ * Authorization, "session" sessionid and X-Session, "key" access_key and api keys, "sig" signatures,
+ * "sid" and "otp" only as words of their own, so that "inside" or "footprint" are not taken).
  */
-const secretWords = 'pass|pwd|sandi|token|secret|key|sig|auth|session|cookie|jwt|credential';
+const secretWords =
+  'pass|pwd|sandi|token|secret|key|sig|auth|session|sessid|cookie|jwt|credential|(?<![a-z])t?otp|(?<![a-z])sid(?![a-z])';
 const secretName = new RegExp(secretWords, 'i');
 
 /**
@@ -17,23 +19,31 @@ const secretName = new RegExp(secretWords, 'i');
  * element, a header, free text), applied to every logged line.
  */
 const secretShapes: Array<[RegExp, string]> = [
-  // A credential after its scheme: "Bearer …", "Basic …".
-  [/\b(Bearer|Basic|Digest|Token)(\s+)[^\s"',;]+/gi, `$1$2${secretMask}`],
+  // A credential after its scheme: "Bearer …", "Basic …", also URL-encoded ("Bearer%20…") or with
+  // an escaped line break between them in a JSON text ("Bearer\\n…").
+  [
+    /\b(Bearer|Basic|Digest|Token)((?:\s|%20|\+|\\[nrt])+)(?!\u2022)[^\s"',;&]+/gi,
+    `$1$2${secretMask}`,
+  ],
   // A JWT: three base64url parts, the first a JSON header ("eyJ…").
   [/\beyJ[\w-]*\.[\w-]+\.[\w-]*/g, secretMask],
-  // The user info of a URL.
-  [/\b([a-z][a-z\d+.-]*:\/\/)[^\s/@?#"'<>]+@/gi, `$1${secretMask}@`],
-  // The fragment of a URL or path, which may carry a token ("#token=…", "#access_token=…").
-  [/((?:\b[a-z][a-z\d+.-]*:\/\/|\/)[^\s#"'<>]*)#[^\s"'<>]+/gi, `$1#${secretMask}`],
+  // The user info of a URL, also of one without a scheme ("//user:pass@host").
+  [/((?:\b[a-z][a-z\d+.-]*:)?\/\/)[^\s/@?#"'<>]+@/gi, `$1${secretMask}@`],
+  // The same inside a URL-encoded query value ("https%3A%2F%2Fuser%3Apass%40host").
+  [/(%3A%2F%2F|%2F%2F)((?:(?!%2F|%40)[^\s&"'<>/@])+)%40/gi, `$1${secretMask}%40`],
+  // The fragment of a URL or of a relative reference, which may carry a token ("#token=…",
+  // "callback#…").
+  [/([^\s#"'<>]+)#[^\s"'<>]+/g, `$1#${secretMask}`],
   // The random name of an avatar address, which admits whoever holds it.
   [/(\/avatars\/)[^\s/?#"'<>]+/g, `$1${secretMask}`],
-  // "name=value" with a secret name, in a query, a form or free text.
+  // "name=value" or "name: value" with a secret name, in a query, a form or free text. The value
+  // goes on over a quote not closing a JSON text and over spaces up to the next "name=".
   [
     new RegExp(
-      String.raw`([\w.%-]*(?:${secretWords})[\w.%-]*)=(?!${secretMask})[^\s&"',;<>]+`,
-      'gi',
+      String.raw`([\w.%-]*(?:${secretWords})[\w.%-]*)(=|:[ \t]*)("?)(?!${secretMask}|[\[{]|[ \t]*$)(?:[^\s&"',;<>]|"(?=[^\s,:}\]])|[ \t](?![\w.%-]+=))+`,
+      'gim',
     ),
-    `$1=${secretMask}`,
+    `$1$2$3${secretMask}`,
   ],
 ];
 
@@ -109,8 +119,9 @@ export class RequestLogger {
       try {
         this.write(
           lines
-            .flatMap((line) => line.split(/\r?\n/))
+            // Masked before the lines are cut, so that a secret after a line break is still found.
             .map(maskShapes)
+            .flatMap((line) => line.split(/\r?\n/))
             .flatMap(wrap)
             .join('\n'),
         );
@@ -201,13 +212,18 @@ function masked(
     return elements;
   }
   const copy: Record<string, unknown> = {};
+  // A name and value pair ({"name": "password", "value": …}) is a secret by its name.
+  const pairName =
+    (value as { name?: unknown; key?: unknown }).name ?? (value as { key?: unknown }).key;
+  const secretPair = typeof pairName === 'string' && isSecret(pairName);
   for (const [key, field] of Object.entries(value)) {
     if (budget.left < 0) {
       budget.cut = true;
       break;
     }
     budget.left -= key.length + 3;
-    copy[key] = isSecret(key) ? secretMask : masked(field, seen, budget);
+    copy[key] =
+      isSecret(key) || (secretPair && key === 'value') ? secretMask : masked(field, seen, budget);
   }
   return copy;
 }
