@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TokenStore } from '../auth/token_store';
 import { openDatabase, type Db } from './database';
-import { loadBatchCodes, seedDatabase } from './seed';
+import { largeBatch, loadBatchCodes, seedDatabase } from './seed';
 
 function snapshot(db: Db): unknown {
   return {
@@ -125,6 +125,32 @@ describe('seeded accounts', () => {
       (row) => (row as { unique_code: string }).unique_code,
     );
     expect(codes.filter((code) => !/^[0-9A-F]{24}$/.test(code))).toEqual([]);
+  });
+
+  it('give the large-batch account one open batch of 5,000 goods and 25,000 distinct units', () => {
+    const user = db
+      .prepare<[], { id: number }>(
+        "SELECT u.id FROM users u JOIN user_roles r ON r.user_id = u.id JOIN roles o ON o.id = r.role_id WHERE u.email = 'kurir4@example.com' AND o.name = 'kurir_gudang'",
+      )
+      .get();
+    expect(user).toBeDefined();
+    expect(
+      all(
+        'SELECT batch_code, completed_at, total_units FROM batches WHERE courier_id = ?',
+        user!.id,
+      ),
+    ).toEqual([{ batch_code: largeBatch.code, completed_at: null, total_units: 25000 }]);
+    expect(
+      db
+        .prepare(
+          `SELECT COUNT(DISTINCT g.id) AS goods, COUNT(u.id) AS units,
+             COUNT(DISTINCT u.unique_code) AS codes,
+             SUM(g.status = 2 AND u.active = 1 AND u.receive_at IS NULL) AS in_transit
+           FROM batches b JOIN goods g ON g.batch_id = b.id JOIN units u ON u.good_id = g.id
+           WHERE b.courier_id = ?`,
+        )
+        .get(user!.id),
+    ).toEqual({ goods: 5000, units: 25000, codes: 25000, in_transit: 25000 });
   });
 });
 

@@ -9,12 +9,15 @@ export const demoAccounts = [
   { email: 'kurir2@example.com', name: 'Siti Rahmawati', roles: [courierRole] },
   { email: 'admin@example.com', name: 'Admin Gudang', roles: [adminRole] },
   { email: 'kurir3@example.com', name: 'Andi Pratama', roles: [courierRole] },
+  { email: 'kurir4@example.com', name: 'Dewi Lestari', roles: [courierRole] },
 ] as const;
 
 /** The load account's two large batches, one on each list, found by these codes. */
 export const loadBatchCodes = { inProgress: 'BTC-LOAD-PROSES', completed: 'BTC-LOAD-SELESAI' };
 export const loadBatchGoods = 1000;
 export const loadBatchUnitsPerGood = 5;
+/** The one batch of the large-batch account: five times the load account's large batch. */
+export const largeBatch = { code: 'BTC-LOAD-BESAR', goods: 5000, unitsPerGood: 5 };
 
 const hour = 3600_000;
 const day = 24 * hour;
@@ -206,8 +209,8 @@ function insertSeed(db: Db, passwordHashes: readonly string[]): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertUserRole = db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)');
-  const phones = ['081234567890', '081298765432', '081200001111', '081377778888'];
-  const homes = [1, 2, null, 1];
+  const phones = ['081234567890', '081298765432', '081200001111', '081377778888', '081355556666'];
+  const homes = [1, 2, null, 1, 3];
   demoAccounts.forEach((account, index) => {
     const id = index + 1;
     const stamp = iso(base - (200 - index) * day);
@@ -269,6 +272,15 @@ function insertSeed(db: Db, passwordHashes: readonly string[]): void {
     ...Array.from({ length: 199 }, () => ({ courierId: 4, completed: false })),
     { courierId: 4, completed: true, code: loadBatchCodes.completed, goods: loadBatchGoods },
     ...Array.from({ length: 29 }, () => ({ courierId: 4, completed: true })),
+    // The large-batch account last, for the same reason.
+    {
+      courierId: 5,
+      completed: false,
+      code: largeBatch.code,
+      goods: largeBatch.goods,
+      unitsPerGood: largeBatch.unitsPerGood,
+      allInTransit: true,
+    },
   ];
 
   let goodId = 0;
