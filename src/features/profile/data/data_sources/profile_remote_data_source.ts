@@ -41,6 +41,7 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
       form.append('email', params.email);
       form.append('no_telp', params.noTelp);
       form.append('password', params.password);
+      if (params.currentPassword !== '') form.append('current_password', params.currentPassword);
       const avatar = await toMultipartFile(params.avatarPath);
       if (avatar) form.append('avatar', avatar, fileName(params.avatarPath ?? ''));
       else form.append('avatar', '');

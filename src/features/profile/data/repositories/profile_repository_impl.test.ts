@@ -3,6 +3,7 @@ import { startLoopbackServer } from '@/core/network/testing/loopback_server';
 import {
   courierEmail,
   createAppSession,
+  seedPassword,
   signIn,
   startContractServer,
   type ContractServer,
@@ -39,11 +40,27 @@ describe('ProfileRepositoryImpl against the contract server', () => {
     expect(before.email).toBe(courierEmail);
     expect(before.hasRole('kurir_gudang')).toBe(true);
 
-    const message = valueOf(
-      await repository.updateProfile(
-        new UpdateProfileUseCaseParams('Budi Baru', 'budi.baru@example.com', '', ''),
-      ),
+    // A new e-mail is confirmed with the current password, sent as "current_password".
+    const change = (currentPassword: string) =>
+      repository.updateProfile(
+        new UpdateProfileUseCaseParams(
+          'Budi Baru',
+          'budi.baru@example.com',
+          '',
+          '',
+          undefined,
+          currentPassword,
+        ),
+      );
+    const refused = (await change('')).fold(
+      (f) => f,
+      () => undefined,
     );
+    expect([refused?.code, refused?.message]).toEqual([
+      422,
+      'Kolom kata sandi saat ini wajib diisi untuk mengubah email atau kata sandi.',
+    ]);
+    const message = valueOf(await change(seedPassword));
     expect(message).toEqual(expect.any(String));
     expect(message.length).toBeGreaterThan(0);
 
@@ -78,7 +95,7 @@ it('sends every field of the profile form, empty ones included, and "avatar" as 
     const session = createAppSession(`${loopback.origin}/api`);
     const message = valueOf(
       await repositoryFor(session).updateProfile(
-        new UpdateProfileUseCaseParams('Budi', 'b@example.com', '', 'rahasia'),
+        new UpdateProfileUseCaseParams('Budi', 'b@example.com', '', 'rahasia', undefined, 'lama'),
       ),
     );
     expect(message).toBe('Profil diperbarui');
@@ -108,6 +125,7 @@ it('sends every field of the profile form, empty ones included, and "avatar" as 
       email: { value: 'b@example.com', isFile: false },
       no_telp: { value: '', isFile: false },
       password: { value: 'rahasia', isFile: false },
+      current_password: { value: 'lama', isFile: false },
       avatar: { value: '', isFile: false },
     });
   } finally {

@@ -21,6 +21,10 @@ export class UpdateProfileCubit extends Cubit<UpdateProfileState> {
     this.emit(this.state.copyWith({ status: ActionStatus.initial, password }));
   }
 
+  currentPasswordChanged(currentPassword: string): void {
+    this.emit(this.state.copyWith({ status: ActionStatus.initial, currentPassword }));
+  }
+
   toggleObscurePassword(): void {
     this.emit(
       this.state.copyWith({
@@ -37,14 +41,21 @@ export class UpdateProfileCubit extends Cubit<UpdateProfileState> {
       return;
     }
     this.emit(this.state.copyWith({ status: ActionStatus.inProgress }));
-    const { name, email, password } = this.state;
+    const { name, email, password, currentPassword } = this.state;
     const result = await this.updateProfileUseCase.execute(
-      new UpdateProfileUseCaseParams(name, email, '', password),
+      new UpdateProfileUseCaseParams(name, email, '', password, undefined, currentPassword),
     );
     this.emit(
       result.fold(
         (failure) => this.state.copyWith({ status: ActionStatus.failure, failure }),
-        (message) => this.state.copyWith({ status: ActionStatus.success, message }),
+        // The password now stored is the one typed: neither field holds anything to send again.
+        (message) =>
+          this.state.copyWith({
+            status: ActionStatus.success,
+            message,
+            password: '',
+            currentPassword: '',
+          }),
       ),
     );
     this.emit(this.state.copyWith({ status: ActionStatus.initial, isEditing: false }));

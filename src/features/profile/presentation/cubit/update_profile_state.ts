@@ -6,6 +6,7 @@ export interface UpdateProfileStateProps {
   name: string;
   email: string;
   password: string;
+  currentPassword: string;
   isObscurePassword: boolean;
   isEditing: boolean;
   message?: string;
@@ -18,6 +19,8 @@ export class UpdateProfileState {
   readonly email: string;
   /** Empty means no new password was typed. */
   readonly password: string;
+  /** The account's password as typed; asked for while the e-mail or the password is changed. */
+  readonly currentPassword: string;
   readonly isObscurePassword: boolean;
   readonly isEditing: boolean;
   readonly message: string | undefined;
@@ -28,6 +31,7 @@ export class UpdateProfileState {
     this.name = props.name ?? '';
     this.email = props.email ?? '';
     this.password = props.password ?? '';
+    this.currentPassword = props.currentPassword ?? '';
     this.isObscurePassword = props.isObscurePassword ?? true;
     this.isEditing = props.isEditing ?? false;
     this.message = props.message;
@@ -41,6 +45,7 @@ export class UpdateProfileState {
       name: changes.name ?? this.name,
       email: changes.email ?? this.email,
       password: changes.password ?? this.password,
+      currentPassword: changes.currentPassword ?? this.currentPassword,
       isObscurePassword: changes.isObscurePassword ?? this.isObscurePassword,
       isEditing: changes.isEditing ?? this.isEditing,
       message: changes.message ?? this.message,

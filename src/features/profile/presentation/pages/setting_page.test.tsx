@@ -227,6 +227,47 @@ describe('SettingPage profile form', () => {
     expect(within(header()).getByText('Budi Santoso')).toBeTruthy();
   });
 
+  it('asks for the current password only while the e-mail or the password differs, and sends it', async () => {
+    const { world, user } = renderSettings();
+    const current = () => screen.queryByLabelText('Kata Sandi Saat Ini') as HTMLInputElement | null;
+    await user.click(await screen.findByRole('button', { name: 'Edit' }));
+    await user.clear(field('Nama Lengkap'));
+    await user.type(field('Nama Lengkap'), 'Agus');
+    expect(current()).toBeNull();
+
+    await user.type(field('Kata Sandi'), 'x');
+    expect(current()?.type).toBe('password');
+    expect(current()?.placeholder).toBe('Masukkan kata sandi saat ini');
+    await user.type(current() as HTMLInputElement, 'lama');
+    // Back to the stored values: the field goes, and what was typed there with it.
+    await user.clear(field('Kata Sandi'));
+    expect(current()).toBeNull();
+    await user.type(field('Email'), 'm');
+    expect(current()?.value).toBe('');
+    await user.type(current() as HTMLInputElement, 'rahasia123');
+    await user.click(screen.getByRole('button', { name: 'Simpan' }));
+
+    await waitFor(() => expect(world.profileRepository.saves).toHaveLength(1));
+    expect(world.profileRepository.saves[0]).toMatchObject({
+      email: 'budi@example.comm',
+      password: '',
+      currentPassword: 'rahasia123',
+    });
+    // Saved: the e-mail is the stored one now, so nothing is asked for.
+    await waitFor(() => expect(current()).toBeNull());
+  });
+
+  it('sends no current password for a change of the name alone', async () => {
+    const { world, user } = renderSettings();
+    await user.click(await screen.findByRole('button', { name: 'Edit' }));
+    await user.type(field('Email'), 'x');
+    await user.type(screen.getByLabelText('Kata Sandi Saat Ini'), 'lama');
+    await user.type(field('Email'), '{Backspace}');
+    await user.click(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(world.profileRepository.saves).toHaveLength(1));
+    expect(world.profileRepository.saves[0].currentPassword).toBe('');
+  });
+
   it('the eye button shows and hides the password only while the form is editable', async () => {
     const { user } = renderSettings();
     await screen.findByText('Informasi Pengguna');

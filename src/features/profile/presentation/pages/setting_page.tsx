@@ -34,6 +34,9 @@ function ProfileForm({ user }: { user: UserEntity }): ReactNode {
   const [name, setName] = useState(user.name);
   const [email, setEmail] = useState(user.email);
   const [password, setPassword] = useState('');
+  const [currentPassword, setCurrentPassword] = useState('');
+  // A change of e-mail or password is confirmed with the current password.
+  const asksCurrentPassword = email !== user.email || password !== '';
 
   useEffect(() => {
     // A save without edits sends the current name and e-mail.
@@ -50,8 +53,17 @@ function ProfileForm({ user }: { user: UserEntity }): ReactNode {
     } else if (state.status === ActionStatus.success) {
       TopSnackbar.successSnackbar(state.message ?? '');
       userCubit.setUser(userCubit.state.user?.copyWith({ name, email }));
+      setPassword('');
+      setCurrentPassword('');
     }
   });
+
+  const hideCurrentPassword = (changedEmail: string, changedPassword: string) => {
+    if (changedEmail !== user.email || changedPassword !== '' || currentPassword === '') return;
+    // Hidden again: what was typed there is not sent.
+    setCurrentPassword('');
+    cubit.currentPasswordChanged('');
+  };
 
   const editable = isEditing && status !== ActionStatus.inProgress;
   return (
@@ -84,6 +96,7 @@ function ProfileForm({ user }: { user: UserEntity }): ReactNode {
           onChange={(text) => {
             setEmail(text);
             cubit.emailChanged(text);
+            hideCurrentPassword(text, password);
           }}
         />
         <TextField
@@ -99,6 +112,7 @@ function ProfileForm({ user }: { user: UserEntity }): ReactNode {
           onChange={(text) => {
             setPassword(text);
             cubit.passwordChanged(text);
+            hideCurrentPassword(email, text);
           }}
           suffix={
             <button
@@ -113,6 +127,23 @@ function ProfileForm({ user }: { user: UserEntity }): ReactNode {
             </button>
           }
         />
+        {asksCurrentPassword && (
+          <TextField
+            label="Kata Sandi Saat Ini"
+            hint="Masukkan kata sandi saat ini"
+            name="current-password"
+            type={isObscurePassword ? 'password' : 'text'}
+            autoComplete="current-password"
+            autoCapitalize="none"
+            spellCheck={false}
+            value={currentPassword}
+            readOnly={!editable}
+            onChange={(text) => {
+              setCurrentPassword(text);
+              cubit.currentPasswordChanged(text);
+            }}
+          />
+        )}
       </div>
     </BaseCard>
   );
