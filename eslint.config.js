@@ -218,6 +218,19 @@ export default tseslint.config(
       ]),
     ],
   ]),
+  ...layer('src/features/offline/**', featureZones('offline'), [
+    // The outbox sends its saves through the tracking feature's use case.
+    [
+      [
+        'src/features/offline/data/save_outbox_impl.ts',
+        'src/features/offline/offline_dependencies.ts',
+      ],
+      featureZones('offline', [
+        './tracking/domain/use_cases/update_driver_location_use_case.ts',
+        './tracking/domain/use_cases/update_driver_location_use_case_params.ts',
+      ]),
+    ],
+  ]),
   ...['onboarding', 'profile', 'tracking'].flatMap((feature) =>
     layer(`src/features/${feature}/**`, featureZones(feature)),
   ),

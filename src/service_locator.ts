@@ -35,6 +35,10 @@ import {
   registerProfileDependencies,
 } from './features/profile/profile_dependencies';
 import { registerTrackingDependencies } from './features/tracking/tracking_dependencies';
+import {
+  registerOfflineCubits,
+  registerOfflineDependencies,
+} from './features/offline/offline_dependencies';
 import { AuthLocalDataSource } from './features/auth/data/data_sources/auth_local_data_source';
 import { GetAccessTokenUseCase } from './features/auth/domain/use_cases/get_access_token_use_case';
 import { GetOnboardingStatusUseCase } from './features/onboarding/domain/use_cases/get_onboarding_status_use_case';
@@ -74,6 +78,7 @@ export function setupFirebaseDependencies(
 /** Core services, every feature's data layer, and the HTTP client's interceptors. */
 export function registerCoreDependencies(registry: ServiceRegistry, platform: Platform): void {
   registerCoreServices(registry, platform, backgroundServiceEntry);
+  registerOfflineDependencies(registry, platform);
 
   registerOnboardingDependencies(registry);
   registerAuthDependencies(registry);
@@ -103,6 +108,7 @@ export function registerUIDependencies(registry: ServiceRegistry): void {
   registerInventoryCubits(registry);
   registerHomeCubits(registry);
   registerProfileCubits(registry);
+  registerOfflineCubits(registry);
   registry.registerFactory(
     AppCubit,
     () => new AppCubit(get(GetAccessTokenUseCase), get(GetOnboardingStatusUseCase)),

@@ -15,6 +15,8 @@ import type { ScanCuePlatform } from './scan_cue_platform';
 import type { SecureStorage } from './secure_storage';
 import type { AppVisibility } from './app_visibility';
 import type { ScanDraftStore } from './scan_draft_store';
+import type { KeptDataStore } from './kept_data_store';
+import type { OutboxStore } from './outbox_store';
 import { CapacitorBackgroundServiceHost } from './capacitor/capacitor_background_service_host';
 import { CapacitorBarcodeScannerPlatform } from './capacitor/capacitor_barcode_scanner_platform';
 import { CapacitorClipboard } from './capacitor/capacitor_clipboard';
@@ -29,6 +31,8 @@ import { CapacitorScanCuePlatform } from './capacitor/capacitor_scan_cue_platfor
 import { CapacitorSecureStorage } from './capacitor/capacitor_secure_storage';
 import { CapacitorAppVisibility } from './capacitor/capacitor_app_visibility';
 import { CapacitorScanDraftStore } from './capacitor/capacitor_scan_draft_store';
+import { CapacitorKeptDataStore } from './capacitor/capacitor_kept_data_store';
+import { CapacitorOutboxStore } from './capacitor/capacitor_outbox_store';
 import { WorkerServiceInstance } from './web/background_worker_runtime';
 import { HostGeolocationPlatform } from './web/host_geolocation_platform';
 import { HostPermissionPlatform } from './web/host_permission_platform';
@@ -48,6 +52,9 @@ import { WebScanCuePlatform } from './web/web_scan_cue_platform';
 import { WebSecureStorage } from './web/web_secure_storage';
 import { WebAppVisibility } from './web/web_app_visibility';
 import { WebScanDraftStore } from './web/web_scan_draft_store';
+import { WebKeptDataStore } from './web/web_kept_data_store';
+import { WebOutboxStore } from './web/web_outbox_store';
+import { OfflineDatabase } from './web/web_offline_database';
 
 /** Every device facility, one instance each. */
 export interface Platform {
@@ -70,6 +77,10 @@ export interface Platform {
   nativeHttp: NativeHttp | null;
   /** Unsaved scans, kept across a reload, a crash or a forced sign-out. */
   scanDrafts: ScanDraftStore;
+  /** What the offline mode keeps of an account's lists and batches. */
+  keptData: KeptDataStore;
+  /** Saves that wait for a connection. */
+  outbox: OutboxStore;
   appVisibility: AppVisibility;
 }
 
@@ -82,6 +93,11 @@ export interface PlatformOptions {
   buildNumber: string;
   connectivityProbeUrls: readonly string[];
   locationTimeoutMs: number;
+}
+
+function webOfflineStores(): Pick<Platform, 'keptData' | 'outbox'> {
+  const database = new OfflineDatabase('kurir_offline');
+  return { keptData: new WebKeptDataStore(database), outbox: new WebOutboxStore(database) };
 }
 
 function webPackageInfo(options: PlatformOptions): PackageInfo {
@@ -124,6 +140,8 @@ export function createPlatform(options: PlatformOptions): Platform {
       scanCue: new CapacitorScanCuePlatform(),
       nativeHttp: new CapacitorNativeHttp(),
       scanDrafts: new CapacitorScanDraftStore(),
+      keptData: new CapacitorKeptDataStore(),
+      outbox: new CapacitorOutboxStore(),
       appVisibility: new CapacitorAppVisibility(),
     };
   }
@@ -145,6 +163,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     scanCue: new WebScanCuePlatform(),
     nativeHttp: null,
     scanDrafts: new WebScanDraftStore(),
+    ...webOfflineStores(),
     appVisibility: new WebAppVisibility(),
   };
 }
@@ -180,6 +199,7 @@ export function createBackgroundPlatform(
     nativeHttp: null,
     // No scan page runs in the background service: nothing here is ever hidden or drafted.
     scanDrafts: new WebScanDraftStore(),
+    ...webOfflineStores(),
     appVisibility: { onHidden: () => () => undefined },
   };
 }

@@ -27,6 +27,8 @@ import { ScanRouteScope } from '@/features/inventory/presentation/pages/in_progr
 import { SearchGoodBottomSheet } from '@/features/inventory/presentation/widgets/search_good_bottom_sheet';
 import { SearchGoodPage } from '@/features/inventory/presentation/pages/search_good/search_good_page';
 import { LocateCubit } from '@/features/inventory/presentation/cubit/locate/locate_cubit';
+import { OutboxCubit } from '@/features/offline/presentation/cubit/outbox_cubit';
+import { OutboxPage } from '@/features/offline/presentation/pages/outbox_page';
 import { LocatePage } from '@/features/inventory/presentation/pages/locate/locate_page';
 import type { StackId } from './constants/navigator_keys';
 import { RouteNames } from './constants/route_names';
@@ -203,6 +205,13 @@ export class AppRouter extends RouteStackNavigator {
         'shell',
         () => <SettingPage />,
         UpdateProfileCubit,
+      ),
+      AppRouter.buildRouteWithCubit(
+        RouteNames.outbox,
+        RoutePaths.outbox,
+        'root',
+        () => <OutboxPage />,
+        OutboxCubit,
       ),
     ];
   }

@@ -1,3 +1,4 @@
+import { OfflineModeService } from '@/core/services/offline_mode_service';
 import type { ServiceRegistry } from '@/core/di/service_registry';
 import { HttpClient } from '@/core/network/http_client';
 import { AuthStatusStream } from '@/core/network/auth_status_stream';
@@ -72,7 +73,8 @@ export function registerAuthCubits(registry: ServiceRegistry): void {
   );
   registry.registerFactory(
     UserCubit,
-    () => new UserCubit(get(FetchCurrentUserUseCase), get(ScanDraftService)),
+    () =>
+      new UserCubit(get(FetchCurrentUserUseCase), get(ScanDraftService), get(OfflineModeService)),
   );
   registry.registerFactory(
     LoginCubit,

@@ -1,6 +1,7 @@
 import type { ServiceRegistry } from '@/core/di/service_registry';
 import { HttpClient } from '@/core/network/http_client';
 import { MonitoringService } from '@/core/services/monitoring_service';
+import { OfflineModeService } from '@/core/services/offline_mode_service';
 import { ScanDraftService } from '@/core/services/scan_draft_service';
 import { FetchInProgressBatchesUseCase } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
 import {
@@ -35,7 +36,12 @@ export function registerHomeCubits(registry: ServiceRegistry): void {
   const get = registry.get.bind(registry);
   registry.registerFactory(
     HomeCubit,
-    () => new HomeCubit(get(FetchBannersUseCase), get(FetchInProgressBatchesUseCase)),
+    () =>
+      new HomeCubit(
+        get(FetchBannersUseCase),
+        get(FetchInProgressBatchesUseCase),
+        get(OfflineModeService),
+      ),
   );
   registry.registerFactory(
     ScanDraftListCubit,

@@ -1,8 +1,11 @@
 import type { ServiceRegistry } from '@/core/di/service_registry';
 import { HttpClient } from '@/core/network/http_client';
 import { MonitoringService } from '@/core/services/monitoring_service';
+import { KeptDataRefresher, OfflineModeService } from '@/core/services/offline_mode_service';
+import { SaveOutbox } from '@/core/services/save_outbox';
 import { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
 import {
+  InventoryKeptDataRefresher,
   InventoryRemoteDataSource,
   InventoryRemoteDataSourceImpl,
 } from './data/data_sources/inventory_remote_data_source';
@@ -21,9 +24,19 @@ import { SearchGoodCubit } from './presentation/cubit/search_good/search_good_cu
 /** Batches and goods: data source, repository and use cases. */
 export function registerInventoryDependencies(registry: ServiceRegistry): void {
   const get = registry.get.bind(registry);
+  const remote = () =>
+    new InventoryRemoteDataSourceImpl(
+      get(MonitoringService),
+      get(HttpClient),
+      get(OfflineModeService),
+    );
+  registry.registerLazySingleton(InventoryRemoteDataSource, remote);
   registry.registerLazySingleton(
-    InventoryRemoteDataSource,
-    () => new InventoryRemoteDataSourceImpl(get(MonitoringService), get(HttpClient)),
+    KeptDataRefresher,
+    () =>
+      new InventoryKeptDataRefresher(
+        () => get(InventoryRemoteDataSource) as InventoryRemoteDataSourceImpl,
+      ),
   );
   registry.registerLazySingleton(
     InventoryRepository,
@@ -48,15 +61,20 @@ export function registerInventoryCubits(registry: ServiceRegistry): void {
   const get = registry.get.bind(registry);
   registry.registerFactory(
     InProgressBatchListCubit,
-    () => new InProgressBatchListCubit(get(FetchInProgressBatchesUseCase)),
+    () => new InProgressBatchListCubit(get(FetchInProgressBatchesUseCase), get(OfflineModeService)),
   );
   registry.registerFactory(
     InProgressBatchActionCubit,
-    () => new InProgressBatchActionCubit(get(UpdateDriverLocationUseCase)),
+    () =>
+      new InProgressBatchActionCubit(
+        get(UpdateDriverLocationUseCase),
+        get(OfflineModeService),
+        get(SaveOutbox),
+      ),
   );
   registry.registerFactory(
     CompletedBatchListCubit,
-    () => new CompletedBatchListCubit(get(FetchCompletedBatchesUseCase)),
+    () => new CompletedBatchListCubit(get(FetchCompletedBatchesUseCase), get(OfflineModeService)),
   );
   registry.registerFactory(GoodListCubit, () => new GoodListCubit());
   registry.registerFactory(LocateCubit, () => new LocateCubit());

@@ -15,6 +15,8 @@ export const RouteNames = {
   completedBatchesGoodList: 'completed-batches.good-list',
   completedBatchesDetail: 'completed-batches.detail',
   profile: 'profile',
+  /** The saves that wait for a connection. */
+  outbox: 'outbox',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -16,6 +16,7 @@ export const RoutePaths = {
   completedBatchesGoodList: 'good-list',
   completedBatchesDetail: 'detail',
   profile: '/profile',
+  outbox: '/outbox',
 } as const satisfies Record<keyof typeof RouteNames, string>;
 
 /** Joins a parent's path and a child's relative path into the child's location. */

@@ -8,6 +8,8 @@ export interface HomeStateFields {
   banners?: readonly string[];
   batches?: readonly BatchEntity[];
   failure?: Failure;
+  /** Given as undefined, clears it. */
+  keptAt?: Date;
 }
 
 export class HomeState {
@@ -19,6 +21,8 @@ export class HomeState {
   readonly batches: readonly BatchEntity[];
   /** The last failure of either load; a later success does not clear it. */
   readonly failure: Failure | undefined;
+  /** Set while the batches shown were kept from an earlier load: when that load was. */
+  readonly keptAt: Date | undefined;
 
   constructor(fields: HomeStateFields = {}) {
     this.bannerStatus = fields.bannerStatus ?? FetchStatus.initial;
@@ -26,6 +30,7 @@ export class HomeState {
     this.banners = fields.banners ?? [];
     this.batches = fields.batches ?? [];
     this.failure = fields.failure;
+    this.keptAt = fields.keptAt;
     Object.freeze(this);
   }
 
@@ -37,6 +42,7 @@ export class HomeState {
       banners: fields.banners ?? this.banners,
       batches: fields.batches ?? this.batches,
       failure: fields.failure ?? this.failure,
+      keptAt: 'keptAt' in fields ? fields.keptAt : this.keptAt,
     });
   }
 }

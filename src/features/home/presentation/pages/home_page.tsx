@@ -5,6 +5,8 @@ import { LoadingIndicator } from '@/common/widgets/loading_indicator';
 import { ProfileRow } from '@/common/widgets/profile_row';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
+import { OfflineDataBar } from '@/common/widgets/offline_data_bar';
+import { pendingBatchMessage, usePendingBatchCodes } from '@/core/presentation/use_outbox_saves';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { serviceLocator } from '@/core/di/service_registry';
@@ -19,6 +21,7 @@ import { BatchCard } from '@/features/inventory/presentation/widgets/batch_card'
 import { HomeCubit } from '../cubit/home_cubit';
 import { ScanDraftListCubit } from '../cubit/scan_draft_list_cubit';
 import { ScanDraftCards } from './scan_draft_cards';
+import { OutboxCard } from './outbox_card';
 import './home_page.css';
 
 const assets = `${import.meta.env.BASE_URL}assets/`;
@@ -53,8 +56,10 @@ export function HomePage(): ReactNode {
 function Dashboard({ user }: { user: UserEntity }): ReactNode {
   const cubit = useCubit(HomeCubit);
   const router = useAppRouter();
+  const keptAt = useCubitState(cubit, (state) => state.keptAt);
   return (
     <div className="home-page__dashboard">
+      <OfflineDataBar keptAt={keptAt} />
       <header className="home-page__bar">
         <button
           type="button"
@@ -74,6 +79,7 @@ function Dashboard({ user }: { user: UserEntity }): ReactNode {
           >
             <UnsavedScans accountId={user.id} />
           </CubitScope>
+          <OutboxCard />
           <LatestBatches />
         </main>
       </PullToRefresh>
@@ -126,6 +132,14 @@ function LatestBatches(): ReactNode {
   const router = useAppRouter();
   const status = useCubitState(cubit, (state) => state.inProgressBatchesStatus);
   const batches = useCubitState(cubit, (state) => state.batches);
+  const pending = usePendingBatchCodes();
+  const open = (batch: BatchEntity) => {
+    if (pending.has(batch.batchCode)) {
+      TopSnackbar.dangerSnackbar(pendingBatchMessage(batch.batchCode));
+      return;
+    }
+    void router.push(RouteNames.scan, { batch, goods: batch.goods });
+  };
   let content: ReactNode = null;
   if (status === FetchStatus.inProgress) content = <LoadingIndicator />;
   else if (status === FetchStatus.success && batches.length === 0) content = <EmptyTasks />;
@@ -138,7 +152,8 @@ function LatestBatches(): ReactNode {
             batch={batch}
             date={batch.deliveryDate}
             quantity={<RenderQuantity batch={batch} />}
-            onTap={() => void router.push(RouteNames.scan, { batch, goods: batch.goods })}
+            pending={pending.has(batch.batchCode)}
+            onTap={() => open(batch)}
           />
         ))}
       </div>

@@ -1,5 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import type { MonitoringService } from '@/core/services/monitoring_service';
+import {
+  KeptDataRefresher,
+  type KeptListName,
+  type OfflineModeService,
+} from '@/core/services/offline_mode_service';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
 import { isJsonObject, requireArray, requireObject, type Json } from '@/core/utils/json_reader';
@@ -49,20 +54,68 @@ function bodyOf(data: unknown): Json {
   return data;
 }
 
+/** The list page the offline mode keeps: one of the lists' own pages, loaded without a search. */
+function keptPage(
+  params: FetchInProgressBatchesUseCaseParams | FetchCompletedBatchesUseCaseParams,
+): number | undefined {
+  const { page, perPage } = params.paginateParams;
+  return params.search === '' && perPage === keptPageSize ? page : undefined;
+}
+
+/** The lists' page size, which the kept pages have. */
+const keptPageSize = 15;
+
 export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
   constructor(
     private readonly monitoring: MonitoringService,
     private readonly httpClient: AxiosInstance,
+    private readonly offline?: Pick<OfflineModeService, 'keepPage'>,
   ) {
     super();
   }
 
   fetchInProgressBatches(params: FetchInProgressBatchesUseCaseParams): Promise<BatchEntity[]> {
-    return this.fetchBatches(ApiEndpoints.inProgressBatches.path, listQuery(params));
+    return this.fetchBatches(
+      ApiEndpoints.inProgressBatches.path,
+      listQuery(params),
+      'in_progress',
+      keptPage(params),
+    );
   }
 
   fetchCompletedBatches(params: FetchCompletedBatchesUseCaseParams): Promise<BatchEntity[]> {
-    return this.fetchBatches(ApiEndpoints.completedBatches.path, listQuery(params));
+    return this.fetchBatches(
+      ApiEndpoints.completedBatches.path,
+      listQuery(params),
+      'completed',
+      keptPage(params),
+    );
+  }
+
+  /**
+   * Loads the pages the offline mode keeps (the in-progress list's first three, the completed
+   * list's first) and hands them over as they came, without reading them into records.
+   */
+  async keepLatest(): Promise<void> {
+    const pages: [string, KeptListName, number][] = [
+      [ApiEndpoints.inProgressBatches.path, 'in_progress', 1],
+      [ApiEndpoints.inProgressBatches.path, 'in_progress', 2],
+      [ApiEndpoints.inProgressBatches.path, 'in_progress', 3],
+      [ApiEndpoints.completedBatches.path, 'completed', 1],
+    ];
+    let shortList: KeptListName | undefined;
+    for (const [path, list, page] of pages) {
+      if (list === shortList) continue;
+      const body = await this.get(path, [
+        ['page', String(page)],
+        ['per_page', String(keptPageSize)],
+        ['search', ''],
+      ]);
+      const elements = requireArray(requireObject(bodyOf(body), 'data'), 'data');
+      const batches = elements.filter(isJsonObject);
+      this.offline?.keepPage(list, page, batches);
+      if (batches.length < keptPageSize) shortList = list;
+    }
   }
 
   searchGood(params: SearchGoodUseCaseParams): Promise<GoodEntity> {
@@ -72,14 +125,24 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
     });
   }
 
-  private fetchBatches(path: string, query: Query): Promise<BatchEntity[]> {
+  private fetchBatches(
+    path: string,
+    query: Query,
+    list?: KeptListName,
+    page?: number,
+  ): Promise<BatchEntity[]> {
     return handleHttpRequest(this.monitoring, async () => {
       const outer = requireObject(bodyOf(await this.get(path, query)), 'data');
-      return requireArray(outer, 'data').map((element, index) => {
+      const elements = requireArray(outer, 'data');
+      const batches = elements.map((element, index) => {
         if (!isJsonObject(element))
           throw new TypeError(`Element ${index} of "data" is not an object`);
         return BatchModel.fromJson(element).toEntity();
       });
+      // Kept as it came, once the whole page has been read without a fault.
+      if (list !== undefined && page !== undefined)
+        this.offline?.keepPage(list, page, elements as Json[]);
+      return batches;
     });
   }
 
@@ -89,5 +152,16 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
       paramsSerializer: { serialize: () => serializeQuery(query) },
     });
     return response.data;
+  }
+}
+
+/** Keeps the offline mode's lists through the remote data source. */
+export class InventoryKeptDataRefresher extends KeptDataRefresher {
+  constructor(private readonly remote: () => InventoryRemoteDataSourceImpl) {
+    super();
+  }
+
+  refresh(): Promise<void> {
+    return this.remote().keepLatest();
   }
 }

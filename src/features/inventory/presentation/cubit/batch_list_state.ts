@@ -9,6 +9,8 @@ export interface BatchListFields {
   pagination?: PaginateEntity<BatchEntity>;
   search?: string;
   failure?: Failure;
+  /** Given as undefined, clears it. */
+  keptAt?: Date;
 }
 
 /** A searchable list of batches loaded page by page; each list kind names its own subclass. */
@@ -21,12 +23,15 @@ export abstract class BatchListState<S extends BatchListState<S>> implements Lis
   readonly search: string;
   /** Read only while `status` is failure (a failed next page also leaves one here). */
   readonly failure: Failure | undefined;
+  /** Set while the list shows batches kept from an earlier load: when that load was. */
+  readonly keptAt: Date | undefined;
 
   constructor(fields?: BatchListFields) {
     this.status = fields?.status ?? FetchStatus.initial;
     this.pagination = fields?.pagination ?? new PaginateEntity<BatchEntity>();
     this.search = fields?.search ?? '';
     this.failure = fields?.failure;
+    this.keptAt = fields?.keptAt;
     Object.freeze(this);
   }
 
@@ -39,6 +44,7 @@ export abstract class BatchListState<S extends BatchListState<S>> implements Lis
       pagination: fields.pagination ?? this.pagination,
       search: fields.search ?? this.search,
       failure: fields.failure ?? this.failure,
+      keptAt: 'keptAt' in fields ? fields.keptAt : this.keptAt,
     });
   }
 

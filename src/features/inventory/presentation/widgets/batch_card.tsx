@@ -24,10 +24,12 @@ export interface BatchCardProps {
   /** Shown in the bottom row; the batch's shipment date when absent. */
   date?: Date;
   onTap: () => void;
+  /** Its save waits in the outbox. */
+  pending?: boolean;
 }
 
 /** One batch in a list: code and quantity, three labelled rows, and its date; the whole card is tappable. */
-export function BatchCard({ batch, quantity, date, onTap }: BatchCardProps): ReactNode {
+export function BatchCard({ batch, quantity, date, onTap, pending }: BatchCardProps): ReactNode {
   useEffect(holdCalendarIcon, []);
   return (
     <BaseCard onClick={onTap}>
@@ -42,6 +44,7 @@ export function BatchCard({ batch, quantity, date, onTap }: BatchCardProps): Rea
         <div className="batch-card__footer">
           <img src={calendarIcon} width={20} height={20} alt="" aria-hidden draggable={false} />
           <span className="batch-card__date">{toDDMMMMYYYY(date ?? batch.shipmentDate)}</span>
+          {pending && <span className="batch-card__pending">Menunggu dikirim</span>}
           <ChevronRight className="batch-card__arrow" size={20} aria-hidden />
         </div>
       </div>

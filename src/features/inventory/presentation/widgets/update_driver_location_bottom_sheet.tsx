@@ -38,7 +38,9 @@ export function UpdateDriverLocationBottomSheet({
     if (state.status === ActionStatus.failure) {
       TopSnackbar.dangerSnackbar(state.failure?.message ?? '');
     } else if (state.status === ActionStatus.success) {
-      TopSnackbar.successSnackbar(state.message ?? '');
+      // A save that waits for a connection is announced as news, not as done.
+      if (state.queued) TopSnackbar.defaultSnackbar(state.message ?? '');
+      else TopSnackbar.successSnackbar(state.message ?? '');
       // The answer's task stays short: the sheet is taken away in a task after its frame.
       afterNextFrame(() => close(true));
     }

@@ -21,6 +21,9 @@ import { EditProfileButton } from '../widgets/edit_profile_button';
 import { PowerCard } from '../widgets/power_card';
 import { ReaderModeCard } from '../widgets/reader_mode_card';
 import { ScanCueCard } from '../widgets/scan_cue_card';
+import { OfflineModeCard } from '../widgets/offline_mode_card';
+import { LogoutOutboxBottomSheet } from '../widgets/logout_outbox_bottom_sheet';
+import { useOutboxSaves } from '@/core/presentation/use_outbox_saves';
 import './setting_page.css';
 
 function ProfileForm({ user }: { user: UserEntity }): ReactNode {
@@ -158,14 +161,24 @@ function VersionLine(): ReactNode {
 
 function LogoutButton(): ReactNode {
   const cubit = useCubit(AuthCubit);
+  const router = useAppRouter();
+  const waiting = useOutboxSaves().length;
   const signingOut = useCubitState(
     cubit,
     (state) => state.logoutStatus === ActionStatus.inProgress,
   );
+  // Saves still in the outbox go with the session: the courier is asked first.
+  const logout = async () => {
+    if (waiting > 0) {
+      const sure = await router.showModalBottomSheet<boolean>(() => (
+        <LogoutOutboxBottomSheet count={waiting} />
+      ));
+      if (sure !== true) return;
+    }
+    await cubit.logout();
+  };
   return (
-    <PrimaryButton onPress={signingOut ? undefined : () => void cubit.logout()}>
-      Logout
-    </PrimaryButton>
+    <PrimaryButton onPress={signingOut ? undefined : () => void logout()}>Logout</PrimaryButton>
   );
 }
 
@@ -186,6 +199,7 @@ function SettingContent({ user }: { user: UserEntity }): ReactNode {
           <ReaderModeCard />
           {builtinReader && <PowerCard />}
           <ScanCueCard />
+          <OfflineModeCard />
           <VersionLine />
           <LogoutButton />
         </div>

@@ -28,13 +28,21 @@ export class TrackingRepositoryImpl extends TrackingRepository {
   /** Only reads the service and permission state; never asks for either. */
   updateDriverLocation(params: UpdateDriverLocationUseCaseParams): Promise<Result<string>> {
     return handleRepositoryRequest(this.monitoring, async () => {
+      const key = params.idempotencyKey;
+      if (params.location !== undefined) {
+        // Read earlier under the same checks (a save that waited for a connection). A key that
+        // already went out keeps the position it went with.
+        const first = key === undefined ? undefined : await this.positions.get(key);
+        if (first !== undefined) return this.remote.updateDriverLocation(first, params);
+        if (key !== undefined) await this.positions.set(key, params.location);
+        return this.remote.updateDriverLocation(params.location, params);
+      }
       if (!(await this.permissions.isLocationServiceEnabled())) {
         throw new InternalException(locationServiceOffMessage, 500);
       }
       if (!(await this.permissions.isLocationPermissionGranted())) {
         throw new InternalException(locationPermissionDeniedMessage, 500);
       }
-      const key = params.idempotencyKey;
       let location = key === undefined ? undefined : await this.positions.get(key);
       if (location === undefined) {
         location = await this.locator.getCurrentLocation();

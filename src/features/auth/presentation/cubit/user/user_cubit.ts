@@ -1,22 +1,32 @@
+import { NetworkFailure } from '@/core/errors/failures';
+import type { OfflineModeService } from '@/core/services/offline_mode_service';
 import { Cubit } from '@/core/state/cubit';
 import { NoParams } from '@/core/use_case/use_case';
 import { FetchStatus } from '@/core/utils/fetch_status';
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import type { ScanDraftService } from '@/core/services/scan_draft_service';
 import type { FetchCurrentUserUseCase } from '@/features/profile/domain/use_cases/fetch_current_user_use_case';
+import { keptUserForm, userFromKept } from './kept_user';
 import { UserState } from './user_state';
+
+type OfflineAccount = Pick<
+  OfflineModeService,
+  'accountSignedIn' | 'accountSignedOut' | 'keepUser' | 'keptUser'
+>;
 
 /** The current user for the home and profile screens. */
 export class UserCubit extends Cubit<UserState> {
   constructor(
     private readonly fetchCurrentUserUseCase: FetchCurrentUserUseCase,
     private readonly drafts?: Pick<ScanDraftService, 'removeAccount'>,
+    private readonly offline?: OfflineAccount,
   ) {
     super(new UserState());
   }
 
   /** An absent user leaves the current one. */
   setUser(user: UserEntity | undefined | null): void {
+    if (user) this.offline?.accountSignedIn(user.id);
     this.emit(this.state.copyWith({ user: user ?? undefined }));
   }
 
@@ -28,12 +38,35 @@ export class UserCubit extends Cubit<UserState> {
     const accountId = this.state.user?.id;
     this.emit(new UserState());
     if (accountId !== undefined) void this.drafts?.removeAccount(accountId).catch(() => undefined);
+    if (accountId !== undefined)
+      void this.offline?.accountSignedOut(accountId).catch(() => undefined);
   }
 
   /** A failure keeps the previous user. */
   async fetchCurrentUser(): Promise<void> {
     this.emit(this.state.copyWith({ status: FetchStatus.inProgress }));
     const result = await this.fetchCurrentUserUseCase.execute(NoParams.instance);
+    const user = result.fold(
+      () => undefined,
+      (user) => user,
+    );
+    if (user !== undefined && this.offline) {
+      this.offline.accountSignedIn(user.id);
+      this.offline.keepUser(keptUserForm(user));
+    }
+    const failure = result.fold(
+      (failure) => failure,
+      () => undefined,
+    );
+    // Without a connection the offline mode shows the record it kept.
+    const kept =
+      failure instanceof NetworkFailure
+        ? userFromKept((await this.offline?.keptUser().catch(() => null))?.value)
+        : undefined;
+    if (kept !== undefined) {
+      this.emit(this.state.copyWith({ status: FetchStatus.success, user: kept }));
+      return;
+    }
     this.emit(
       result.fold(
         (failure) => this.state.copyWith({ status: FetchStatus.failure, failure }),

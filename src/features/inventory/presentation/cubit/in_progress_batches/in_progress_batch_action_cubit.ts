@@ -1,4 +1,7 @@
+import { NetworkFailure } from '@/core/errors/failures';
 import { PreviewGoodMixin } from '@/core/presentation/mixins/preview_good_mixin';
+import type { OfflineModeService } from '@/core/services/offline_mode_service';
+import type { SaveOutbox, SavePosition } from '@/core/services/save_outbox';
 import { ActionStatus } from '@/core/utils/action_status';
 import { randomKey } from '@/core/utils/random_key';
 import type { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
@@ -25,11 +28,23 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
   private goodsByKey = new Map<string, GoodEntity[]>();
   private unconfirmedCount = 0;
   // The key of the last save and the codes it carried: a retry of the same codes sends it again.
-  private attempt: { readonly key: string; readonly codes: readonly string[] } | undefined;
+  private attempt:
+    | { readonly key: string; readonly codes: readonly string[]; position?: SavePosition }
+    | undefined;
   private keyListener: ((key: string, codes: readonly string[]) => void) | undefined;
+  private batchCode: string | undefined;
 
-  constructor(private readonly updateDriverLocationUseCase: UpdateDriverLocationUseCase) {
+  constructor(
+    private readonly updateDriverLocationUseCase: UpdateDriverLocationUseCase,
+    private readonly offline?: Pick<OfflineModeService, 'enabled' | 'accountId'>,
+    private readonly outbox?: Pick<SaveOutbox, 'readPosition' | 'add'>,
+  ) {
     super(new InProgressBatchActionState());
+  }
+
+  /** The batch whose goods are confirmed; a save that waits for a connection names it. */
+  setBatchCode(batchCode: string): void {
+    this.batchCode = batchCode;
   }
 
   setGoods(goods: readonly GoodEntity[]): void {
@@ -97,12 +112,60 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
       this.attempt = { key: randomKey(), codes };
     }
     this.keyListener?.(this.attempt.key, codes);
-    const params = new UpdateDriverLocationUseCaseParams(codes, this.attempt.key);
-    const result = await this.updateDriverLocationUseCase.execute(params);
-    result.fold(
-      (failure) => this.emit(this.state.copyWith({ status: ActionStatus.failure, failure })),
-      (message) => this.emit(this.state.copyWith({ status: ActionStatus.success, message })),
+    const attempt = this.attempt;
+    // With the offline mode the position is read first, so that a save without a connection
+    // can wait with it; a later try of the same codes sends the same position.
+    const offline = this.offlineFor();
+    if (offline && attempt.position === undefined)
+      attempt.position = await offline.outbox.readPosition();
+    const params = new UpdateDriverLocationUseCaseParams(
+      codes,
+      attempt.key,
+      offline ? attempt.position?.location : undefined,
     );
+    const result = await this.updateDriverLocationUseCase.execute(params);
+    const failure = result.fold(
+      (failure) => failure,
+      () => undefined,
+    );
+    if (failure instanceof NetworkFailure && offline && attempt.position !== undefined) {
+      const queued = await offline.outbox
+        .add({
+          accountId: offline.accountId,
+          batchCode: offline.batchCode,
+          codes,
+          idempotencyKey: attempt.key,
+          position: attempt.position,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (queued) {
+        this.attempt = undefined;
+        this.emit(
+          this.state.copyWith({
+            status: ActionStatus.success,
+            message: queuedSaveMessage,
+            queued: true,
+          }),
+        );
+        return;
+      }
+    }
+    result.fold(
+      (failure) =>
+        this.emit(this.state.copyWith({ status: ActionStatus.failure, failure, queued: false })),
+      (message) =>
+        this.emit(this.state.copyWith({ status: ActionStatus.success, message, queued: false })),
+    );
+  }
+
+  private offlineFor() {
+    const accountId = this.offline?.accountId;
+    if (!this.offline?.enabled || !this.outbox || accountId === undefined) return undefined;
+    if (this.batchCode === undefined) return undefined;
+    return { outbox: this.outbox, accountId, batchCode: this.batchCode };
   }
 
   /** The stable partition of `listed` by `codes`. */
@@ -167,6 +230,9 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
     return current.withAll(tailCodes(results, known));
   }
 }
+
+export const queuedSaveMessage =
+  'Tidak ada koneksi. Konfirmasi disimpan dan dikirim otomatis saat terhubung.';
 
 function sameCodes(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;

@@ -11,6 +11,7 @@ interface Fields {
   readonly uniqueCodes?: UniqueCodeSet;
   readonly message?: string;
   readonly failure?: Failure;
+  readonly queued?: boolean;
 }
 
 /**
@@ -31,6 +32,8 @@ export class InProgressBatchActionState implements GoodSearchableState<
   readonly uniqueCodes: UniqueCodeSet;
   readonly message: string | undefined;
   readonly failure: Failure | undefined;
+  /** The last save waits in the outbox for a connection instead of having been sent. */
+  readonly queued: boolean;
 
   constructor(fields: Fields = {}) {
     this.status = fields.status ?? ActionStatus.initial;
@@ -39,6 +42,7 @@ export class InProgressBatchActionState implements GoodSearchableState<
     this.uniqueCodes = fields.uniqueCodes ?? UniqueCodeSet.empty;
     this.message = fields.message;
     this.failure = fields.failure;
+    this.queued = fields.queued ?? false;
     Object.freeze(this);
   }
 
@@ -55,6 +59,7 @@ export class InProgressBatchActionState implements GoodSearchableState<
       uniqueCodes: fields.uniqueCodes ?? this.uniqueCodes,
       message: fields.message ?? this.message,
       failure: fields.failure ?? this.failure,
+      queued: fields.queued ?? this.queued,
     });
   }
 

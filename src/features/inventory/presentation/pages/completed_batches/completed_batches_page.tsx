@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
+import { OfflineDataBar } from '@/common/widgets/offline_data_bar';
 import { PaginatedSearchList } from '@/common/widgets/paginated_search_list';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
-import { useCubit } from '@/core/state/cubit_hooks';
+import { useCubit, useCubitState } from '@/core/state/cubit_hooks';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import { CompletedBatchListCubit } from '@/features/inventory/presentation/cubit/completed_batches/completed_batch_list_cubit';
 import { BatchCard } from '@/features/inventory/presentation/widgets/batch_card';
@@ -21,24 +22,28 @@ export function CompletedQuantity({ batch }: { batch: BatchEntity }): ReactNode 
 export function CompletedBatchesPage(): ReactNode {
   const cubit = useCubit(CompletedBatchListCubit);
   const router = useAppRouter();
+  const keptAt = useCubitState(cubit, (state) => state.keptAt);
   return (
-    <main className="page" style={{ height: '100%' }} aria-label="Riwayat batch">
-      <PaginatedSearchList
-        cubit={cubit}
-        emptyMessage="Belum ada batch yang selesai diproses"
-        estimateSize={190}
-        getKey={(batch, index) => `${batch.shipmentId}:${index}`}
-        renderItem={(batch) => (
-          <BatchCard
-            batch={batch}
-            date={batch.receiveDate}
-            quantity={<CompletedQuantity batch={batch} />}
-            onTap={() =>
-              void router.push(RouteNames.completedBatchesGoodList, { batch, goods: batch.goods })
-            }
-          />
-        )}
-      />
+    <main className="page offline-data-page" style={{ height: '100%' }} aria-label="Riwayat batch">
+      <OfflineDataBar keptAt={keptAt} />
+      <div className="offline-data-page__body">
+        <PaginatedSearchList
+          cubit={cubit}
+          emptyMessage="Belum ada batch yang selesai diproses"
+          estimateSize={190}
+          getKey={(batch, index) => `${batch.shipmentId}:${index}`}
+          renderItem={(batch) => (
+            <BatchCard
+              batch={batch}
+              date={batch.receiveDate}
+              quantity={<CompletedQuantity batch={batch} />}
+              onTap={() =>
+                void router.push(RouteNames.completedBatchesGoodList, { batch, goods: batch.goods })
+              }
+            />
+          )}
+        />
+      </div>
     </main>
   );
 }

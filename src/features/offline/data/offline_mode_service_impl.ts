@@ -1,0 +1,337 @@
+import type { AuthStatusStream } from '@/core/network/auth_status_stream';
+import type { MonitoringService } from '@/core/services/monitoring_service';
+import type { NetworkInfoService } from '@/core/services/network_info_service';
+import {
+  OfflineModeService,
+  type KeptBatches,
+  type KeptListName,
+  type KeptValue,
+} from '@/core/services/offline_mode_service';
+import type { Json } from '@/core/utils/json_reader';
+import { whenIdle } from '@/core/utils/when_idle';
+import type { KeptDataStore } from '@/platform/kept_data_store';
+import type { KeyValueStore } from '@/platform/key_value_store';
+import { Listeners } from '@/platform/subscribable';
+import {
+  joinBatch,
+  splitBatch,
+  type KeptBatchHead,
+  type KeptGoodsPart,
+} from '../domain/kept_batch_parts';
+
+export const preferencesBox = 'preferences';
+export const offlineModeKey = 'offline_mode';
+/** The account of the session on this device, and whether that session is still open. */
+export const offlineAccountKey = 'offline_account';
+
+/** The in-progress list keeps its first three pages, the completed list its first. */
+export const keptPages: Record<KeptListName, number> = { in_progress: 3, completed: 1 };
+/** The most in-progress batches kept. */
+export const maxKeptBatches = 60;
+
+interface StoredAccount {
+  readonly id: string;
+  readonly signedIn: boolean;
+}
+
+interface KeptPageRecord {
+  readonly loadedAt: number;
+  readonly codes: readonly string[];
+}
+
+const pagePrefix = (list: KeptListName) => `list:${list}:`;
+const pageKey = (list: KeptListName, page: number) => `${pagePrefix(list)}${page}`;
+const batchPrefix = (list: KeptListName) => `batch:${list}:`;
+const headKey = (list: KeptListName, code: string) =>
+  `${batchPrefix(list)}${encodeURIComponent(code)}`;
+const partKey = (list: KeptListName, code: string, part: number) =>
+  `${headKey(list, code)}:part:${part}`;
+const userKey = 'user';
+
+/** One piece of a write; run in an idle moment of its own. */
+type Step = () => Promise<void>;
+
+interface Clock {
+  now(): number;
+  idle(run: () => void): void;
+}
+
+const realClock: Clock = { now: () => Date.now(), idle: whenIdle };
+
+export class OfflineModeServiceImpl extends OfflineModeService {
+  private on = false;
+  private account: StoredAccount | undefined;
+  private readonly loading: Promise<void>;
+  private readonly listeners = new Listeners<() => void>();
+  private refreshing = false;
+  /** Writes waiting to run, by what they write, so that a newer load replaces a waiting older one. */
+  private readonly jobs = new Map<string, { accountId: string; steps: Step[] }>();
+  private running = false;
+  private lastOnline: boolean | undefined;
+
+  constructor(
+    private readonly preferences: KeyValueStore,
+    private readonly store: KeptDataStore,
+    authStatus: AuthStatusStream,
+    network: NetworkInfoService,
+    private readonly monitoring: MonitoringService,
+    private readonly refresher?: () => Promise<void>,
+    private readonly clock: Clock = realClock,
+  ) {
+    super();
+    this.loading = this.load();
+    authStatus.stream.listen((authenticated) => {
+      if (!authenticated) void this.sessionEnded();
+    });
+    network.onInternetStatusChanged.listen(
+      (online) => {
+        const back = online && this.lastOnline === false;
+        this.lastOnline = online;
+        if (back) this.refresh();
+      },
+      () => {
+        this.lastOnline = false;
+      },
+    );
+  }
+
+  get enabled(): boolean {
+    return this.on;
+  }
+
+  ready(): Promise<void> {
+    return this.loading;
+  }
+
+  get accountId(): string | undefined {
+    return this.account?.signedIn ? this.account.id : undefined;
+  }
+
+  onChange(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  async setEnabled(on: boolean): Promise<void> {
+    await this.loading;
+    const box = await this.preferences.openBox(preferencesBox);
+    await box.put(offlineModeKey, on);
+    this.on = on;
+    if (!on) {
+      this.jobs.clear();
+      const owner = this.account?.id;
+      if (owner !== undefined) await this.store.removeAccount(owner).catch(this.report);
+    }
+    this.changed();
+    if (on) this.refresh();
+  }
+
+  accountSignedIn(accountId: string): void {
+    void this.loading.then(async () => {
+      const previous = this.account;
+      if (previous?.id === accountId && previous.signedIn) return;
+      if (previous !== undefined && previous.id !== accountId) {
+        // Another account on this device never sees what was kept for the one before.
+        this.dropJobsOf(previous.id);
+        await this.store.removeAccount(previous.id).catch(this.report);
+      }
+      await this.saveAccount({ id: accountId, signedIn: true });
+      this.changed();
+      this.refresh();
+    });
+  }
+
+  async accountSignedOut(accountId: string): Promise<void> {
+    await this.loading;
+    this.dropJobsOf(accountId);
+    await this.store.removeAccount(accountId).catch(this.report);
+    if (this.account?.id === accountId) await this.saveAccount(undefined);
+    this.changed();
+  }
+
+  keepPage(list: KeptListName, page: number, batches: readonly Json[]): void {
+    const accountId = this.accountId;
+    if (!this.on || accountId === undefined || page < 1 || page > keptPages[list]) return;
+    const loadedAt = this.clock.now();
+    const room = list === 'in_progress' ? maxKeptBatches - (page - 1) * batches.length : Infinity;
+    const kept = batches
+      .slice(0, Math.max(0, room))
+      .filter((batch) => typeof batch.batch_code === 'string');
+    const steps: Step[] = [];
+    for (const batch of kept) {
+      const code = batch.batch_code as string;
+      const { head, parts } = splitBatch(batch, loadedAt);
+      parts.forEach((part, at) =>
+        steps.push(() => this.store.put(accountId, partKey(list, code, at), part)),
+      );
+      // The head goes last: it names the pieces of this write, which are then all stored.
+      steps.push(() => this.store.put(accountId, headKey(list, code), head));
+    }
+    const record: KeptPageRecord = {
+      loadedAt,
+      codes: kept.map((batch) => batch.batch_code as string),
+    };
+    steps.push(() => this.store.put(accountId, pageKey(list, page), record));
+    steps.push(() => this.removeUnlisted(accountId, list));
+    this.jobs.delete(pageKey(list, page));
+    this.jobs.set(pageKey(list, page), { accountId, steps });
+    this.run();
+  }
+
+  keepUser(user: unknown): void {
+    const accountId = this.accountId;
+    if (!this.on || accountId === undefined) return;
+    const value: KeptValue = { loadedAt: this.clock.now(), value: user };
+    this.jobs.delete(userKey);
+    this.jobs.set(userKey, { accountId, steps: [() => this.store.put(accountId, userKey, value)] });
+    this.run();
+  }
+
+  async keptUser(): Promise<KeptValue | null> {
+    await this.loading;
+    const accountId = this.accountId;
+    if (!this.on || accountId === undefined) return null;
+    const stored = (await this.store.get(accountId, userKey).catch(() => undefined)) as
+      KeptValue | undefined;
+    return stored && typeof stored.loadedAt === 'number' ? stored : null;
+  }
+
+  async keptBatches(list: KeptListName): Promise<KeptBatches | null> {
+    await this.loading;
+    const accountId = this.accountId;
+    if (!this.on || accountId === undefined) return null;
+    try {
+      const pages: KeptPageRecord[] = [];
+      for (let page = 1; page <= keptPages[list]; page += 1) {
+        const record = (await this.store.get(accountId, pageKey(list, page))) as
+          KeptPageRecord | undefined;
+        if (record === undefined) break;
+        pages.push(record);
+      }
+      if (pages.length === 0) return null;
+      const codes = [...new Set(pages.flatMap((page) => page.codes))];
+      const batches = await Promise.all(codes.map((code) => this.readBatch(accountId, list, code)));
+      return {
+        loadedAt: pages[0].loadedAt,
+        batches: batches.filter((batch): batch is Json => batch !== null),
+      };
+    } catch (error) {
+      this.report(error);
+      return null;
+    }
+  }
+
+  private async readBatch(accountId: string, list: KeptListName, code: string) {
+    const head = (await this.store.get(accountId, headKey(list, code))) as
+      KeptBatchHead | undefined;
+    if (head === undefined) return null;
+    const parts = await Promise.all(
+      Array.from(
+        { length: head.parts ?? 0 },
+        (_, at) => this.store.get(accountId, partKey(list, code, at)) as Promise<KeptGoodsPart>,
+      ),
+    );
+    return joinBatch(head, parts);
+  }
+
+  /** Batches no kept page of the list names any more. */
+  private async removeUnlisted(accountId: string, list: KeptListName): Promise<void> {
+    const listed = new Set<string>();
+    for (const key of await this.store.keys(accountId, pagePrefix(list))) {
+      const record = (await this.store.get(accountId, key)) as KeptPageRecord | undefined;
+      for (const code of record?.codes ?? []) listed.add(headKey(list, code));
+    }
+    const unlisted = (await this.store.keys(accountId, batchPrefix(list))).filter((key) => {
+      const head = key.replace(/:part:\d+$/u, '');
+      return !listed.has(head);
+    });
+    await this.store.remove(accountId, unlisted);
+  }
+
+  /** Runs the waiting writes one piece per idle moment, oldest job first. */
+  private run(): void {
+    if (this.running) return;
+    const next = this.jobs.entries().next();
+    if (next.done) return;
+    const [name, job] = next.value;
+    const step = job.steps.shift();
+    if (step === undefined) {
+      this.jobs.delete(name);
+      this.run();
+      return;
+    }
+    this.running = true;
+    this.clock.idle(() => {
+      const current = this.jobs.get(name) === job;
+      const live = this.on && this.accountId === job.accountId;
+      if (!current || !live) {
+        if (this.jobs.get(name) === job) this.jobs.delete(name);
+        this.running = false;
+        this.run();
+        return;
+      }
+      step()
+        .catch((error: unknown) => {
+          this.report(error);
+          if (this.jobs.get(name) === job) this.jobs.delete(name);
+        })
+        .finally(() => {
+          this.running = false;
+          this.run();
+        });
+    });
+  }
+
+  private dropJobsOf(accountId: string): void {
+    for (const [name, job] of this.jobs) if (job.accountId === accountId) this.jobs.delete(name);
+  }
+
+  private refresh(): void {
+    if (!this.on || this.accountId === undefined || !this.refresher || this.refreshing) return;
+    this.refreshing = true;
+    this.refresher()
+      // Not shown and not recorded: the lists are kept again at their next load.
+      .catch(() => undefined)
+      .finally(() => {
+        this.refreshing = false;
+      });
+  }
+
+  private async sessionEnded(): Promise<void> {
+    await this.loading;
+    if (!this.account?.signedIn) return;
+    await this.saveAccount({ id: this.account.id, signedIn: false });
+    this.changed();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const box = await this.preferences.openBox(preferencesBox);
+      this.on = box.get(offlineModeKey) === true;
+      const stored = box.get(offlineAccountKey) as Partial<StoredAccount> | null | undefined;
+      if (typeof stored?.id === 'string' && typeof stored.signedIn === 'boolean')
+        this.account = { id: stored.id, signedIn: stored.signedIn };
+    } catch (error) {
+      this.report(error);
+    }
+    this.changed();
+  }
+
+  private async saveAccount(account: StoredAccount | undefined): Promise<void> {
+    this.account = account;
+    try {
+      const box = await this.preferences.openBox(preferencesBox);
+      if (account === undefined) await box.delete(offlineAccountKey);
+      else await box.put(offlineAccountKey, account);
+    } catch (error) {
+      this.report(error);
+    }
+  }
+
+  private changed(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private readonly report = (error: unknown): void => {
+    void this.monitoring.captureError(error, undefined);
+  };
+}

@@ -1,0 +1,64 @@
+import { TopSnackbar } from '@/common/utils/top_snackbar';
+import type { ServiceRegistry } from '@/core/di/service_registry';
+import { AuthStatusStream } from '@/core/network/auth_status_stream';
+import { LocatorService } from '@/core/services/locator_service';
+import { MonitoringService } from '@/core/services/monitoring_service';
+import { NetworkInfoService } from '@/core/services/network_info_service';
+import { KeptDataRefresher, OfflineModeService } from '@/core/services/offline_mode_service';
+import { PermissionService } from '@/core/services/permission_service';
+import { SaveOutbox } from '@/core/services/save_outbox';
+import { ScanDraftService } from '@/core/services/scan_draft_service';
+import { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_cases/update_driver_location_use_case';
+import { KeyValueStore } from '@/platform/key_value_store';
+import type { KeptDataStore } from '@/platform/kept_data_store';
+import type { OutboxStore } from '@/platform/outbox_store';
+import { OfflineModeServiceImpl } from './data/offline_mode_service_impl';
+import { SaveOutboxImpl } from './data/save_outbox_impl';
+import { OutboxCubit } from './presentation/cubit/outbox_cubit';
+
+/** The offline mode's kept data and its outbox, over the device's two stores. */
+export function registerOfflineDependencies(
+  registry: ServiceRegistry,
+  stores: { readonly keptData: KeptDataStore; readonly outbox: OutboxStore },
+): void {
+  const get = registry.get.bind(registry);
+  registry.registerLazySingleton(
+    OfflineModeService,
+    () =>
+      new OfflineModeServiceImpl(
+        get(KeyValueStore),
+        stores.keptData,
+        get(AuthStatusStream),
+        get(NetworkInfoService),
+        get(MonitoringService),
+        () =>
+          registry.isRegistered(KeptDataRefresher)
+            ? get(KeptDataRefresher).refresh()
+            : Promise.resolve(),
+      ),
+  );
+  registry.registerLazySingleton(
+    SaveOutbox,
+    () =>
+      new SaveOutboxImpl({
+        store: stores.outbox,
+        offline: get(OfflineModeService),
+        updateDriverLocation: get(UpdateDriverLocationUseCase),
+        locator: get(LocatorService),
+        permissions: get(PermissionService),
+        preferences: get(KeyValueStore),
+        network: get(NetworkInfoService),
+        monitoring: get(MonitoringService),
+        notify: (message) => TopSnackbar.successSnackbar(message),
+      }),
+  );
+}
+
+/** The outbox page's state holder. */
+export function registerOfflineCubits(registry: ServiceRegistry): void {
+  const get = registry.get.bind(registry);
+  registry.registerFactory(
+    OutboxCubit,
+    () => new OutboxCubit(get(SaveOutbox), get(OfflineModeService), get(ScanDraftService)),
+  );
+}

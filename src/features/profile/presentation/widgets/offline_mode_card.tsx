@@ -1,0 +1,72 @@
+import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
+import { BaseCard } from '@/common/widgets/base_card';
+import { serviceLocator } from '@/core/di/service_registry';
+import { OfflineModeService } from '@/core/services/offline_mode_service';
+import './offline_mode_card.css';
+
+/**
+ * The offline mode's switch. Off, nothing is kept; switching it off deletes what was kept for the
+ * account.
+ */
+export function OfflineModeCard(): ReactNode {
+  // A page drawn in a test of its own may have no offline mode in its registry.
+  if (!serviceLocator.isRegistered(OfflineModeService)) return null;
+  return <OfflineModeSwitch offline={serviceLocator.get(OfflineModeService)} />;
+}
+
+function OfflineModeSwitch({ offline }: { offline: OfflineModeService }): ReactNode {
+  const [known, setKnown] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const enabled = useSyncExternalStore(
+    (notify) => offline.onChange(notify),
+    () => offline.enabled,
+  );
+  const id = useId();
+
+  useEffect(() => {
+    let live = true;
+    void offline.ready().then(() => {
+      if (live) setKnown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [offline]);
+
+  const toggle = () => {
+    setSaving(true);
+    offline
+      .setEnabled(!enabled)
+      .catch((error: unknown) =>
+        TopSnackbar.dangerSnackbar(error instanceof Error ? error.message : String(error)),
+      )
+      .finally(() => setSaving(false));
+  };
+
+  return (
+    <BaseCard>
+      <div className="offline-mode-card">
+        <div className="offline-mode-card__text">
+          <span className="offline-mode-card__title">Mode Offline</span>
+          <span className="offline-mode-card__label" id={`${id}-label`}>
+            Kerja tanpa sinyal
+          </span>
+        </div>
+        <button
+          type="button"
+          role="switch"
+          className="offline-mode-switch"
+          aria-labelledby={`${id}-label`}
+          aria-checked={enabled}
+          disabled={!known || saving}
+          onClick={toggle}
+        >
+          <span className="offline-mode-switch__track" aria-hidden>
+            <span className="offline-mode-switch__thumb" />
+          </span>
+        </button>
+      </div>
+    </BaseCard>
+  );
+}
