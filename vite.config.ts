@@ -2,14 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), appShell()],
+  plugins: [react(), appShell(), withoutAxiosFetchAdapter(), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
@@ -77,4 +82,87 @@ function appShell() {
       cleanupOutdatedCaches: true,
     },
   });
+}
+
+/**
+ * axios picks its XMLHttpRequest adapter in the browser (and the device's own HTTP stack on the
+ * handheld), never its fetch adapter; left out, the fetch adapter reports itself unavailable, as
+ * in a browser without fetch, and the start-up script is some 4 KB smaller.
+ */
+function withoutAxiosFetchAdapter(): Plugin {
+  const stub = '\0axios-fetch-adapter-unavailable';
+  return {
+    name: 'kurir:without-axios-fetch-adapter',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      if (
+        source === './fetch.js' &&
+        importer?.replace(/\\/g, '/').endsWith('axios/lib/adapters/adapters.js')
+      )
+        return stub;
+      return null;
+    },
+    load(id) {
+      if (id !== stub) return null;
+      return [
+        'export const getFetch = () => undefined;',
+        'export const isFetchAdapter = () => false;',
+        'export default undefined;',
+      ].join('\n');
+    },
+  };
+}
+
+const compressibleFile = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+
+/**
+ * Leaves a brotli (.br) and a gzip (.gz) copy beside every built file worth compressing, made
+ * with the slowest, smallest settings once at build time: the server sends the copy the browser
+ * takes instead of compressing each answer. Runs after the service worker has been written.
+ */
+function precompressed(): Plugin {
+  const brotli = promisify(brotliCompress);
+  const gzipAsync = promisify(gzip);
+  let outDir = 'dist';
+  const filesOf = async (dir: string): Promise<string[]> => {
+    const entries = await readdir(dir, { withFileTypes: true });
+    const nested = await Promise.all(
+      entries.map((entry) =>
+        entry.isDirectory() ? filesOf(join(dir, entry.name)) : [join(dir, entry.name)],
+      ),
+    );
+    return nested.flat();
+  };
+  return {
+    name: 'kurir:precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await filesOf(outDir)).filter((file) => compressibleFile.test(file));
+        await Promise.all(
+          files.map(async (file) => {
+            if ((await stat(file)).size < 1024) return;
+            const bytes = await readFile(file);
+            const [br, gz] = await Promise.all([
+              brotli(bytes, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+                },
+              }),
+              gzipAsync(bytes, { level: zlib.Z_BEST_COMPRESSION }),
+            ]);
+            if (br.length < bytes.length) await writeFile(`${file}.br`, br);
+            if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
+          }),
+        );
+      },
+    },
+  };
 }

@@ -6,8 +6,10 @@ import { createPlatform } from './platform/platform_factory';
 import { registerAppServiceWorker } from './platform/service_worker_registration';
 import { platformOptions, serviceLocator, setupServiceLocator } from './service_locator';
 import { startApp } from './startup';
+import { AppRouter } from './core/routes/app_router';
 import './core/themes/theme.css';
 
+AppRouter.preloadFirstPath();
 const platform = createPlatform(platformOptions());
 
 void startApp({
@@ -25,6 +27,6 @@ void startApp({
       </StrictMode>,
     );
   },
-});
+}).then(() => AppRouter.preloadScreensAfterSplash());
 
 registerAppServiceWorker({ isNative: platform.isNative, enabled: import.meta.env.PROD });
