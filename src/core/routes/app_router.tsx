@@ -1,33 +1,25 @@
-import type { ReactNode } from "react";
-import { serviceLocator } from "../di/service_registry";
-import type { AnyCubit, CubitType } from "../state/cubit";
-import { CubitScope } from "../state/cubit_hooks";
-import { LoadingIndicator } from "@/common/widgets/loading_indicator";
-import { PrimaryButton } from "@/common/widgets/buttons/primary_button";
-import { LoginCubit } from "@/features/auth/presentation/cubit/login/login_cubit";
-import { CompletedBatchListCubit } from "@/features/inventory/presentation/cubit/completed_batches/completed_batch_list_cubit";
-import { InProgressBatchListCubit } from "@/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_list_cubit";
-import { HomeCubit } from "@/features/home/presentation/cubit/home_cubit";
-import { GoodListCubit } from "@/features/inventory/presentation/cubit/completed_batches/good_list_cubit";
-import { OnboardingCubit } from "@/features/onboarding/presentation/cubit/onboarding_cubit";
-import { UpdateProfileCubit } from "@/features/profile/presentation/cubit/update_profile_cubit";
-import { AppCubit } from "../presentation/cubit/app/app_cubit";
-import { SplashPage } from "../presentation/pages/splash_page";
-import { LocateCubit } from "@/features/inventory/presentation/cubit/locate/locate_cubit";
-import type { StackId } from "./constants/navigator_keys";
-import { RouteNames } from "./constants/route_names";
-import { RoutePaths, joinPath } from "./constants/route_paths";
-import {
-  RouteStackNavigator,
-  type NavigationSnapshot,
-  type RouteDefinition,
-} from "./route_stack";
-import {
-  lazyScreen,
-  preloadWhenIdle,
-  type LazyScreenPlaceholder,
-} from "./lazy_screen";
-import "./lazy_screen.css";
+import type { ReactNode } from 'react';
+import { serviceLocator } from '../di/service_registry';
+import type { AnyCubit, CubitType } from '../state/cubit';
+import { CubitScope } from '../state/cubit_hooks';
+import { LoadingIndicator } from '@/common/widgets/loading_indicator';
+import { PrimaryButton } from '@/common/widgets/buttons/primary_button';
+import { LoginCubit } from '@/features/auth/presentation/cubit/login/login_cubit';
+import { CompletedBatchListCubit } from '@/features/inventory/presentation/cubit/completed_batches/completed_batch_list_cubit';
+import { InProgressBatchListCubit } from '@/features/inventory/presentation/cubit/in_progress_batches/in_progress_batch_list_cubit';
+import { HomeCubit } from '@/features/home/presentation/cubit/home_cubit';
+import { GoodListCubit } from '@/features/inventory/presentation/cubit/completed_batches/good_list_cubit';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { UpdateProfileCubit } from '@/features/profile/presentation/cubit/update_profile_cubit';
+import { AppCubit } from '../presentation/cubit/app/app_cubit';
+import { SplashPage } from '../presentation/pages/splash_page';
+import { LocateCubit } from '@/features/inventory/presentation/cubit/locate/locate_cubit';
+import type { StackId } from './constants/navigator_keys';
+import { RouteNames } from './constants/route_names';
+import { RoutePaths, joinPath } from './constants/route_paths';
+import { RouteStackNavigator, type NavigationSnapshot, type RouteDefinition } from './route_stack';
+import { lazyScreen, preloadWhenIdle, type LazyScreenPlaceholder } from './lazy_screen';
+import './lazy_screen.css';
 
 const screenPlaceholder: LazyScreenPlaceholder = ({ failed, retry }) =>
   failed ? (
@@ -45,60 +37,48 @@ const screenPlaceholder: LazyScreenPlaceholder = ({ failed, retry }) =>
 // preloaded once the first path is done; the service worker keeps them for the installed app.
 const firstPath = {
   shell: lazyScreen(
-    () =>
-      import("@/common/widgets/shell_with_bottom_navbar").then(
-        (m) => m.ShellWithBottomNavbar,
-      ),
+    () => import('@/common/widgets/shell_with_bottom_navbar').then((m) => m.ShellWithBottomNavbar),
     screenPlaceholder,
   ),
   onboarding: lazyScreen(
     () =>
-      import("@/features/onboarding/presentation/pages/onboarding_page").then(
+      import('@/features/onboarding/presentation/pages/onboarding_page').then(
         (m) => m.OnboardingPage,
       ),
     screenPlaceholder,
   ),
   login: lazyScreen(
-    () =>
-      import("@/features/auth/presentation/pages/login_page").then(
-        (m) => m.LoginPage,
-      ),
+    () => import('@/features/auth/presentation/pages/login_page').then((m) => m.LoginPage),
     screenPlaceholder,
   ),
   home: lazyScreen(
-    () =>
-      import("@/features/home/presentation/pages/home_page").then(
-        (m) => m.HomePage,
-      ),
+    () => import('@/features/home/presentation/pages/home_page').then((m) => m.HomePage),
     screenPlaceholder,
   ),
 };
 
 const lazy = {
   cameraScanner: lazyScreen(
-    () =>
-      import("../presentation/pages/camera_scanner_page").then(
-        (m) => m.CameraScannerPage,
-      ),
+    () => import('../presentation/pages/camera_scanner_page').then((m) => m.CameraScannerPage),
     screenPlaceholder,
   ),
   searchGood: lazyScreen(
     () =>
-      import("@/features/inventory/presentation/pages/search_good/search_good_page").then(
+      import('@/features/inventory/presentation/pages/search_good/search_good_page').then(
         (m) => m.SearchGoodPage,
       ),
     screenPlaceholder,
   ),
   searchGoodSheet: lazyScreen(
     () =>
-      import("@/features/inventory/presentation/widgets/search_good_bottom_sheet").then(
+      import('@/features/inventory/presentation/widgets/search_good_bottom_sheet').then(
         (m) => m.SearchGoodBottomSheet,
       ),
     screenPlaceholder,
   ),
   inProgressBatches: lazyScreen(
     () =>
-      import("@/features/inventory/presentation/pages/in_progress_batches/in_progress_batches_page").then(
+      import('@/features/inventory/presentation/pages/in_progress_batches/in_progress_batches_page').then(
         (m) => m.InProgressBatchesPage,
       ),
     screenPlaceholder,
@@ -106,8 +86,8 @@ const lazy = {
   scan: lazyScreen(
     () =>
       Promise.all([
-        import("@/features/inventory/presentation/pages/in_progress_batches/scan_route_scope"),
-        import("@/features/inventory/presentation/pages/in_progress_batches/in_progress_batches_good_list_page"),
+        import('@/features/inventory/presentation/pages/in_progress_batches/scan_route_scope'),
+        import('@/features/inventory/presentation/pages/in_progress_batches/in_progress_batches_good_list_page'),
       ]).then(
         ([{ ScanRouteScope }, { InProgressBatchesGoodListPage }]) =>
           function ScanScreen() {
@@ -122,44 +102,41 @@ const lazy = {
   ),
   locate: lazyScreen(
     () =>
-      import("@/features/inventory/presentation/pages/locate/locate_page").then(
+      import('@/features/inventory/presentation/pages/locate/locate_page').then(
         (m) => m.LocatePage,
       ),
     screenPlaceholder,
   ),
   inProgressDetail: lazyScreen(
     () =>
-      import("@/features/inventory/presentation/pages/in_progress_batches/in_progress_batches_detail_page").then(
+      import('@/features/inventory/presentation/pages/in_progress_batches/in_progress_batches_detail_page').then(
         (m) => m.InProgressBatchesDetailPage,
       ),
     screenPlaceholder,
   ),
   completedBatches: lazyScreen(
     () =>
-      import("@/features/inventory/presentation/pages/completed_batches/completed_batches_page").then(
+      import('@/features/inventory/presentation/pages/completed_batches/completed_batches_page').then(
         (m) => m.CompletedBatchesPage,
       ),
     screenPlaceholder,
   ),
   completedGoodList: lazyScreen(
     () =>
-      import("@/features/inventory/presentation/pages/completed_batches/completed_batches_good_list_page").then(
+      import('@/features/inventory/presentation/pages/completed_batches/completed_batches_good_list_page').then(
         (m) => m.CompletedBatchesGoodListPage,
       ),
     screenPlaceholder,
   ),
   completedDetail: lazyScreen(
     () =>
-      import("@/features/inventory/presentation/pages/completed_batches/completed_batches_detail_page").then(
+      import('@/features/inventory/presentation/pages/completed_batches/completed_batches_detail_page').then(
         (m) => m.CompletedBatchesDetailPage,
       ),
     screenPlaceholder,
   ),
   setting: lazyScreen(
-    () =>
-      import("@/features/profile/presentation/pages/setting_page").then(
-        (m) => m.SettingPage,
-      ),
+    () => import('@/features/profile/presentation/pages/setting_page').then((m) => m.SettingPage),
     screenPlaceholder,
   ),
 };
@@ -181,11 +158,7 @@ const preloadOrder = [
 
 function showsSplash(snapshot: NavigationSnapshot): boolean {
   const bottom = snapshot.root[0];
-  return (
-    snapshot.root.length === 1 &&
-    bottom?.kind === "page" &&
-    bottom.name === RouteNames.splash
-  );
+  return snapshot.root.length === 1 && bottom?.kind === 'page' && bottom.name === RouteNames.splash;
 }
 
 /** A route of the table before its path is resolved against its parent's. */
@@ -203,13 +176,9 @@ interface RouteOptions {
   readonly children?: readonly RouteNode[];
 }
 
-function flatten(
-  nodes: readonly RouteNode[],
-  parentPath = "",
-): RouteDefinition[] {
+function flatten(nodes: readonly RouteNode[], parentPath = ''): RouteDefinition[] {
   return nodes.flatMap((node) => {
-    const path =
-      parentPath === "" ? node.path : joinPath(parentPath, node.path);
+    const path = parentPath === '' ? node.path : joinPath(parentPath, node.path);
     const route: RouteDefinition = {
       name: node.name,
       path,
@@ -244,8 +213,7 @@ export class AppRouter extends RouteStackNavigator {
 
   /** Fetches the screens of the first path at once, while the splash plays. */
   static preloadFirstPath(): void {
-    for (const screen of Object.values(firstPath))
-      screen.preload().catch(() => undefined);
+    for (const screen of Object.values(firstPath)) screen.preload().catch(() => undefined);
   }
 
   /** Fetches every other screen once the splash is over, one by one when the page is idle. */
@@ -272,34 +240,31 @@ export class AppRouter extends RouteStackNavigator {
       AppRouter.buildRouteWithCubit(
         RouteNames.splash,
         RoutePaths.splash,
-        "root",
+        'root',
         () => <SplashPage />,
         AppCubit,
       ),
       AppRouter.buildRouteWithCubit(
         RouteNames.onboarding,
         RoutePaths.onboarding,
-        "root",
+        'root',
         () => <firstPath.onboarding.Screen />,
         OnboardingCubit,
       ),
       AppRouter.buildRouteWithCubit(
         RouteNames.login,
         RoutePaths.login,
-        "root",
+        'root',
         () => <firstPath.login.Screen />,
         LoginCubit,
       ),
-      AppRouter.buildRoute(
-        RouteNames.scanBarcodeInner,
-        RoutePaths.scanBarcodeInner,
-        "root",
-        () => <lazy.cameraScanner.Screen />,
-      ),
+      AppRouter.buildRoute(RouteNames.scanBarcodeInner, RoutePaths.scanBarcodeInner, 'root', () => (
+        <lazy.cameraScanner.Screen />
+      )),
       AppRouter.buildRoute(
         RouteNames.searchGood,
         RoutePaths.searchGood,
-        "root",
+        'root',
         () => <lazy.searchGood.Screen />,
         {
           requiresExtra: true,
@@ -308,14 +273,14 @@ export class AppRouter extends RouteStackNavigator {
       AppRouter.buildRouteWithCubit(
         RouteNames.menu,
         RoutePaths.menu,
-        "shell",
+        'shell',
         () => <firstPath.home.Screen />,
         HomeCubit,
       ),
       AppRouter.buildRouteWithCubit(
         RouteNames.inProgressBatches,
         RoutePaths.inProgressBatches,
-        "shell",
+        'shell',
         () => <lazy.inProgressBatches.Screen />,
         InProgressBatchListCubit,
         {
@@ -323,7 +288,7 @@ export class AppRouter extends RouteStackNavigator {
             AppRouter.buildRoute(
               RouteNames.scan,
               RoutePaths.scan,
-              "root",
+              'root',
               () => <lazy.scan.Screen />,
               {
                 requiresExtra: true,
@@ -331,7 +296,7 @@ export class AppRouter extends RouteStackNavigator {
                   AppRouter.buildRouteWithCubit(
                     RouteNames.locate,
                     RoutePaths.locate,
-                    "root",
+                    'root',
                     () => <lazy.locate.Screen />,
                     LocateCubit,
                     { requiresExtra: true },
@@ -342,7 +307,7 @@ export class AppRouter extends RouteStackNavigator {
             AppRouter.buildRoute(
               RouteNames.inProgressBatchesDetail,
               RoutePaths.inProgressBatchesDetail,
-              "root",
+              'root',
               () => <lazy.inProgressDetail.Screen />,
               { requiresExtra: true },
             ),
@@ -352,7 +317,7 @@ export class AppRouter extends RouteStackNavigator {
       AppRouter.buildRouteWithCubit(
         RouteNames.completedBatches,
         RoutePaths.completedBatches,
-        "shell",
+        'shell',
         () => <lazy.completedBatches.Screen />,
         CompletedBatchListCubit,
         {
@@ -360,7 +325,7 @@ export class AppRouter extends RouteStackNavigator {
             AppRouter.buildRouteWithCubit(
               RouteNames.completedBatchesGoodList,
               RoutePaths.completedBatchesGoodList,
-              "root",
+              'root',
               () => <lazy.completedGoodList.Screen />,
               GoodListCubit,
               { requiresExtra: true },
@@ -368,7 +333,7 @@ export class AppRouter extends RouteStackNavigator {
             AppRouter.buildRoute(
               RouteNames.completedBatchesDetail,
               RoutePaths.completedBatchesDetail,
-              "root",
+              'root',
               () => <lazy.completedDetail.Screen />,
               { requiresExtra: true },
             ),
@@ -378,7 +343,7 @@ export class AppRouter extends RouteStackNavigator {
       AppRouter.buildRouteWithCubit(
         RouteNames.profile,
         RoutePaths.profile,
-        "shell",
+        'shell',
         () => <lazy.setting.Screen />,
         UpdateProfileCubit,
       ),
@@ -412,10 +377,7 @@ export class AppRouter extends RouteStackNavigator {
       path,
       stack,
       () => (
-        <CubitScope
-          type={cubitType}
-          create={() => serviceLocator.get(cubitType)}
-        >
+        <CubitScope type={cubitType} create={() => serviceLocator.get(cubitType)}>
           {screen()}
         </CubitScope>
       ),
