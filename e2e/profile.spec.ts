@@ -123,6 +123,74 @@ test('a refused save shows the server message, leaves edit mode and keeps the ol
   await expect(header(page)).toContainText(seededName);
 });
 
+test('a new e-mail asks for the current password, which the server checks before it saves', async ({
+  page,
+  request,
+}, testInfo) => {
+  const newEmail = 'siti.baru@example.com';
+  const current = () => field(page, 'Kata Sandi Saat Ini');
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(current()).toHaveCount(0);
+  await field(page, 'Kata Sandi').fill('kata-sandi-baru');
+  await expect(current()).toBeVisible();
+  await field(page, 'Kata Sandi').fill('');
+  await expect(current()).toHaveCount(0);
+  await field(page, 'Email').fill(newEmail);
+  await expect(current()).toBeEditable();
+  await expect(current()).toHaveAttribute('type', 'password');
+  await expect(current()).toHaveAttribute('placeholder', 'Masukkan kata sandi saat ini');
+  await attachScreenshot(page, testInfo, 'profile asks for the current password');
+  await expectNoSeriousA11yViolations(page, testInfo, 'profile asks for the current password');
+  await expectTouchTargets(page, '[data-testid="setting-page"]');
+  await page.screenshot({ path: testInfo.outputPath('current-password-360.png') });
+  await page.setViewportSize({ width: 320, height: 800 });
+  await expect(current()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('current-password-320.png') });
+  await expectTouchTargets(page, '[data-testid="setting-page"]');
+  await page.setViewportSize({ width: 360, height: 800 });
+
+  // Left empty: refused, and the form keeps what was typed.
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(
+    notice(page, 'Kolom kata sandi saat ini wajib diisi untuk mengubah email atau kata sandi.'),
+  ).toBeVisible();
+  await expect(field(page, 'Email')).toHaveValue(newEmail);
+  // A wrong one: refused too.
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await current().fill('bukan-sandinya');
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(notice(page, 'Kata sandi saat ini salah.')).toBeVisible();
+  await expect(header(page)).toContainText(seededName);
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await current().fill(account.password);
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(notice(page, 'Profil berhasil diperbarui')).toBeVisible();
+  // The new e-mail is the stored one now: nothing more is asked for.
+  await expect(current()).toHaveCount(0);
+  await attachScreenshot(page, testInfo, 'profile e-mail changed');
+
+  // The server took the new e-mail; put the old one back for the other tests.
+  const login = await request.post('/api/login', {
+    data: { email: newEmail, password: account.password },
+  });
+  expect(login.ok(), await login.text()).toBe(true);
+  const { data } = (await login.json()) as { data: { token: string } };
+  const restored = await request.post('/api/profile', {
+    headers: { authorization: `Bearer ${data.token}` },
+    multipart: {
+      name: seededName,
+      email: account.email,
+      no_telp: '',
+      password: '',
+      current_password: account.password,
+      avatar: '',
+    },
+  });
+  expect(restored.ok(), await restored.text()).toBe(true);
+});
+
 test('the power choice sets the reader to 20 dBm, announces it and keeps it for the next visit', async ({
   page,
 }, testInfo) => {
