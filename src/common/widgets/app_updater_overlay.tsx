@@ -6,6 +6,7 @@ import {
 } from '@/core/presentation/cubit/app_updater/app_updater_state';
 import { useCubit, useCubitState } from '@/core/state/cubit_hooks';
 import { BlockingBackdrop, BlockingDialog } from './blocking_dialog';
+import './app_updater_overlay.css';
 
 function DownloadArea({
   state,

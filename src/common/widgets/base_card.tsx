@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './base_card.css';
 
 export interface BaseCardProps {
   /** Inner spacing in pixels (CSS shorthand allowed); 16 when not given. */

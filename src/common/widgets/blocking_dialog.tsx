@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBlockingLayer } from './blocking_layer';
 import { wrapTabFocus } from './focus_trap';
+import './blocking_dialog.css';
 
 /** Whether `layer` has the highest level among the blocking layers showing. */
 function isTopmostLayer(layer: HTMLElement): boolean {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { afterNextFrame, useModalShown } from '@/core/presentation/frame_schedule';
 import { wrapTabFocus } from './focus_trap';
+import './bottom_sheet.css';
 
 export interface BottomSheetProps {
   title?: ReactNode;

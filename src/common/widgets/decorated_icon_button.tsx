@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './decorated_icon_button.css';
 
 export interface DecoratedIconButtonProps {
   onTap: () => void;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './loading_indicator.css';
 
 /** A circular progress indicator centred in the space it gets. */
 export function LoadingIndicator(): ReactNode {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './nav_icon.css';
 
 export interface NavIconProps {
   /** Address of the vector image, e.g. "/assets/svgs/home.svg". */

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import './profile_row.css';
 
 /** The user's avatar circle (initials under an optional photo) and name. */
 export function ProfileRow({ user }: { user: UserEntity }): ReactNode {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Failure } from '@/core/errors/failures';
+import './render_error.css';
 
 export interface RenderErrorProps {
   failure?: Failure;

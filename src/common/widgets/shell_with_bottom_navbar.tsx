@@ -5,6 +5,7 @@ import { RouteNames } from '@/core/routes/constants/route_names';
 import type { RouteStackNavigator } from '@/core/routes/route_stack';
 import { NavIcon } from './nav_icon';
 import { UniqueCodeActionBottomSheet } from './unique_code_action_bottom_sheet';
+import './shell_with_bottom_navbar.css';
 
 const indexByPrefix: readonly (readonly [string, number])[] = [
   ['/menu', 0],

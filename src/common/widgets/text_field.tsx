@@ -1,4 +1,5 @@
 import { useId, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import './text_field.css';
 
 export interface TextFieldProps {
   label: string;

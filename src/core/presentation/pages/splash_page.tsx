@@ -8,6 +8,7 @@ import { AppCubit, AppStatus } from '../cubit/app/app_cubit';
 import { AppUpdaterCubit } from '../cubit/app_updater/app_updater_cubit';
 import { useAnimateSplashScreenMixin } from '../mixins/animate_splash_screen_mixin';
 import { useStillShowing } from '../frame_schedule';
+import './splash_page.css';
 
 /** Pause between the end of the logo motion and the sign-in decision. */
 export const splashDecisionDelayMs = 500;
