@@ -56,6 +56,11 @@ export function afterNextFrame(run: () => void): Cancel {
   };
 }
 
+/** Runs `work` in a task of its own, after the rest of the current one; resolves with its result. */
+export function inOwnTask<T>(work: () => T | Promise<T>): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(work()), 0));
+}
+
 /**
  * Resolves in a task of its own once the next frame has been drawn. Where no frames are drawn at
  * all (Node) there is nothing to wait for, and it resolves at once.

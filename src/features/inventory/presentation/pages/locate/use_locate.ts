@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { RouteNames } from '@/core/routes/constants/route_names';
+import { inOwnTask } from '@/core/presentation/frame_schedule';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import type { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
@@ -26,6 +27,9 @@ export function useLocate(
     (good: GoodEntity) => {
       const handOver = new LocateHandOver();
       const extra: LocateExtra = { good, code: good.uniqueCodeDisplay, handOver };
+      // The tap's own work, the new page's first render and layout (above a long goods list that
+      // its page then hides), and on the way back the goods list's re-sort would together block
+      // the main thread too long on a slow handheld: each runs in a task of its own.
       void inOwnTask(() => router.push(RouteNames.locate, extra)).then(async () => {
         // The scan page is shown again first; the read that re-sorts its goods comes after.
         await inOwnTask(() => undefined);
@@ -37,13 +41,4 @@ export function useLocate(
     },
     [router, scannerCubit],
   );
-}
-
-/**
- * Runs `work` in a task of its own. The tap's own work, the new page's first render and layout
- * (above a long goods list that its page then hides), and on the way back the goods list's
- * re-sort would together block the main thread too long on a slow handheld.
- */
-function inOwnTask<T>(work: () => T | Promise<T>): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(work()), 0));
 }
