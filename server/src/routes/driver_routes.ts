@@ -69,9 +69,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): 
       const body = ctx.batches.pageBody(sessionOf(request).userId, list, page, perPage, search);
       reply.type('application/json; charset=utf-8');
       if (body.parts.length === 1) return reply.send(body.parts[0]);
-      return reply
-        .header('content-length', String(body.length))
-        .send(pageStream(body));
+      return reply.header('content-length', String(body.length)).send(pageStream(body));
     });
   listRoute('/api/driver/index', 'in_progress');
   listRoute('/api/driver/history', 'history');
