@@ -35,4 +35,45 @@ describe('notice motion', () => {
     await new Promise((resolve) => setTimeout(resolve, noticeLifetimeMs));
     expect(screen.queryByText('Gagal menyimpan')).toBeNull();
   });
+
+  it('a later notice never covers one still showing: it rests below it, and slides in from behind', () => {
+    render(<TopSnackbarHost />);
+    act(() => TopSnackbar.dangerSnackbar('Kode E2E0000000000000000A1D01 sudah discan'));
+    act(() => TopSnackbar.successSnackbar('Berhasil ditambahkan'));
+    const [first, second] = screen.getAllByRole('status');
+    expect(first.textContent).toContain('sudah discan');
+    const [firstMotion] = first.getAnimations();
+    const [secondMotion] = second.getAnimations();
+    firstMotion.pause();
+    secondMotion.pause();
+    // The second came 400 ms after the first; from its arrival to the first one's leaving.
+    for (const at of [700, 900, 1100, 1300, 1500]) {
+      firstMotion.currentTime = at;
+      secondMotion.currentTime = at - 400;
+      const upper = first.getBoundingClientRect();
+      const lower = second.getBoundingClientRect();
+      expect(upper.top, `at ${at} ms`).toBeGreaterThanOrEqual(0);
+      expect(lower.top, `at ${at} ms`).toBeGreaterThanOrEqual(upper.bottom);
+    }
+    // While it drops in, the later one passes behind the earlier one.
+    expect(Number(getComputedStyle(first).zIndex)).toBeGreaterThan(
+      Number(getComputedStyle(second).zIndex),
+    );
+  });
+
+  it('an action notice lives 5 s and its button is a full touch target', () => {
+    render(<TopSnackbarHost />);
+    act(() => {
+      TopSnackbar.actionSnackbar('4 kode dihapus dari scan', {
+        label: 'Urungkan',
+        onPress: () => {},
+      });
+    });
+    const notice = screen.getByText('4 kode dihapus dari scan').parentElement!;
+    const [motion] = notice.getAnimations();
+    expect(motion.effect?.getComputedTiming().duration).toBe(5000);
+    const button = screen.getByRole('button', { name: 'Urungkan' }).getBoundingClientRect();
+    expect(button.width).toBeGreaterThanOrEqual(44);
+    expect(button.height).toBeGreaterThanOrEqual(44);
+  });
 });

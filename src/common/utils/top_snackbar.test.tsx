@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticeOffset, TopSnackbar, TopSnackbarHost } from './top_snackbar';
 
@@ -31,6 +31,15 @@ describe('notice motion', () => {
   ])('at %i ms the notice sits %f heights from its place', (elapsed, expected) => {
     expect(noticeOffset(elapsed)).toBeCloseTo(expected, 6);
   });
+
+  it.each([
+    [1500, 0.15],
+    [4500, 0.15],
+    [4600, -1.35],
+    [4700, -2.85],
+  ])('a notice of 5 s rests until 500 ms before its end: at %i ms %f', (elapsed, expected) => {
+    expect(noticeOffset(elapsed, 5000)).toBeCloseTo(expected, 6);
+  });
 });
 
 describe('TopSnackbarHost', () => {
@@ -53,7 +62,7 @@ describe('TopSnackbarHost', () => {
     vi.useRealTimers();
   });
 
-  it('draws later notices over earlier ones and removes each 2 s after its own insertion', () => {
+  it('stacks a later notice below the earlier one, drawn behind it, and removes each 2 s after its own insertion', () => {
     render(<TopSnackbarHost />);
     act(() => TopSnackbar.successSnackbar('Tersimpan'));
     const first = screen.getByText('Tersimpan').parentElement!;
@@ -64,9 +73,9 @@ describe('TopSnackbarHost', () => {
     advance(1000);
     act(() => TopSnackbar.dangerSnackbar('Gagal menyimpan'));
     const second = screen.getByText('Gagal menyimpan').parentElement!;
-    const notices = screen.getAllByRole('status');
-    // Same place, the later one drawn over the earlier one (later in the document).
-    expect(notices).toEqual([first, second]);
+    // One after the other in the stack; the earlier one on the higher layer.
+    expect(screen.getAllByRole('status')).toEqual([first, second]);
+    expect(Number(first.style.zIndex)).toBeGreaterThan(Number(second.style.zIndex));
     expect(second.style.backgroundColor).toBe('var(--color-danger)');
 
     advance(999);
@@ -78,6 +87,44 @@ describe('TopSnackbarHost', () => {
     advance(999);
     expect(screen.getByText('Gagal menyimpan')).toBeTruthy();
     advance(1);
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
+  });
+
+  it('an action notice stays 5 s; its button acts once and takes it away, and its handle dismisses it', () => {
+    render(<TopSnackbarHost />);
+    const pressed: string[] = [];
+    act(() => {
+      TopSnackbar.actionSnackbar('3 kode dihapus', {
+        label: 'Urungkan',
+        onPress: () => pressed.push('first'),
+      });
+    });
+    advance(4999);
+    const button = screen.getByRole('button', { name: 'Urungkan' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(pressed).toEqual(['first']);
+    expect(screen.queryByText('3 kode dihapus')).toBeNull();
+
+    let handle: ReturnType<typeof TopSnackbar.actionSnackbar> | undefined;
+    act(() => {
+      handle = TopSnackbar.actionSnackbar('1 kode dihapus', {
+        label: 'Urungkan',
+        onPress: () => pressed.push('second'),
+      });
+    });
+    advance(4999);
+    expect(screen.getByText('1 kode dihapus')).toBeTruthy();
+    act(() => handle!.dismiss());
+    expect(screen.queryByText('1 kode dihapus')).toBeNull();
+    expect(pressed).toEqual(['first']);
+
+    act(() => {
+      TopSnackbar.actionSnackbar('2 kode dihapus', { label: 'Urungkan', onPress: () => {} });
+    });
+    advance(5000);
     expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
 

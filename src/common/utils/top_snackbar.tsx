@@ -13,10 +13,22 @@ import './top_snackbar.css';
 
 /** How long a notice stays, counted from its own insertion. */
 export const noticeLifetimeMs = 2000;
+/** How long a notice with an action stays: long enough to reach for its button. */
+export const actionNoticeLifetimeMs = 5000;
 
 interface NoticeIcon {
   readonly src: string;
   readonly tint: AppColor;
+}
+
+export interface NoticeAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** A notice on screen, for whoever showed it to take it away before its time. */
+export interface NoticeHandle {
+  dismiss(): void;
 }
 
 export interface NoticeEntry {
@@ -24,8 +36,10 @@ export interface NoticeEntry {
   readonly color: AppColor;
   readonly text: string;
   readonly icon: NoticeIcon | undefined;
+  readonly action: NoticeAction | undefined;
   /** `performance.now()` at insertion; the motion is measured from here. */
   readonly insertedAt: number;
+  readonly lifetimeMs: number;
 }
 
 /** Offset of one motion segment, in heights of the notice: linear inside its interval, held outside. */
@@ -35,13 +49,17 @@ function segment(elapsed: number, start: number, end: number, from: number, to: 
   return from + ((to - from) * (elapsed - start)) / (end - start);
 }
 
-/** Vertical offset of a notice (positive is downwards) in heights of the notice, `elapsed` ms after insertion. */
-export function noticeOffset(elapsed: number): number {
+/**
+ * Vertical offset of a notice (positive is downwards) in heights of the notice, `elapsed` ms after
+ * insertion. A notice that lives longer rests longer; it leaves 500 ms before its end either way.
+ */
+export function noticeOffset(elapsed: number, lifetimeMs = noticeLifetimeMs): number {
+  const leave = lifetimeMs - 500;
   return (
     segment(elapsed, 0, 300, -2, 0) +
     segment(elapsed, 300, 500, 0.15, 0) +
     segment(elapsed, 500, 700, 0, 0.15) +
-    segment(elapsed, 1500, 1700, 0, -3)
+    segment(elapsed, leave, leave + 200, 0, -3)
   );
 }
 
@@ -54,11 +72,34 @@ function publish(next: readonly NoticeEntry[]): void {
   listeners.forEach((listener) => listener());
 }
 
-function insert(color: AppColor, text: string, icon?: NoticeIcon): void {
-  const entry: NoticeEntry = { id: nextId++, color, text, icon, insertedAt: performance.now() };
+function remove(entry: NoticeEntry): void {
+  if (entries.includes(entry)) publish(entries.filter((candidate) => candidate !== entry));
+}
+
+function insert(
+  color: AppColor,
+  text: string,
+  options: { icon?: NoticeIcon; action?: NoticeAction; lifetimeMs?: number } = {},
+): NoticeHandle {
+  const lifetimeMs = options.lifetimeMs ?? noticeLifetimeMs;
+  const entry: NoticeEntry = {
+    id: nextId++,
+    color,
+    text,
+    icon: options.icon,
+    action: options.action,
+    insertedAt: performance.now(),
+    lifetimeMs,
+  };
   publish([...entries, entry]);
-  // The timer belongs to the entry, not to the screen that asked for it, and nothing cancels it.
-  setTimeout(() => publish(entries.filter((candidate) => candidate !== entry)), noticeLifetimeMs);
+  // The timer belongs to the entry, not to the screen that asked for it.
+  const timer = setTimeout(() => remove(entry), lifetimeMs);
+  return {
+    dismiss() {
+      clearTimeout(timer);
+      remove(entry);
+    },
+  };
 }
 
 function subscribe(listener: () => void): () => void {
@@ -82,15 +123,32 @@ export const TopSnackbar = {
   },
   hasInternetSnackbar(): void {
     insert('dark', 'Kamu sudah terhubung kembali', {
-      src: '/assets/svgs/connection-on.svg',
-      tint: 'success',
+      icon: { src: '/assets/svgs/connection-on.svg', tint: 'success' },
     });
   },
   noInternetSnackbar(): void {
     insert('dark', 'Oops! Koneksi kamu terputus', {
-      src: '/assets/svgs/connection-off.svg',
-      tint: 'danger',
+      icon: { src: '/assets/svgs/connection-off.svg', tint: 'danger' },
     });
+  },
+  /**
+   * A notice on the dark body with one button, for `actionNoticeLifetimeMs`; pressing the button
+   * runs its action and takes the notice away.
+   */
+  actionSnackbar(message: string, action: NoticeAction): NoticeHandle {
+    let handle: NoticeHandle | undefined = undefined;
+    let pressedOnce = false;
+    const pressed: NoticeAction = {
+      label: action.label,
+      onPress: () => {
+        if (pressedOnce) return;
+        pressedOnce = true;
+        handle?.dismiss();
+        action.onPress();
+      },
+    };
+    handle = insert('dark', message, { action: pressed, lifetimeMs: actionNoticeLifetimeMs });
+    return handle;
   },
   /** The notices on screen now, oldest first. */
   get entries(): readonly NoticeEntry[] {
@@ -98,29 +156,28 @@ export const TopSnackbar = {
   },
 } as const;
 
-function transformAt(elapsed: number): string {
-  return `translateY(${(noticeOffset(elapsed) * 100).toFixed(3)}%)`;
+function transformAt(elapsed: number, lifetimeMs: number): string {
+  return `translateY(${(noticeOffset(elapsed, lifetimeMs) * 100).toFixed(3)}%)`;
 }
 
-/** Where the motion changes direction or speed; it is linear in between. */
-const motionBreaks = [0, 300, 500, 700, 1500, 1700, noticeLifetimeMs];
-
 /** The motion as keyframes, so the compositor moves the notice and the main thread stays free. */
-const motionKeyframes: Keyframe[] = motionBreaks.map((at) => ({
-  offset: at / noticeLifetimeMs,
-  transform: transformAt(at),
-}));
+function motionKeyframes(lifetimeMs: number): Keyframe[] {
+  // Where the motion changes direction or speed; it is linear in between.
+  const breaks = [0, 300, 500, 700, lifetimeMs - 500, lifetimeMs - 300, lifetimeMs];
+  return breaks.map((at) => ({ offset: at / lifetimeMs, transform: transformAt(at, lifetimeMs) }));
+}
 
-function Notice({ entry }: { entry: NoticeEntry }): ReactNode {
+function Notice({ entry, layer }: { entry: NoticeEntry; layer: number }): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const node = element.current!;
+    const { lifetimeMs } = entry;
     const elapsed = Math.max(0, performance.now() - entry.insertedAt);
-    node.style.transform = transformAt(elapsed);
+    node.style.transform = transformAt(elapsed, lifetimeMs);
     // Without Web Animations (a test document) the notice stays where it was first drawn.
     if (typeof node.animate !== 'function') return undefined;
-    const motion = node.animate(motionKeyframes, {
-      duration: noticeLifetimeMs,
+    const motion = node.animate(motionKeyframes(lifetimeMs), {
+      duration: lifetimeMs,
       easing: 'linear',
       fill: 'forwards',
     });
@@ -136,10 +193,10 @@ function Notice({ entry }: { entry: NoticeEntry }): ReactNode {
   return (
     <div
       ref={element}
-      className="top-snackbar"
+      className={entry.action ? 'top-snackbar top-snackbar--action' : 'top-snackbar'}
       role="status"
       data-notice-id={entry.id}
-      style={{ backgroundColor: colorVar(entry.color) }}
+      style={{ backgroundColor: colorVar(entry.color), zIndex: layer }}
     >
       {entry.icon && (
         <span
@@ -150,11 +207,19 @@ function Notice({ entry }: { entry: NoticeEntry }): ReactNode {
         />
       )}
       <span className="top-snackbar__text">{entry.text}</span>
+      {entry.action && (
+        <button type="button" className="top-snackbar__action" onClick={entry.action.onPress}>
+          {entry.action.label}
+        </button>
+      )}
     </div>
   );
 }
 
-/** Draws the notices above everything else, later ones over earlier ones at the same place. */
+/**
+ * Draws the notices above everything else, stacked: a later notice takes its place below the ones
+ * still showing, so none hides another, and slides in from behind them.
+ */
 export function TopSnackbarHost(): ReactNode {
   const [shown, setShown] = useState(currentEntries);
   useEffect(() => {
@@ -166,8 +231,8 @@ export function TopSnackbarHost(): ReactNode {
   }, []);
   return (
     <div className="top-snackbar-host" aria-live="polite">
-      {shown.map((entry) => (
-        <Notice key={entry.id} entry={entry} />
+      {shown.map((entry, at) => (
+        <Notice key={entry.id} entry={entry} layer={shown.length - at} />
       ))}
     </div>
   );
