@@ -166,6 +166,61 @@ describe('BannerCarousel in motion', () => {
     }
   });
 
+  it('moves the track and the bars with transforms and opacity only, ending long on the new page', async () => {
+    const { container } = render(
+      <Frame>
+        <BannerCarousel
+          banners={[svg('red'), svg('blue'), svg('green')]}
+          autoSlideInterval={400}
+          autoSlide
+        />
+      </Frame>,
+    );
+    const bars = [...container.querySelectorAll<HTMLElement>('.banner-carousel__bar')];
+    // What is laid out never changes: only where the compositor draws it.
+    const layout = () =>
+      [
+        ...container.querySelectorAll<HTMLElement>(
+          '.banner-carousel__track, .banner-carousel__page, .banner-carousel__bars, .banner-carousel__bars *',
+        ),
+      ].map((element) => `${element.offsetLeft},${element.offsetTop},${element.offsetWidth}`);
+    const drawnWidths = () =>
+      bars.map((bar) => {
+        const ink = bar.querySelector('.banner-carousel__bar-ink')!;
+        const pieces = [...ink.children].map((piece) => piece.getBoundingClientRect());
+        return Math.round(
+          Math.max(...pieces.map((r) => r.right)) - Math.min(...pieces.map((r) => r.left)),
+        );
+      });
+    const before = layout();
+    expect(drawnWidths()).toEqual([24, 8, 8]);
+    // Wait for the move itself: the transitions it starts.
+    const started = await new Promise<Animation[]>((resolve) => {
+      const look = () => {
+        const running = document.getAnimations();
+        if (running.some((animation) => animation instanceof CSSTransition)) resolve(running);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const properties = new Set(
+      started
+        .filter((animation): animation is CSSTransition => animation instanceof CSSTransition)
+        .map((transition) => transition.transitionProperty),
+    );
+    expect([...properties].sort()).toEqual(['opacity', 'transform']);
+    expect(layout()).toEqual(before);
+    await Promise.all(started.map((animation) => animation.finished));
+    expect(current(container)).toBe(1);
+    expect(drawnWidths()).toEqual([8, 24, 8]);
+    const opacity = (bar: HTMLElement) =>
+      getComputedStyle(bar.querySelector('.banner-carousel__bar-ink--current')!).opacity;
+    expect(bars.map(opacity)).toEqual(['0', '1', '0']);
+    const lefts = bars.map((bar) => Math.round(bar.getBoundingClientRect().left));
+    expect([lefts[1] - lefts[0], lefts[2] - lefts[1]]).toEqual([14, 30]);
+    expect(layout()).toEqual(before);
+  });
+
   it('a swipe past a quarter of the width turns the page; a short one springs back', async () => {
     const { container } = render(
       <Frame>

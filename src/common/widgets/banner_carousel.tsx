@@ -64,7 +64,10 @@ export function BannerCarousel({
     const track = trackRef.current;
     if (!track) return;
     track.style.transition = animate ? `transform ${slideMs}ms ${slideEasing}` : 'none';
-    track.style.transform = `translate3d(calc(${-index * 100}% + ${offsetPx}px), 0, 0)`;
+    track.style.transform =
+      offsetPx === 0
+        ? `translate3d(${-index * 100}%, 0, 0)`
+        : `translate3d(calc(${-index * 100}% + ${offsetPx}px), 0, 0)`;
   }, []);
 
   const goTo = useCallback(
@@ -206,20 +209,69 @@ export function BannerCarousel({
           ))}
         </div>
       </div>
-      {count > 1 && (
-        <div className="banner-carousel__bars" aria-hidden>
-          {banners.map((_url, index) => (
+      {count > 1 && <IndicatorBars count={count} current={current} />}
+    </div>
+  );
+}
+
+const shortBarPx = 8;
+const longBarPx = 24;
+const barGapPx = 6;
+
+/**
+ * One bar per page, the current one long and in the primary colour. A change of page moves and
+ * stretches the bars with transforms and fades their colour with opacity only, so that it is
+ * drawn by the compositor: nothing is laid out or painted again while it runs. Each bar is two
+ * round caps and a straight middle (stretching a whole pill would flatten its round ends), in
+ * grey, with the same shape in the primary colour over it.
+ */
+function IndicatorBars({ count, current }: { count: number; current: number }): ReactNode {
+  const rowWidth = (count - 1) * (shortBarPx + barGapPx) + longBarPx;
+  // The middle runs from the centre of one cap to the centre of the other.
+  const middleWidth = longBarPx - shortBarPx;
+  return (
+    <div className="banner-carousel__bars" aria-hidden style={{ width: rowWidth }}>
+      {Array.from({ length: count }, (_unused, index) => {
+        const isCurrent = index === current;
+        const width = isCurrent ? longBarPx : shortBarPx;
+        const left =
+          index * (shortBarPx + barGapPx) + (index > current ? longBarPx - shortBarPx : 0);
+        const shape = (
+          <>
+            <span className="banner-carousel__bar-cap" />
             <span
-              key={index}
-              className={
-                index === current
-                  ? 'banner-carousel__bar banner-carousel__bar--current'
-                  : 'banner-carousel__bar'
-              }
+              className="banner-carousel__bar-middle"
+              style={{
+                width: middleWidth,
+                transform: `translateX(${shortBarPx / 2}px) scaleX(${(width - shortBarPx) / middleWidth})`,
+              }}
             />
-          ))}
-        </div>
-      )}
+            <span
+              className="banner-carousel__bar-cap"
+              style={{ transform: `translateX(${width - shortBarPx}px)` }}
+            />
+          </>
+        );
+        return (
+          <span
+            key={index}
+            className={
+              isCurrent
+                ? 'banner-carousel__bar banner-carousel__bar--current'
+                : 'banner-carousel__bar'
+            }
+            style={{ transform: `translateX(${left}px)` }}
+          >
+            <span className="banner-carousel__bar-ink">{shape}</span>
+            <span
+              className="banner-carousel__bar-ink banner-carousel__bar-ink--current"
+              style={{ opacity: isCurrent ? 1 : 0 }}
+            >
+              {shape}
+            </span>
+          </span>
+        );
+      })}
     </div>
   );
 }
@@ -250,7 +302,11 @@ function useFetchedImage(url: string): ImageLoad {
     const run = async () => {
       const response = await fetch(url, { signal: abort.signal });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const total = Number(response.headers.get('content-length')) || undefined;
+      // A compressed answer's length is that of the bytes on the wire, not of those read here.
+      const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+      const total = encoded
+        ? undefined
+        : Number(response.headers.get('content-length')) || undefined;
       const chunks: Uint8Array<ArrayBuffer>[] = [];
       let received = 0;
       const reader = response.body?.getReader();
