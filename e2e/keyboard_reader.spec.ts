@@ -283,3 +283,152 @@ test('the good search takes a burst as its code, and switching back restores the
   await expect(searchField(page)).toHaveValue(codes[1]);
   await expect(confirmed(page, codes[1])).toHaveCount(0);
 });
+
+/** Key presses handed over at once, each stamped `at` ms after the first, as queued key events are. */
+async function pressAt(page: Page, keys: readonly (readonly [key: string, at: number])[]) {
+  const session = await page.context().newCDPSession(page);
+  const base = Date.now() / 1000;
+  await Promise.all(
+    keys.map(([key, at]) => {
+      const event = keyEvent(key);
+      const timestamp = base + at / 1000;
+      return Promise.all([
+        session.send('Input.dispatchKeyEvent', {
+          type: event.text ? 'keyDown' : 'rawKeyDown',
+          ...event,
+          timestamp,
+        }),
+        session.send('Input.dispatchKeyEvent', {
+          type: 'keyUp',
+          ...event,
+          text: undefined,
+          timestamp,
+        }),
+      ]);
+    }),
+  );
+  await session.detach();
+}
+
+/** `text` at 1 ms a key from `from` ms on, then Enter. */
+const fastKeys = (text: string, from = 0): [string, number][] => [
+  ...[...text].map((key, index): [string, number] => [key, from + index]),
+  ['Enter', from + text.length],
+];
+
+/** The simulator's reader typing `code` as text committed a character at a time, then "\n". */
+async function commitTyped(page: Page, code: string): Promise<void> {
+  await page.evaluate(
+    (code) =>
+      window.__kurirKeyboardTypist!.type([code], { charsPerSecond: 500, delivery: 'commits' }),
+    code,
+  );
+  await expect
+    .poll(() => page.evaluate(() => window.__kurirKeyboardTypist!.getSnapshot().typing))
+    .toBe(false);
+}
+
+const outside = (page: Page, count: number) =>
+  scanPage(page).getByRole('button', { name: `${count} kode di luar batch` });
+
+test('keyboard services that commit one character at a time, typing just before a burst, a burst held up halfway, the code dialog, and pages that take no reads', async ({
+  page,
+}, testInfo) => {
+  const codes = await firstCodes(page);
+  const total = codes.length;
+  expect(total).toBeGreaterThanOrEqual(4);
+  await signInQuietly(page);
+  await chooseMode(page, 'Emulasi keyboard');
+
+  // The settings page takes no reads: a burst's Enter presses no button, and no field gets it.
+  const edit = page.getByRole('button', { name: 'Edit', exact: true });
+  await edit.focus();
+  await pressAt(page, fastKeys('E2E0000000000000000000B1'));
+  const name = page.getByLabel('Nama Lengkap');
+  await expect(edit).toBeFocused();
+  await expect(name).toHaveAttribute('readonly', '');
+  await edit.click();
+  await expect(name).not.toHaveAttribute('readonly');
+  const before = await name.inputValue();
+  await name.focus();
+  await name.press('End');
+  await pressAt(page, fastKeys('E2E0000000000000000000B2'));
+  await page.keyboard.insertText('x');
+  // The typed key comes after everything sent before it.
+  await expect(name).toHaveValue(`${before}x`);
+  await attachScreenshot(page, testInfo, 'settings form after a burst');
+
+  await openBatch(page);
+  await scanPage(page).getByRole('button', { name: 'Scan', exact: true }).click();
+  await expect(notice(page, 'Inventory dimulai')).toBeVisible();
+  await expect(page.getByTestId('keyboard-reader-capture')).toBeFocused();
+
+  // Committed a character at a time and a "\n" of its own: by the simulator's reader, with the
+  // times it typed them at, and through the browser's own text input.
+  await commitTyped(page, codes[0]);
+  await expect(progress(page)).toHaveText(`1/${total} Barang`);
+  const session = await page.context().newCDPSession(page);
+  await Promise.all(
+    [...codes[1].toLowerCase(), '\n'].map((text) => session.send('Input.insertText', { text })),
+  );
+  await session.detach();
+  await expect(progress(page)).toHaveText(`2/${total} Barang`);
+  await expect(page.getByTestId('keyboard-reader-capture')).toHaveValue('');
+
+  // Two keys by hand, the last 20 ms before a burst: they stay in the field, the read is the
+  // burst alone.
+  await searchField(page).click();
+  await pressAt(page, [['x', 0], ['y', 150], ...fastKeys(codes[2], 170)]);
+  await expect(progress(page)).toHaveText(`3/${total} Barang`);
+  await expect(searchField(page)).toHaveValue('xy');
+  await searchField(page).fill('');
+
+  // A burst held up for 60 ms halfway is one read of the whole code.
+  const half = codes[3].length / 2;
+  await pressAt(page, [
+    ...[...codes[3].slice(0, half)].map((key, index): [string, number] => [key, index]),
+    ...fastKeys(codes[3].slice(half), half + 60),
+  ]);
+  await expect(progress(page)).toHaveText(`4/${total} Barang`);
+  await expect(scanPage(page).getByRole('button', { name: /kode di luar batch/ })).toHaveCount(0);
+
+  // With the "Kode Koli" dialog open, a burst is the code, never text in its field.
+  await scanPage(page).getByRole('button', { name: 'Scan Kode Koli' }).click();
+  await page
+    .getByRole('dialog')
+    .last()
+    .getByRole('button', { name: /Masukkan kode koli/ })
+    .click();
+  const dialogField = page.getByRole('dialog').last().getByLabel('Kode Koli');
+  await expect(dialogField).toBeFocused();
+  await commitTyped(page, 'E2E0000000000000000000C1');
+  await expect(notice(page, 'Berhasil ditambahkan')).toBeVisible();
+  await pressAt(page, fastKeys('E2E0000000000000000000C2'));
+  await expect(dialogField).toHaveValue('');
+  await expect(dialogField).toBeFocused();
+  await page.setViewportSize({ width: 320, height: 800 });
+  await page.screenshot({ path: testInfo.outputPath('keyboard-code-dialog-320.png') });
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.screenshot({ path: testInfo.outputPath('keyboard-code-dialog-360.png') });
+  await expectNoSeriousA11yViolations(page, testInfo, 'code dialog, keyboard emulation');
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Batal' }).click();
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(outside(page, 2)).toBeVisible();
+  await attachScreenshot(page, testInfo, 'scan page after committed and held-up reads');
+
+  // Signed out, the sign-in form takes no burst either, and typing by hand still signs in.
+  await page.goBack();
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const email = page.getByLabel('Email');
+  await expect(email).toBeVisible({ timeout: 15_000 });
+  await email.focus();
+  await pressAt(page, fastKeys('E2E0000000000000000000D1'));
+  await expect(email).toBeFocused();
+  await expect(email).toHaveValue('');
+  await page.keyboard.insertText(courier.email);
+  await page.getByLabel('Password', { exact: true }).fill(courier.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page).toHaveURL(/\/menu$/, { timeout: 15_000 });
+});

@@ -1,5 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { serviceLocator } from '@/core/di/service_registry';
 import { useModalShown } from '@/core/presentation/frame_schedule';
+import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { RouteEntryContext } from '@/core/routes/route_context';
+import { ReaderInputSwitch } from '@/platform/channel/reader_input_switch';
 import { BottomSheet } from './bottom_sheet';
 import { OutlinePrimaryButton } from './buttons/outline_primary_button';
 import { PrimaryButton } from './buttons/primary_button';
@@ -31,7 +42,10 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-/** Takes a typed unit code. It stays open after "OK", with the text still in the field. */
+/**
+ * Takes a typed unit code. It stays open after "OK", with the text still in the field. A reader
+ * in keyboard emulation gives its code straight to the submit action, never into the field.
+ */
 export function UniqueCodeInputBottomSheet({
   onSubmit,
 }: UniqueCodeInputBottomSheetProps): ReactNode {
@@ -46,8 +60,27 @@ export function UniqueCodeInputBottomSheet({
     if (shown) input.current?.focus();
   }, [shown]);
 
+  const submitRef = useRef(onSubmit);
+  useEffect(() => {
+    submitRef.current = onSubmit;
+  }, [onSubmit]);
+  const router = useAppRouter();
+  const entry = useContext(RouteEntryContext);
+  const onTop = useSyncExternalStore(
+    router.subscribe,
+    () => entry === null || router.top === entry,
+  );
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!onTop || !shown || !serviceLocator.isRegistered(ReaderInputSwitch)) return undefined;
+    const sheet = body.current?.querySelector<HTMLElement>('.bottom-sheet') ?? null;
+    return serviceLocator
+      .get(ReaderInputSwitch)
+      .takeKeyboardBursts((code) => submitRef.current?.(code), sheet);
+  }, [onTop, shown]);
+
   return (
-    <div className="code-input-sheet" style={{ paddingBottom: keyboard }}>
+    <div className="code-input-sheet" style={{ paddingBottom: keyboard }} ref={body}>
       <BottomSheet>
         <div className="code-input-sheet__field">
           <TextField

@@ -56,6 +56,7 @@ export function createSwitchableReaderChannel(
     return {
       transport: new KeyboardReaderTransport(wedge, { keyTarget: window }),
       claim: (listener, host) => wedge.claim(listener, host),
+      guard: () => wedge.guard(),
     };
   });
   return { channel: new TransportMethodChannel(name, transport), inputs: transport };

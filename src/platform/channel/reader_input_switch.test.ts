@@ -21,6 +21,7 @@ function world() {
   const builtin = new RecordingTransport('builtin');
   const keyboard = new RecordingTransport('keyboard');
   const claims: { listener: BurstListener; host: HTMLElement | null; released: boolean }[] = [];
+  let guards = 0;
   let made = 0;
   const inputs = new SwitchableReaderTransport(builtin, () => {
     made++;
@@ -33,9 +34,13 @@ function world() {
           claim.released = true;
         };
       },
+      guard: () => {
+        guards++;
+        return () => guards--;
+      },
     };
   });
-  return { builtin, keyboard, claims, inputs, made: () => made };
+  return { builtin, keyboard, claims, inputs, made: () => made, guards: () => guards };
 }
 
 describe('SwitchableReaderTransport', () => {
@@ -69,6 +74,16 @@ describe('SwitchableReaderTransport', () => {
     expect(builtin.calls.at(-1)).toBe('inScannablePage');
     inputs.select('builtin');
     expect(notified).toBe(2);
+  });
+
+  it('keeps bursts out of every page while the keyboard reader is chosen, and only then', () => {
+    const { inputs, guards } = world();
+    inputs.select('keyboard');
+    expect(guards()).toBe(1);
+    inputs.select('keyboard');
+    expect(guards()).toBe(1);
+    inputs.select('builtin');
+    expect(guards()).toBe(0);
   });
 
   it('gives bursts to a claimant only while the keyboard reader is chosen', () => {

@@ -25,6 +25,8 @@ export abstract class ReaderInputSwitch {
 export interface KeyboardReaderParts {
   readonly transport: ReaderTransport;
   claim(listener: BurstListener, host: HTMLElement | null): () => void;
+  /** Keeps bursts out of the page (dropped where nobody claims them) until the function is called. */
+  guard?(): () => void;
 }
 
 interface HeldClaim {
@@ -45,6 +47,7 @@ export class SwitchableReaderTransport extends ReaderInputSwitch implements Read
   private scannable: boolean | undefined;
   private keyboardParts: KeyboardReaderParts | undefined;
   private readonly claims: HeldClaim[] = [];
+  private releaseGuard: (() => void) | undefined;
   private readonly listeners = new Listeners<() => void>();
 
   constructor(
@@ -86,6 +89,9 @@ export class SwitchableReaderTransport extends ReaderInputSwitch implements Read
       claim.release =
         mode === 'keyboard' ? this.keyboard().claim(claim.listener, claim.host) : undefined;
     }
+    // While the keyboard reader is chosen, its bursts never reach a page that takes no reads.
+    this.releaseGuard?.();
+    this.releaseGuard = mode === 'keyboard' ? this.keyboard().guard?.() : undefined;
     this.listeners.forEach((listener) => listener());
   }
 

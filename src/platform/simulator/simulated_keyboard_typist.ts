@@ -2,10 +2,17 @@ import { Listeners } from '../subscribable';
 
 export type TypedTerminator = 'Enter' | 'Tab';
 
+/**
+ * How the characters reach the page: as key events, or committed as text one character at a time
+ * and the terminator as a line break or tab of its own, as some Android keyboard services do.
+ */
+export type TypingDelivery = 'keys' | 'commits';
+
 export interface TypingOptions {
   /** Keys per second, the terminator included. */
   charsPerSecond: number;
   terminator?: TypedTerminator;
+  delivery?: TypingDelivery;
 }
 
 export interface KeyboardTypistSnapshot {
@@ -32,8 +39,8 @@ function codeOf(key: string): string {
 }
 
 /**
- * A reader in keyboard emulation as a browser plays it: types codes as key events at a set rate,
- * each followed by Enter (or Tab). Keys due while the page was busy follow as soon as it gets to
+ * A reader in keyboard emulation as a browser plays it: types codes at a set rate, each followed
+ * by Enter (or Tab), as key events or as text committed a character at a time. Keys due while the page was busy follow as soon as it gets to
  * them, as a queue of real key events would.
  */
 export class SimulatedKeyboardTypist {
@@ -42,6 +49,7 @@ export class SimulatedKeyboardTypist {
   private next = 0;
   private startedAt = 0;
   private intervalMs = 0;
+  private delivery: TypingDelivery = 'keys';
   private timer: ReturnType<typeof setTimeout> | undefined;
   private immediate = false;
   private readonly channel = new MessageChannel();
@@ -67,6 +75,7 @@ export class SimulatedKeyboardTypist {
     }
     if (this.keys.length === 0 || !(options.charsPerSecond > 0)) return;
     this.intervalMs = 1000 / options.charsPerSecond;
+    this.delivery = options.delivery ?? 'keys';
     this.next = 0;
     this.startedAt = performance.now();
     this.publish(0);
@@ -128,6 +137,10 @@ export class SimulatedKeyboardTypist {
    */
   private press(key: string, at: number): void {
     const target = this.target();
+    if (this.delivery === 'commits') {
+      commit(target, key === 'Enter' ? '\n' : key === 'Tab' ? '\t' : key, at);
+      return;
+    }
     const init = { key, code: codeOf(key), bubbles: true, cancelable: true, composed: true };
     for (const type of ['keydown', 'keyup']) {
       const event = new KeyboardEvent(type, init);
@@ -140,4 +153,19 @@ export class SimulatedKeyboardTypist {
     this.snapshot = { typing, typed, total: this.ends.length };
     this.listeners.forEach((listener) => listener());
   }
+}
+
+/**
+ * Text committed by a keyboard service: "beforeinput", then, unless the page took it, the text in
+ * the focused field and "input".
+ */
+function commit(target: EventTarget, data: string, at: number): void {
+  const init = { inputType: 'insertText', data, bubbles: true, cancelable: true, composed: true };
+  const before = new InputEvent('beforeinput', init);
+  Object.defineProperty(before, 'timeStamp', { value: at });
+  if (!target.dispatchEvent(before)) return;
+  if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
+  if (target.readOnly || target.disabled) return;
+  target.setRangeText(data, target.selectionStart ?? 0, target.selectionEnd ?? 0, 'end');
+  target.dispatchEvent(new InputEvent('input', { ...init, cancelable: false }));
 }

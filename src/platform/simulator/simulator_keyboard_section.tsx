@@ -1,5 +1,9 @@
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { SimulatedKeyboardTypist, TypedTerminator } from './simulated_keyboard_typist';
+import type {
+  SimulatedKeyboardTypist,
+  TypedTerminator,
+  TypingDelivery,
+} from './simulated_keyboard_typist';
 
 const styles = {
   section: {
@@ -16,7 +20,7 @@ const styles = {
 
 /**
  * The simulator's keyboard mode: types the codes in the field as a reader in keyboard emulation
- * does, at a chosen rate, each followed by Enter or Tab.
+ * does, at a chosen rate, each followed by Enter or Tab, as key events or as committed text.
  */
 export function SimulatorKeyboardSection({
   typist,
@@ -28,6 +32,7 @@ export function SimulatorKeyboardSection({
   const snapshot = useSyncExternalStore(typist.subscribe, typist.getSnapshot, typist.getSnapshot);
   const [rate, setRate] = useState('40');
   const [terminator, setTerminator] = useState<TypedTerminator>('Enter');
+  const [delivery, setDelivery] = useState<TypingDelivery>('keys');
   return (
     <div style={styles.section} role="group" aria-label="Keyboard mode">
       <strong>Keyboard mode</strong>
@@ -51,12 +56,26 @@ export function SimulatorKeyboardSection({
           <option value="Tab">Tab</option>
         </select>
       </label>
+      <label style={styles.row}>
+        Sent as
+        <select
+          aria-label="Sent as"
+          style={styles.input}
+          value={delivery}
+          onChange={(event) => setDelivery(event.target.value as TypingDelivery)}
+        >
+          <option value="keys">Key events</option>
+          <option value="commits">Text, a character at a time</option>
+        </select>
+      </label>
       <div style={styles.row}>
         <button
           type="button"
           style={styles.button}
           disabled={codes.length === 0}
-          onClick={() => typist.type(codes, { charsPerSecond: Number(rate) || 0, terminator })}
+          onClick={() =>
+            typist.type(codes, { charsPerSecond: Number(rate) || 0, terminator, delivery })
+          }
         >
           Type tags as keys ({codes.length})
         </button>

@@ -7,6 +7,8 @@ export interface KeyboardWedgeOptions {
   maxGapMs?: number;
   /** Fewest characters of a read. */
   minLength?: number;
+  /** Longest single pause inside a read, in milliseconds. */
+  stallMs?: number;
   /** Elements whose keys are never taken (a development panel beside the app). */
   ignore?: (element: Element) => boolean;
 }
@@ -50,7 +52,13 @@ function isPrintable(key: string): boolean {
 function insertText(field: HTMLElement, text: string): void {
   // execCommand is the one way to insert text that the browser's editing, undo and input events
   // all treat as typed.
-  if (field.ownerDocument.execCommand('insertText', false, text)) return;
+  const document = field.ownerDocument;
+  if (
+    typeof document.execCommand === 'function' &&
+    document.execCommand('insertText', false, text)
+  ) {
+    return;
+  }
   if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) {
     field.setRangeText(text, field.selectionStart ?? 0, field.selectionEnd ?? 0, 'end');
     field.dispatchEvent(
@@ -64,20 +72,26 @@ function insertText(field: HTMLElement, text: string): void {
  * it: a fast burst of printable keys ended by Enter or Tab becomes one read for the latest claim,
  * and never reaches a text field, also a focused one. Keys typed into a text field are held back
  * until it is clear they are a person's typing (the gap after them grows beyond the limit, or a
- * key that is not part of a read arrives) and then inserted where they were typed.
+ * key that is not part of a read arrives) and then inserted where they were typed. While it is
+ * only guarded (the keyboard reader is chosen but no page takes its reads), bursts are taken away
+ * all the same and dropped, their Enter included, so that a read presses no button and lands in
+ * no form.
  *
  * Android keyboard services may commit text as input events instead of keys. While claimed, a
  * hidden capture field holds the focus whenever no other field has it; text committed there in
- * one piece of at least the shortest read's length, or ending in a line break, is a read, and
- * single committed characters are timed as keys are. In other fields only a commit ending in a
- * line break is taken.
+ * one piece of at least the shortest read's length is a read. In every field a commit ending in a
+ * line break is a read, and single committed characters are timed as keys are, a separate line
+ * break or tab ending them as Enter and Tab do.
  */
 export class KeyboardWedge {
   private readonly detector: KeyBurstDetector;
   private readonly ignore: (element: Element) => boolean;
   private readonly claims: Claim[] = [];
+  private guards = 0;
   private capture: HTMLTextAreaElement | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The hold the running timer was set for. */
+  private timerHoldMs = Infinity;
   private lastHandledAt = 0;
   private attached = false;
 
@@ -85,7 +99,11 @@ export class KeyboardWedge {
     private readonly document: Document,
     options: KeyboardWedgeOptions = {},
   ) {
-    this.detector = new KeyBurstDetector(options.maxGapMs ?? 30, options.minLength ?? 4);
+    this.detector = new KeyBurstDetector(
+      options.maxGapMs ?? 30,
+      options.minLength ?? 4,
+      options.stallMs,
+    );
     this.ignore = options.ignore ?? (() => false);
   }
 
@@ -109,18 +127,35 @@ export class KeyboardWedge {
     };
   }
 
+  /**
+   * Takes bursts away from the page, dropping those that nobody claims, until the returned
+   * function is called.
+   */
+  guard(): () => void {
+    this.guards++;
+    this.update();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.guards--;
+      this.update();
+    };
+  }
+
   get claimed(): boolean {
     return this.claims.length > 0;
   }
 
   private update(): void {
     const top = this.claims.at(-1);
-    if (!top) {
+    if (!top && this.guards === 0) {
       this.detach();
       return;
     }
     this.attach();
-    this.placeCapture(top.host ?? this.document.body);
+    if (top) this.placeCapture(top.host ?? this.document.body);
+    else this.removeCapture();
   }
 
   private attach(): void {
@@ -141,7 +176,11 @@ export class KeyboardWedge {
     view?.removeEventListener('beforeinput', this.onBeforeInput, true);
     this.document.removeEventListener('focusout', this.onFocusOut);
     this.document.removeEventListener('click', this.onClick);
-    this.release(this.detector.releaseAll());
+    this.releaseAll();
+    this.removeCapture();
+  }
+
+  private removeCapture(): void {
     this.capture?.remove();
     this.capture = null;
   }
@@ -238,33 +277,42 @@ export class KeyboardWedge {
 
   private readonly onBeforeInput = (event: InputEvent): void => {
     if (event.target instanceof Element && this.ignore(event.target)) return;
-    const inCapture = this.capture !== null && event.target === this.capture;
     const type = event.inputType;
-    if (type === 'insertLineBreak' || type === 'insertParagraph') {
-      if (inCapture) {
-        event.preventDefault();
-        this.endBurst(event.timeStamp);
-      }
-      return;
-    }
-    if (type !== 'insertText' && type !== 'insertReplacementText') return;
+    const isText = type === 'insertText' || type === 'insertReplacementText';
     const data = event.data ?? '';
-    const ended = lineEnd.exec(data);
+    const ended = isText ? lineEnd.exec(data) : null;
     if (ended && ended[1].length >= this.detector.minLength && !controlChar.test(ended[1])) {
       event.preventDefault();
       this.releaseAll();
       this.deliver(ended[1]);
       return;
     }
-    if (!inCapture || event.isComposing) return;
-    event.preventDefault();
-    if ([...data].length >= this.detector.minLength && !controlChar.test(data)) {
-      this.releaseAll();
-      this.deliver(data);
+    if (event.isComposing) return;
+    const inCapture = this.capture !== null && event.target === this.capture;
+    const field = inCapture ? null : editableText(event.target);
+    if (!inCapture && !field) return;
+    if (type === 'insertLineBreak' || type === 'insertParagraph' || ended?.[1] === '') {
+      // A line break or tab of its own ends a run of committed characters as Enter does.
+      if (this.endBurst(event.timeStamp) || inCapture) event.preventDefault();
       return;
     }
-    for (const char of data) {
-      if (isPrintable(char)) this.addChar({ char, at: event.timeStamp, heldFrom: null });
+    if (!isText || data === '') return;
+    if (data.length <= 2 && [...data].length === 1 && isPrintable(data)) {
+      event.preventDefault();
+      this.addChar({ char: data, at: event.timeStamp, heldFrom: field });
+      return;
+    }
+    // Text put in whole (a paste, a word the keyboard completed) goes in after what was held back.
+    this.releaseAll();
+    if (!inCapture) return;
+    event.preventDefault();
+    if (ended) {
+      for (const char of ended[1]) {
+        if (isPrintable(char)) this.addChar({ char, at: event.timeStamp, heldFrom: null });
+      }
+      this.endBurst(event.timeStamp);
+    } else if ([...data].length >= this.detector.minLength && !controlChar.test(data)) {
+      this.deliver(data);
     }
   };
 
@@ -285,6 +333,8 @@ export class KeyboardWedge {
   private addChar(char: PendingChar): void {
     this.release(this.detector.add(char));
     this.lastHandledAt = performance.now();
+    // After a pause the run may not wait as long as before it: the timer is set anew.
+    if (this.detector.holdMs < this.timerHoldMs) this.clearTimer();
     this.armTimer();
   }
 
@@ -292,10 +342,8 @@ export class KeyboardWedge {
   private endBurst(at: number): boolean {
     this.clearTimer();
     const end = this.detector.end(at);
-    if (end.kind === 'typing') {
-      this.release(end.released);
-      return false;
-    }
+    this.release(end.released);
+    if (end.kind === 'typing') return false;
     this.deliver(end.code);
     return true;
   }
@@ -310,13 +358,16 @@ export class KeyboardWedge {
    */
   private armTimer(): void {
     if (this.timer !== undefined) return;
-    const wait = Math.max(0, this.lastHandledAt + this.detector.maxGapMs + 1 - performance.now());
+    const hold = this.detector.holdMs;
+    const wait = Math.max(0, this.lastHandledAt + hold + 1 - performance.now());
+    this.timerHoldMs = hold;
     this.timer = setTimeout(() => {
       this.timer = undefined;
+      this.timerHoldMs = Infinity;
       // One more turn, so that keys already waiting to be handled are seen first.
       setTimeout(() => {
         if (this.detector.size === 0 || this.timer !== undefined) return;
-        if (performance.now() - this.lastHandledAt > this.detector.maxGapMs) {
+        if (performance.now() - this.lastHandledAt > this.detector.holdMs) {
           this.release(this.detector.releaseAll());
         } else {
           this.armTimer();
@@ -328,6 +379,7 @@ export class KeyboardWedge {
   private clearTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.timerHoldMs = Infinity;
   }
 
   private releaseAll(): void {
@@ -357,6 +409,7 @@ export class KeyboardWedge {
 
   dispose(): void {
     this.claims.length = 0;
+    this.guards = 0;
     this.clearTimer();
     this.detach();
   }
