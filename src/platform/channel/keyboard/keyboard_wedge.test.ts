@@ -120,6 +120,19 @@ describe('KeyboardWedge', () => {
     expect({ reads, field: field.value }).toEqual({ reads: expectedReads, field: expectedField });
   });
 
+  it('leaves a commit it could not cancel to the field, whole and once', () => {
+    wedge.claim((code) => reads.push(code));
+    field.focus();
+    for (const char of 'E2E0') {
+      const before = stamped(
+        new InputEvent('beforeinput', { bubbles: true, inputType: 'insertText', data: char }),
+      );
+      if (field.dispatchEvent(before)) field.value += char;
+    }
+    vi.advanceTimersByTime(500);
+    expect({ reads, field: field.value }).toEqual({ reads: [], field: 'E2E0' });
+  });
+
   it('in the hidden capture field, committed characters and a line break are a read', () => {
     wedge.claim((code) => reads.push(code));
     const capture = document.querySelector('[data-testid="keyboard-reader-capture"]');

@@ -297,6 +297,12 @@ export class KeyboardWedge {
       return;
     }
     if (!isText || data === '') return;
+    // Text the browser puts in whatever is done (some keyboards' input) cannot be held back: held
+    // here as well, it would reach the field twice.
+    if (!event.cancelable && !inCapture) {
+      this.releaseAll();
+      return;
+    }
     if (data.length <= 2 && [...data].length === 1 && isPrintable(data)) {
       event.preventDefault();
       this.addChar({ char: data, at: event.timeStamp, heldFrom: field });
