@@ -1,5 +1,6 @@
 import type { ServiceRegistry } from '@/core/di/service_registry';
 import { HttpClient } from '@/core/network/http_client';
+import { nextFrameDrawn } from '@/core/presentation/frame_schedule';
 import { MonitoringService } from '@/core/services/monitoring_service';
 import { KeptDataRefresher, OfflineModeService } from '@/core/services/offline_mode_service';
 import { SaveOutbox } from '@/core/services/save_outbox';
@@ -29,6 +30,8 @@ export function registerInventoryDependencies(registry: ServiceRegistry): void {
       get(MonitoringService),
       get(HttpClient),
       get(OfflineModeService),
+      // A page of batches is read in a task of its own, after the frame its arrival lands in.
+      nextFrameDrawn,
     );
   registry.registerLazySingleton(InventoryRemoteDataSource, remote);
   registry.registerLazySingleton(

@@ -4,7 +4,6 @@ import { FetchStatus } from '@/core/utils/fetch_status';
 import type { Result } from '@/core/utils/result';
 import type { ListPaginationState } from '@/core/contracts/list_pagination_state';
 import { PaginateEntity } from '@/core/domain/entities/paginate_entity';
-import { nextFrameDrawn } from '../frame_schedule';
 
 /** Page size of every paginated list. */
 export const pageSize = 15;
@@ -14,9 +13,6 @@ export const pageSize = 15;
  *
  * An answer that arrives after a newer `fetchList` started belongs to a list the user no longer
  * looks at (an older search text or a refreshed list); it is dropped instead of being mixed in.
- *
- * A page of batches carries hundreds of goods and units: its answer is applied in a task after the
- * frame that follows its arrival, so that reading it and drawing what it changed never share one.
  */
 export abstract class ListPaginationMixin<T, S extends ListPaginationState<T, S>> extends Cubit<S> {
   private generation = 0;
@@ -33,7 +29,6 @@ export abstract class ListPaginationMixin<T, S extends ListPaginationState<T, S>
       }),
     );
     const result = await this.usecase(1);
-    await nextFrameDrawn();
     if (generation !== this.generation) return;
     result.fold(
       (failure: Failure) =>
@@ -63,7 +58,6 @@ export abstract class ListPaginationMixin<T, S extends ListPaginationState<T, S>
     );
     const page = start.currentPage + 1;
     const result = await this.usecase(page);
-    await nextFrameDrawn();
     if (generation !== this.generation) return;
     const current = this.state.pagination;
     result.fold(

@@ -1,5 +1,4 @@
 import { PaginateParams } from '@/core/domain/entities/paginate_entity';
-import { nextFrameDrawn } from '@/core/presentation/frame_schedule';
 import { NetworkFailure } from '@/core/errors/failures';
 import type { OfflineModeService } from '@/core/services/offline_mode_service';
 import { Cubit } from '@/core/state/cubit';
@@ -47,8 +46,6 @@ export class HomeCubit extends Cubit<HomeState> {
     const result = await this.fetchInProgressBatchesUseCase.execute(
       new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, latestBatchCount)),
     );
-    // Applied after the frame that follows the answer: see ListPaginationMixin.
-    await nextFrameDrawn();
     const failure = result.fold(
       (failure) => failure,
       () => undefined,

@@ -1,5 +1,4 @@
 import { PaginateParams } from '@/core/domain/entities/paginate_entity';
-import { nextFrameDrawn } from '@/core/presentation/frame_schedule';
 import type { Failure } from '@/core/errors/failures';
 import type { ScanDraftService, ScanDraftSummary } from '@/core/services/scan_draft_service';
 import { Cubit } from '@/core/state/cubit';
@@ -52,8 +51,6 @@ export class ScanDraftListCubit extends Cubit<ScanDraftListState> {
     const result = await this.fetchInProgressBatches.execute(
       new FetchInProgressBatchesUseCaseParams(searchPage, draft.batchCode),
     );
-    // Applied after the frame that follows the answer: see ListPaginationMixin.
-    await nextFrameDrawn();
     this.emit(new ScanDraftListState({ drafts: this.state.drafts }));
     return result.fold<Promise<ScanDraftOpening>>(
       async (failure) => ({ kind: 'failure', failure }),

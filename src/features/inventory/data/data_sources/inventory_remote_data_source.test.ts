@@ -104,6 +104,26 @@ describe('inventory API against the contract server', () => {
     expect(batches[0].goods[0].constructor).toBe(GoodEntity);
   });
 
+  it('reads a page of batches only once the pause it was given before reading has ended', async () => {
+    let endPause = () => {};
+    let pauses = 0;
+    const source = new InventoryRemoteDataSourceImpl(monitoring, client, undefined, () => {
+      pauses += 1;
+      return new Promise<void>((resolve) => (endPause = resolve));
+    });
+    let read: BatchEntity[] | undefined;
+    const loading = source
+      .fetchInProgressBatches(new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 5)))
+      .then((batches) => (read = batches));
+    // The answer is there and waits for the pause.
+    await expect.poll(() => pauses).toBe(1);
+    expect(read).toBeUndefined();
+    endPause();
+    await loading;
+    expect(read?.length).toBeGreaterThan(0);
+    expect(read?.every((batch) => batch instanceof BatchEntity)).toBe(true);
+  });
+
   it('asks the history path with the same query', async () => {
     const batches = valueOf(
       await repository.fetchCompletedBatches(

@@ -70,6 +70,8 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
     private readonly monitoring: MonitoringService,
     private readonly httpClient: AxiosInstance,
     private readonly offline?: Pick<OfflineModeService, 'keepPage'>,
+    /** Awaited between a page of batches' arrival and its reading; the app gives the next frame. */
+    private readonly beforeReading: () => Promise<void> = () => Promise.resolve(),
   ) {
     super();
   }
@@ -132,7 +134,11 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
     page?: number,
   ): Promise<BatchEntity[]> {
     return handleHttpRequest(this.monitoring, async () => {
-      const outer = requireObject(bodyOf(await this.get(path, query)), 'data');
+      const body = await this.get(path, query);
+      // A page of batches carries hundreds of goods and units: the answer's arrival and its reading
+      // would make one long task on a slow handheld.
+      await this.beforeReading();
+      const outer = requireObject(bodyOf(body), 'data');
       const elements = requireArray(outer, 'data');
       const batches = elements.map((element, index) => {
         if (!isJsonObject(element))
