@@ -427,7 +427,9 @@ test('keyboard services that commit one character at a time, typing just before 
   await pressAt(page, fastKeys('E2E0000000000000000000D1'));
   await expect(email).toBeFocused();
   await expect(email).toHaveValue('');
-  await page.keyboard.insertText(courier.email);
+  await page.keyboard.press('k');
+  await expect(email).toHaveValue('k');
+  await email.fill(courier.email);
   await page.getByLabel('Password', { exact: true }).fill(courier.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page).toHaveURL(/\/menu$/, { timeout: 15_000 });
