@@ -4,8 +4,9 @@ import { ModalShownContext, PageReadyContext, RouteEntryContext } from '../route
 /**
  * When the presentation layer's work runs against the frames the browser draws. A slow handheld
  * gets a long frame whenever one task both builds something large and draws it, so the costly
- * steps of a page (its build, its reveal, taking the old page out, applying a large answer) each
- * wait here for the frame before them. Nothing below the presentation layer waits for a frame.
+ * steps of a page (its build, its reveal, taking the old page out, the work a press starts) each
+ * wait here for the frame before them. Nothing below the presentation layer imports this module:
+ * a data source that must pause is handed the pause by its registration.
  */
 
 /** A hidden document draws no frames: work waits this long for one at most. */
@@ -61,12 +62,8 @@ export function inOwnTask<T>(work: () => T | Promise<T>): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(work()), 0));
 }
 
-/**
- * Resolves in a task of its own once the next frame has been drawn. Where no frames are drawn at
- * all (Node) there is nothing to wait for, and it resolves at once.
- */
+/** Resolves in a task of its own once the next frame has been drawn. */
 export function nextFrameDrawn(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
   return new Promise((resolve) => afterNextFrame(resolve));
 }
 
