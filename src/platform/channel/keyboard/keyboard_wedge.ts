@@ -297,8 +297,8 @@ export class KeyboardWedge {
       return;
     }
     if (!isText || data === '') return;
-    // Text the browser puts in whatever is done (some keyboards' input) cannot be held back: held
-    // here as well, it would reach the field twice.
+    // A commit that cannot be cancelled lands in the field whatever is done here: held back as
+    // well, it would go in twice.
     if (!event.cancelable && !inCapture) {
       this.releaseAll();
       return;
