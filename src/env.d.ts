@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_RECEIVE_TIMEOUT_MS?: string;
   readonly VITE_FOOTER_TEXT?: string;
   readonly VITE_KEYBOARD_READER_MAX_GAP_MS?: string;
+  readonly VITE_MAX_SAVE_CODES?: string;
   /** Exposes the simulated reader on window.__kurirSimulator in a production build (browser tests). */
   readonly VITE_EXPOSE_READER_SIMULATOR?: string;
 }

@@ -45,6 +45,8 @@ export const settings = {
   receiveTimeoutMs: number(env.VITE_RECEIVE_TIMEOUT_MS, 150_000),
   /** Longest gap between two keys of one read of a reader in keyboard emulation, in milliseconds. */
   keyboardReaderMaxGapMs: number(env.VITE_KEYBOARD_READER_MAX_GAP_MS, 30),
+  /** The most codes one save may send, so the most one scan collects; the server's limit too. */
+  maxSaveCodes: number(env.VITE_MAX_SAVE_CODES, 50_000),
   /** Footer line under the onboarding and sign-in content. */
   footerText: text(env.VITE_FOOTER_TEXT, '2026 © PT Sorvani Logistik Indonesia'),
 } as const;

@@ -5,6 +5,8 @@ import type { ChannelValue } from '@/platform/method_channel';
 import { TransportMethodChannel } from '@/platform/channel/transport_method_channel';
 import { SimulatedReader } from '@/platform/simulator/simulated_reader';
 import { serviceLocator } from '@/core/di/service_registry';
+import { AppVisibility } from '@/platform/app_visibility';
+import { WebAppVisibility } from '@/platform/web/web_app_visibility';
 import { ScannerState } from './cubit/scanner_cubit/scanner_state';
 import { ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
 import { UHFResultEntity } from './entities/uhf_result_entity';
@@ -32,6 +34,7 @@ beforeEach(() => {
     UHFMethodHandler,
     new UHFMethodHandler(new TransportMethodChannel('app/channel', reader)),
   );
+  serviceLocator.registerSingleton(AppVisibility, new WebAppVisibility());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -42,8 +45,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount() {
-  const cubit = new ScannerCubit();
+function mount(maxCodes?: number) {
+  const cubit = new ScannerCubit(undefined, maxCodes);
   const hook = renderHook(() => useUHFHandlerMixin(cubit, TopSnackbar));
   return { cubit, hook, pageReader: () => hook.result.current };
 }
@@ -147,6 +150,40 @@ describe('useUHFHandlerMixin', () => {
     await act(() => reader.sendCall('stopInventory', { status_code: 1, message: 'Masih jalan' }));
     expect(lastNotice()).toEqual({ color: 'danger', text: 'Masih jalan' });
     expect(cubit.state.isInventoryRunning).toBe(true);
+  });
+
+  it('the app going out of sight stops a running inventory; back in front it stays stopped', async () => {
+    const { cubit, pageReader, hook } = mount();
+    await act(() => pageReader().onScan());
+    expect(reader.isRunning).toBe(true);
+    reader.methods.length = 0;
+    await act(async () => {
+      window.dispatchEvent(new Event('pagehide'));
+      await Promise.resolve();
+    });
+    expect(reader.methods).toEqual(['forceStopInventory']);
+    expect(reader.isRunning).toBe(false);
+    expect(cubit.state.isInventoryRunning).toBe(false);
+
+    // Once the page has gone, nothing is sent for it.
+    hook.unmount();
+    reader.methods.length = 0;
+    window.dispatchEvent(new Event('pagehide'));
+    expect(reader.methods).toEqual([]);
+  });
+
+  it('a read beyond the limit is turned away with one notice, however many follow', async () => {
+    const { cubit } = mount(2);
+    const before = TopSnackbar.entries.length;
+    await act(async () => {
+      for (const epc of ['a', 'b', 'c', 'd']) void reader.sendCall('getTagInfo', { epc_id: epc });
+      await Promise.resolve();
+    });
+    await act(() => reader.sendCall('getTagInfo', { epc_id: 'e' }));
+    expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(['A', 'B']);
+    expect(TopSnackbar.entries.slice(before).map((entry) => [entry.color, entry.text])).toEqual([
+      ['danger', 'Batas 2 kode tercapai. Simpan dulu sebelum scan lagi.'],
+    ]);
   });
 
   it('calls of one burst change the state in the order they arrived', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { serviceLocator } from '@/core/di/service_registry';
-import type { ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
+import { AppVisibility } from '@/platform/app_visibility';
+import { scanLimitMessage, type ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
 import type { UHFResultEntity } from './entities/uhf_result_entity';
 import { installReaderCallHandler } from './reader_call_handlers';
 import { UHFMethodHandler, type InventoryMethod } from './uhf_method_handler';
@@ -31,6 +32,12 @@ function uhfMethodHandler(): UHFMethodHandler {
   return serviceLocator.get(UHFMethodHandler);
 }
 
+export interface UHFHandlerMixinOptions {
+  /** While attached, the app going out of sight stops the reader as leaving the page does. */
+  readonly visibility?: AppVisibility;
+  readonly log?: (...data: unknown[]) => void;
+}
+
 /**
  * The reader side of one scan page. Tag reads that arrive in one burst (the same task) are merged
  * together in a microtask, in order; every other change of the scan state first merges the reads
@@ -39,7 +46,7 @@ function uhfMethodHandler(): UHFMethodHandler {
 export function createUHFHandlerMixin(
   scannerCubit: ScannerCubit,
   notices: ReaderNotices,
-  log: (...data: unknown[]) => void = console.debug,
+  { visibility, log = console.debug }: UHFHandlerMixinOptions = {},
 ): AttachableUHFHandlerMixin {
   let waiting: UHFResultEntity[] = [];
   let flushQueued = false;
@@ -49,7 +56,25 @@ export function createUHFHandlerMixin(
     if (waiting.length === 0) return;
     const tags = waiting;
     waiting = [];
-    scannerCubit.addManyFromUHFReader(tags);
+    if (scannerCubit.addManyFromUHFReader(tags)) {
+      notices.dangerSnackbar(scanLimitMessage(scannerCubit.maxCodes));
+    }
+  };
+
+  // Out of sight nobody watches the screen or hears the cues: the inventory stops, and the
+  // courier starts it again with Scan.
+  const stopWhenHidden = (): void => {
+    uhfMethodHandler()
+      .invokeForceStopInventory()
+      .then(() => {
+        mergeWaiting();
+        if (!scannerCubit.isClosed && scannerCubit.state.isInventoryRunning) {
+          scannerCubit.updateInventoryStatus(false);
+        }
+      })
+      .catch((error: unknown) =>
+        log('UHFHandlerMixin: stopping the hidden inventory failed', error),
+      );
   };
 
   const handleGetTag = (tag: UHFResultEntity): void => {
@@ -73,7 +98,9 @@ export function createUHFHandlerMixin(
       const remove = installReaderCallHandler(uhfMethodHandler().channel, (call) =>
         uhfMethodHandler().methodHandler(call, handleGetTag, handleInventory),
       );
+      const stopHidden = visibility?.onHidden(stopWhenHidden);
       return () => {
+        stopHidden?.();
         waiting = [];
         uhfMethodHandler()
           .invokeForceStopInventory()
@@ -121,14 +148,17 @@ export function createUHFHandlerMixin(
 
 /**
  * The scan page's reader connection: receives reader calls while the page is mounted, and sends a
- * stop to the reader (without waiting) when it goes away.
+ * stop to the reader (without waiting) when it goes away or the app goes out of sight.
  */
 export function useUHFHandlerMixin(
   scannerCubit: ScannerCubit,
   notices: ReaderNotices,
 ): UHFHandlerMixin {
   const reader = useMemo(
-    () => createUHFHandlerMixin(scannerCubit, notices),
+    () =>
+      createUHFHandlerMixin(scannerCubit, notices, {
+        visibility: serviceLocator.get(AppVisibility),
+      }),
     [scannerCubit, notices],
   );
   useEffect(() => reader.attach(), [reader]);

@@ -272,3 +272,77 @@ describe('ScannerCubit status and reset', () => {
     expect(states.map((state) => state.error)).toEqual([undefined, 'Kode tidak valid']);
   });
 });
+
+describe('ScannerCubit limit', () => {
+  it('takes no new code beyond its limit, still counts repeats, and says so once until there is room', () => {
+    const cubit = new ScannerCubit(undefined, 3);
+    expect(cubit.addManyFromUHFReader([tag('A'), tag('B')])).toBe(false);
+    // The third code fills the list, the fourth is the first turned away.
+    expect(cubit.addManyFromUHFReader([tag('C'), tag('D'), tag('A')])).toBe(true);
+    expect(cubit.addFromUHFReader(tag('E'))).toBe(false);
+    expect(cubit.state.uhfResults.map((r) => [r.epcId, r.count])).toEqual([
+      ['A', 2],
+      ['B', 1],
+      ['C', 1],
+    ]);
+    cubit.addFromQRScanner('F');
+    expect(cubit.state.error).toBe('Batas 3 kode tercapai. Simpan dulu sebelum scan lagi.');
+    expect(cubit.state.uhfResults).toHaveLength(3);
+    // A typed code already listed is refused as a duplicate, as before.
+    cubit.addFromQRScanner('A');
+    expect(cubit.state.error).toBe('Kode A sudah discan');
+
+    // Room again: the next refusal is told again.
+    cubit.removeCodes(new Set(['B']));
+    expect(cubit.addFromUHFReader(tag('G'))).toBe(false);
+    expect(cubit.addFromUHFReader(tag('H'))).toBe(true);
+    cubit.resetScanner();
+    expect(cubit.restoreCodes(['1', '2', '3', '4'])).toBe(true);
+    expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('ScannerCubit.putBack and removeCodes', () => {
+  it('puts an emptied list back as it was, ahead of codes scanned since, with the flags kept', () => {
+    const cubit = new ScannerCubit();
+    cubit.addManyFromUHFReader([tag('A', { rssi: -40 }), tag('B'), tag('A')]);
+    const emptied = cubit.state.uhfResults;
+    cubit.resetScanner();
+    cubit.addFromUHFReader(tag('C'));
+    cubit.addFromUHFReader(tag('B'));
+    cubit.updateInventoryStatus(false);
+    cubit.putBack(emptied);
+    expect(cubit.state.uhfResults.map((r) => [r.epcId, r.count])).toEqual([
+      ['A', 2],
+      ['B', 1],
+      ['C', 1],
+    ]);
+    expect(cubit.state.isInventoryRunning).toBe(false);
+    // The index follows: a read of a listed code counts, a new one goes to the end.
+    cubit.addManyFromUHFReader([tag('C'), tag('D')]);
+    expect(cubit.state.uhfResults.map((r) => [r.epcId, r.count])).toEqual([
+      ['A', 2],
+      ['B', 1],
+      ['C', 2],
+      ['D', 1],
+    ]);
+
+    cubit.resetScanner();
+    cubit.putBack(emptied);
+    expect(cubit.state.uhfResults).toBe(emptied);
+  });
+
+  it('removes the given codes and keeps the rest in order; nothing to remove publishes nothing', () => {
+    const cubit = new ScannerCubit();
+    cubit.addManyFromUHFReader([tag('A'), tag('X'), tag('B'), tag('Y')]);
+    const states = recording(cubit);
+    cubit.removeCodes(new Set(['X', 'Y', 'Z']));
+    cubit.removeCodes(new Set(['Z']));
+    expect(states).toHaveLength(1);
+    expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(['A', 'B']);
+    cubit.addFromQRScanner('X');
+    expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(['A', 'B', 'X']);
+    cubit.addFromQRScanner('B');
+    expect(cubit.state.error).toBe('Kode B sudah discan');
+  });
+});

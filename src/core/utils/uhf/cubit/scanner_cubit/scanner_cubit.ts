@@ -1,7 +1,13 @@
 import { Cubit } from '@/core/state/cubit';
 import { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
+import { settings } from '@/settings';
 import { registerScanList } from './scan_list_codes';
 import { ScannerState } from './scanner_state';
+
+/** What the courier is told when the scan holds as many codes as one save may carry. */
+export function scanLimitMessage(limit: number): string {
+  return `Batas ${limit} kode tercapai. Simpan dulu sebelum scan lagi.`;
+}
 
 /**
  * The scan list of one scan page: one entry per distinct code, in order of first scan. An index
@@ -13,27 +19,46 @@ export class ScannerCubit extends Cubit<ScannerState> {
   private readonly positions = new Map<string, number>();
   /** The codes of the indexed list in order; only appended to, replaced when the list is. */
   private codes: string[] = [];
+  /** A new code was turned away at the limit since the list last had room. */
+  private refusing = false;
 
-  constructor(initialState: ScannerState = ScannerState.initial) {
+  /**
+   * `maxCodes` is the most codes the list takes: as many as one save may send. Further new codes
+   * are turned away; repeat reads of listed codes still count.
+   */
+  constructor(
+    initialState: ScannerState = ScannerState.initial,
+    readonly maxCodes: number = settings.maxSaveCodes,
+  ) {
     super(initialState);
   }
 
-  /** Merges one reader observation whose `epcId` is already upper case. */
-  addFromUHFReader(tag: UHFResultEntity): void {
-    this.addManyFromUHFReader([tag]);
+  /**
+   * Merges one reader observation whose `epcId` is already upper case. Returns whether it is the
+   * first new code turned away at the limit (see `addManyFromUHFReader`).
+   */
+  addFromUHFReader(tag: UHFResultEntity): boolean {
+    return this.addManyFromUHFReader([tag]);
   }
 
   /**
    * Merges reader observations in order, each exactly as `addFromUHFReader` would, and publishes
-   * the state after the last of them: one new list for the whole burst.
+   * the state after the last of them: one new list for the whole burst. Returns true when a new
+   * code was turned away at the limit and none had been since the list last had room, so that the
+   * courier is told once.
    */
-  addManyFromUHFReader(tags: readonly UHFResultEntity[]): void {
-    if (tags.length === 0) return;
+  addManyFromUHFReader(tags: readonly UHFResultEntity[]): boolean {
+    if (tags.length === 0) return false;
     const positions = this.index();
     const results = this.state.uhfResults.slice();
+    const wasRefusing = this.refusing;
     for (const tag of tags) {
       const position = positions.get(tag.epcId);
       if (position === undefined) {
+        if (results.length >= this.maxCodes) {
+          this.refusing = true;
+          continue;
+        }
         positions.set(tag.epcId, results.length);
         results.push(tag);
         this.codes.push(tag.epcId);
@@ -50,17 +75,43 @@ export class ScannerCubit extends Cubit<ScannerState> {
       new ScannerState({ isScanning: false, isInventoryRunning: true, uhfResults: results }),
       results,
     );
+    return this.refusing && !wasRefusing;
   }
 
   /**
    * Puts the codes of an unsaved scan back, in their order, merged as reads of them would be and
-   * in one burst; the inventory flags stay as they were.
+   * in one burst; the inventory flags stay as they were. Returns what `addManyFromUHFReader` does.
    */
-  restoreCodes(codes: readonly string[]): void {
-    if (codes.length === 0) return;
+  restoreCodes(codes: readonly string[]): boolean {
+    if (codes.length === 0) return false;
     const { isScanning, isInventoryRunning } = this.state;
-    this.addManyFromUHFReader(codes.map((code) => new UHFResultEntity(code, '-', 0, 0, 1)));
+    const refused = this.addManyFromUHFReader(
+      codes.map((code) => new UHFResultEntity(code, '-', 0, 0, 1)),
+    );
     this.emit(this.state.copyWith({ isScanning, isInventoryRunning }));
+    return refused;
+  }
+
+  /**
+   * Puts back a list emptied by "Scan Ulang", entries and order as they were, ahead of any code
+   * scanned since; the inventory flags stay as they are.
+   */
+  putBack(list: readonly UHFResultEntity[]): void {
+    const since = this.state.uhfResults;
+    let results = list;
+    if (since.length > 0) {
+      const listed = new Set(list.map((entry) => entry.epcId));
+      const added = since.filter((entry) => !listed.has(entry.epcId));
+      results = list.concat(added.slice(0, Math.max(0, this.maxCodes - list.length)));
+    }
+    this.replaceList(results);
+  }
+
+  /** Takes the given codes out of the list; the others keep their entries and order. */
+  removeCodes(codes: ReadonlySet<string>): void {
+    const list = this.state.uhfResults;
+    const kept = list.filter((entry) => !codes.has(entry.epcId));
+    if (kept.length !== list.length) this.replaceList(kept);
   }
 
   /** Adds a code from the camera or the keyboard, already upper case; it is not trimmed. */
@@ -75,6 +126,10 @@ export class ScannerCubit extends Cubit<ScannerState> {
       this.emit(this.state.copyWith({ ...flags, error: `Kode ${code} sudah discan` }));
       return;
     }
+    if (this.state.uhfResults.length >= this.maxCodes) {
+      this.emit(this.state.copyWith({ ...flags, error: scanLimitMessage(this.maxCodes) }));
+      return;
+    }
     const results = this.state.uhfResults.concat([new UHFResultEntity(code, '-', 0, 0, 1)]);
     positions.set(code, results.length - 1);
     this.codes.push(code);
@@ -86,7 +141,24 @@ export class ScannerCubit extends Cubit<ScannerState> {
   }
 
   resetScanner(): void {
+    this.refusing = false;
     this.emit(ScannerState.initial);
+  }
+
+  /** Publishes `results` as the list, with its own index; the flags stay. */
+  private replaceList(results: readonly UHFResultEntity[]): void {
+    this.positions.clear();
+    this.codes = results.map((entry) => entry.epcId);
+    results.forEach((entry, position) => {
+      if (!this.positions.has(entry.epcId)) this.positions.set(entry.epcId, position);
+    });
+    this.indexedList = results;
+    if (results.length < this.maxCodes) this.refusing = false;
+    const { isScanning, isInventoryRunning } = this.state;
+    this.publish(
+      this.state.copyWith({ isScanning, isInventoryRunning, uhfResults: results }),
+      results,
+    );
   }
 
   private publish(next: ScannerState, results: readonly UHFResultEntity[]): void {

@@ -59,6 +59,11 @@ export class ScanCueScheduler {
     this.schedule();
   }
 
+  /** Drops the cues still waiting; later ones sound as before. */
+  silence(): void {
+    this.cancel();
+  }
+
   /** Drops the waiting cues and stays silent from now on. */
   dispose(): void {
     this.enabled = false;

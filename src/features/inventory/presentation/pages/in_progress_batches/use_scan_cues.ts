@@ -3,6 +3,7 @@ import { serviceLocator } from '@/core/di/service_registry';
 import { ScanCueSettingsService } from '@/core/services/hardware_settings_service';
 import { useCubitListener } from '@/core/state/cubit_hooks';
 import type { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
+import { AppVisibility } from '@/platform/app_visibility';
 import { ScanCuePlatform } from '@/platform/scan_cue_platform';
 import { ScanCueScheduler } from './scan_cue_scheduler';
 
@@ -11,7 +12,7 @@ import { ScanCueScheduler } from './scan_cue_scheduler';
  * typed or camera code is refused. Repeat reads of a listed tag change only its count and give no
  * cue. Returns the page's code action wrapped so that the same refusal twice in a row, which
  * publishes no new scan state, is heard both times. While `quiet` is set (codes put back from a
- * draft) nothing is heard.
+ * draft) nothing is heard, nor are the cues still waiting when the app goes out of sight.
  */
 export function useScanCues(
   scannerCubit: ScannerCubit,
@@ -29,8 +30,11 @@ export function useScanCues(
       .then((enabled) => {
         if (live) scheduler.setEnabled(enabled);
       });
+    // The reader stops when the app goes out of sight; the cues of its last reads go unheard.
+    const stopHidden = serviceLocator.get(AppVisibility).onHidden(() => scheduler.silence());
     return () => {
       live = false;
+      stopHidden();
       scheduler.dispose();
     };
   }, [scheduler]);

@@ -10,7 +10,10 @@ import {
 } from '@/core/services/scan_draft_service';
 import { useCubit } from '@/core/state/cubit_hooks';
 import { FetchStatus } from '@/core/utils/fetch_status';
-import type { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
+import {
+  scanLimitMessage,
+  type ScannerCubit,
+} from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth/auth_cubit';
 import { AuthenticatedStatus } from '@/features/auth/presentation/cubit/auth/auth_state';
 import { UserCubit } from '@/features/auth/presentation/cubit/user/user_cubit';
@@ -120,13 +123,15 @@ class ScanDraftSession {
       action.adoptIdempotencyKey(draft.idempotencyKey, draft.codes);
     }
     quiet.current = true;
+    let refused = false;
     try {
-      scanner.restoreCodes(draft.codes);
+      refused = scanner.restoreCodes(draft.codes);
     } finally {
       quiet.current = false;
     }
     writer.resume();
     TopSnackbar.successSnackbar(`Scan sebelumnya dipulihkan: ${draft.codes.length} kode`);
+    if (refused) TopSnackbar.dangerSnackbar(scanLimitMessage(scanner.maxCodes));
   }
 }
 
