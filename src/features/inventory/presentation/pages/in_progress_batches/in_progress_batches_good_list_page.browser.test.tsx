@@ -40,6 +40,7 @@ import { ScanCuePlatform, type ScanCue } from '@/platform/scan_cue_platform';
 import { WebKeyValueStore } from '@/platform/web/web_key_value_store';
 import { WebScanCuePlatform } from '@/platform/web/web_scan_cue_platform';
 import { WebAppVisibility } from '@/platform/web/web_app_visibility';
+import { AppVisibility } from '@/platform/app_visibility';
 import { WebScanDraftStore } from '@/platform/web/web_scan_draft_store';
 import { SimulatedReader } from '@/platform/simulator/simulated_reader';
 import { InProgressBatchActionCubit } from '../../cubit/in_progress_batches/in_progress_batch_action_cubit';
@@ -154,6 +155,7 @@ beforeEach(async () => {
   );
   await drafts.removeAccount(courierId);
   serviceLocator.registerSingleton(ScanDraftService, drafts);
+  serviceLocator.registerSingleton(AppVisibility, new WebAppVisibility());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -13,7 +13,7 @@ import { useAppRouter, useRouteExtra } from '@/core/routes/navigation_hooks';
 import { nextFrameDrawn, useStillShowing } from '@/core/presentation/frame_schedule';
 import { sameFields, useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
-import { TopSnackbar } from '@/common/utils/top_snackbar';
+import { TopSnackbar, type NoticeHandle } from '@/common/utils/top_snackbar';
 import { useUHFHandlerMixin } from '@/core/utils/uhf/uhf_handler_mixin';
 import { useReaderInputMode } from '@/core/utils/uhf/use_reader_input_mode';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
@@ -31,6 +31,7 @@ import { ScanPageHeader } from './scan_page_header';
 import { ScanProgress } from './scan_progress';
 import { useScanCues } from './use_scan_cues';
 import { useScanDraft } from './use_scan_draft';
+import { useShortLandscape } from './use_short_landscape';
 import { useLocate } from '../locate/use_locate';
 import './in_progress_batches_good_list_page.css';
 
@@ -56,6 +57,8 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   const quiet = useRef(false);
   const onCode = useScanCues(scannerCubit, reader.onQRScan, quiet);
   const [collapsed, setCollapsed] = useState(false);
+  // On its side the header stands beside the goods and keeps its search row.
+  const landscape = useShortLandscape();
   const [counter] = useState(() => new ScanTallyCounter());
 
   useLayoutEffect(() => {
@@ -83,10 +86,35 @@ export function InProgressBatchesGoodListPage(): ReactNode {
   // A reader in keyboard emulation reports no signal strength: nothing to locate with.
   const canLocate = useReaderInputMode() === 'builtin';
 
+  // "Scan Ulang" empties the scan at once; its notice offers the codes back for a few seconds,
+  // until the next "Scan Ulang" or the page's end.
+  const undoOffer = useRef<NoticeHandle | undefined>(undefined);
+  useEffect(() => () => undoOffer.current?.dismiss(), []);
   const onReset = () => {
+    undoOffer.current?.dismiss();
+    undoOffer.current = undefined;
+    const emptied = scannerCubit.state.uhfResults;
     actionCubit.clearUniqueCodes();
     reader.onReset();
+    if (emptied.length === 0) return;
+    const offer = TopSnackbar.actionSnackbar(`${emptied.length} kode dihapus dari scan`, {
+      label: 'Urungkan',
+      onPress: () => {
+        if (undoOffer.current !== offer || !stillShowing() || scannerCubit.isClosed) return;
+        undoOffer.current = undefined;
+        // Codes put back are no new scan: no cue.
+        quiet.current = true;
+        try {
+          scannerCubit.putBack(emptied);
+        } finally {
+          quiet.current = false;
+        }
+      },
+    });
+    undoOffer.current = offer;
   };
+
+  const removeCodes = (codes: readonly string[]) => scannerCubit.removeCodes(new Set(codes));
 
   // A press of Scan or save draws its own frame first, and what it starts (the reader, the sheet
   // with its history entry) follows in a task of its own, so that the two do not make one long
@@ -127,14 +155,14 @@ export function InProgressBatchesGoodListPage(): ReactNode {
 
   const openOutsideCodes = () =>
     void router.showModalBottomSheet(() => (
-      <OutsideCodesBottomSheet cubit={actionCubit} counter={counter} />
+      <OutsideCodesBottomSheet cubit={actionCubit} counter={counter} onRemove={removeCodes} />
     ));
 
   return (
     <main className="scan-page" data-testid="scan-page">
       <ScanPageHeader
         title={batch.batchCode}
-        collapsed={collapsed}
+        collapsed={collapsed && !landscape}
         onSearch={(text) => actionCubit.searchGoods(text)}
         onQrButton={openCodeSheet}
       >

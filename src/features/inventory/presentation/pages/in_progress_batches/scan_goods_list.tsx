@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
   type RefObject,
   type UIEvent,
@@ -67,6 +68,7 @@ export function ScanGoodsList({
   onScrolled,
 }: ScanGoodsListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const lanes = useLanes(scroller);
   const lastOffset = useRef(0);
   const scrolled = useRef(onScrolled);
   useLayoutEffect(() => {
@@ -85,7 +87,7 @@ export function ScanGoodsList({
   };
   return (
     <div
-      className="scan-goods"
+      className={lanes > 1 ? 'scan-goods scan-goods--lanes' : 'scan-goods'}
       ref={scroller}
       onScroll={onScroll}
       data-testid="scan-goods"
@@ -94,10 +96,33 @@ export function ScanGoodsList({
       {shown.goods.length === 0 ? (
         <SliverRenderError message="Barang tidak ditemukan" />
       ) : (
-        <ScanGoodsRows view={shown} scroller={scroller} onOpen={onOpen} onLocate={onLocate} />
+        <ScanGoodsRows
+          view={shown}
+          scroller={scroller}
+          onOpen={onOpen}
+          onLocate={onLocate}
+          lanes={lanes}
+        />
       )}
     </div>
   );
+}
+
+/** A list at least this wide (a handheld on its side, a tablet) shows two cards side by side. */
+const twoLaneWidth = 520;
+
+function useLanes(scroller: RefObject<HTMLDivElement | null>): number {
+  const [lanes, setLanes] = useState(1);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver !== 'function') return undefined;
+    const measure = () => setLanes(element.clientWidth >= twoLaneWidth ? 2 : 1);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return lanes;
 }
 
 /**
@@ -110,11 +135,13 @@ const ScanGoodsRows = memo(function ScanGoodsRows({
   scroller,
   onOpen,
   onLocate,
+  lanes,
 }: {
   view: ListView;
   scroller: RefObject<HTMLDivElement | null>;
   onOpen: (good: GoodEntity) => void;
   onLocate?: (good: GoodEntity) => void;
+  lanes: number;
 }): ReactNode {
   const { goods, isConfirmed } = view;
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's functions are read in this render only
@@ -126,6 +153,7 @@ const ScanGoodsRows = memo(function ScanGoodsRows({
     gap: 12,
     paddingStart: 12,
     paddingEnd: 12,
+    lanes,
   });
   return (
     <div className="scan-goods__canvas" role="list" style={{ height: virtualizer.getTotalSize() }}>
@@ -143,7 +171,16 @@ const ScanGoodsRows = memo(function ScanGoodsRows({
             className="scan-goods__row"
             data-good-code={good.uniqueCodeDisplay}
             data-confirmed={confirmed}
-            style={{ transform: `translateY(${item.start}px)` }}
+            style={
+              lanes === 1
+                ? { transform: `translateY(${item.start}px)` }
+                : {
+                    transform: `translateY(${item.start}px)`,
+                    // Lanes share the width between the list's side margins, 12 apart.
+                    width: `calc((100% - 32px - ${12 * (lanes - 1)}px) / ${lanes})`,
+                    left: `calc(16px + ${item.lane} * ((100% - 32px - ${12 * (lanes - 1)}px) / ${lanes} + 12px))`,
+                  }
+            }
           >
             <GoodRow good={good} confirmed={confirmed} onOpen={onOpen} onLocate={onLocate} />
           </div>
