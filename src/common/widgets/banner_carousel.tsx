@@ -49,10 +49,11 @@ export function BannerCarousel({
   autoSlideInterval,
   autoSlide,
 }: BannerCarouselProps): ReactNode {
-  const [current, setCurrent] = useState(0);
   const count = banners.length;
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
+  const barsRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const resume = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const paused = useRef(false);
@@ -73,10 +74,15 @@ export function BannerCarousel({
   const goTo = useCallback(
     (index: number) => {
       indexRef.current = index;
-      setCurrent(index);
+      // Drawn without React: a move every few seconds on an idle home screen is then a few
+      // attribute and style changes, with no render, diff or commit.
+      trackRef.current?.querySelectorAll(':scope > .banner-carousel__page').forEach((page, at) => {
+        page.setAttribute('aria-hidden', String(at !== index));
+      });
+      if (barsRef.current) showCurrentBar(barsRef.current, count, index);
       place(index, 0, true);
     },
-    [place],
+    [place, count],
   );
 
   const stopTimer = useCallback(() => {
@@ -173,12 +179,22 @@ export function BannerCarousel({
     release();
   };
 
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return undefined;
+    for (const type of transitionEvents) root.addEventListener(type, stopEvent);
+    return () => {
+      for (const type of transitionEvents) root.removeEventListener(type, stopEvent);
+    };
+  }, [count]);
+
   if (count === 0)
     return <div className="banner-carousel__empty" style={{ height: bannerHeight }} />;
 
   return (
     <div
       className="banner-carousel"
+      ref={rootRef}
       role="region"
       aria-roledescription="carousel"
       aria-label="Banner"
@@ -201,7 +217,7 @@ export function BannerCarousel({
               role="group"
               aria-roledescription="slide"
               aria-label={`${index + 1} dari ${count}`}
-              aria-hidden={index !== current}
+              aria-hidden={index !== 0}
               style={{ height: bannerHeight }}
             >
               <BannerImage url={url} />
@@ -209,7 +225,7 @@ export function BannerCarousel({
           ))}
         </div>
       </div>
-      {count > 1 && <IndicatorBars count={count} current={current} />}
+      {count > 1 && <IndicatorBars count={count} ref={barsRef} />}
     </div>
   );
 }
@@ -218,54 +234,88 @@ const shortBarPx = 8;
 const longBarPx = 24;
 const barGapPx = 6;
 
-/**
- * One bar per page, the current one long and in the primary colour. A change of page moves and
- * stretches the bars with transforms and fades their colour with opacity only, so that it is
- * drawn by the compositor: nothing is laid out or painted again while it runs. Each bar is two
- * round caps and a straight middle (stretching a whole pill would flatten its round ends), in
- * grey, with the same shape in the primary colour over it.
- */
-function IndicatorBars({ count, current }: { count: number; current: number }): ReactNode {
-  const rowWidth = (count - 1) * (shortBarPx + barGapPx) + longBarPx;
+/** Where bar `index` is drawn and how long, when page `current` is shown. */
+function barGeometry(index: number, current: number) {
+  const isCurrent = index === current;
+  const width = isCurrent ? longBarPx : shortBarPx;
   // The middle runs from the centre of one cap to the centre of the other.
   const middleWidth = longBarPx - shortBarPx;
+  return {
+    isCurrent,
+    bar: `translateX(${index * (shortBarPx + barGapPx) + (index > current ? longBarPx - shortBarPx : 0)}px)`,
+    middle: `translateX(${shortBarPx / 2}px) scaleX(${(width - shortBarPx) / middleWidth})`,
+    endCap: `translateX(${width - shortBarPx}px)`,
+    middleWidth,
+  };
+}
+
+/** Puts the bars drawn by `IndicatorBars` at page `current`. */
+function showCurrentBar(row: HTMLElement, count: number, current: number): void {
+  row.querySelectorAll<HTMLElement>(':scope > .banner-carousel__bar').forEach((bar, index) => {
+    if (index >= count) return;
+    const at = barGeometry(index, current);
+    bar.style.transform = at.bar;
+    bar.classList.toggle('banner-carousel__bar--current', at.isCurrent);
+    bar.querySelectorAll<HTMLElement>('.banner-carousel__bar-ink').forEach((ink) => {
+      const [, middle, endCap] = ink.children as unknown as HTMLElement[];
+      middle.style.transform = at.middle;
+      endCap.style.transform = at.endCap;
+      if (ink.classList.contains('banner-carousel__bar-ink--current'))
+        ink.style.opacity = at.isCurrent ? '1' : '0';
+    });
+  });
+}
+
+// A move starts a dozen transitions in the carousel, each with its run, start and end events;
+// nothing listens to them, so they stop at the carousel instead of climbing to React's handler at
+// the root.
+const transitionEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
+const stopEvent = (event: Event) => event.stopPropagation();
+
+/**
+ * One bar per page, the current one long and in the primary colour, drawn at the first page and
+ * moved on by `showCurrentBar`. A change of page moves and stretches the bars with transforms and
+ * fades their colour with opacity only, so that it is drawn by the compositor: nothing is laid
+ * out or painted again while it runs. Each bar is two round caps and a straight middle
+ * (stretching a whole pill would flatten its round ends), in grey, with the same shape in the
+ * primary colour over it.
+ */
+function IndicatorBars({
+  count,
+  ref,
+}: {
+  count: number;
+  ref: React.RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const rowWidth = (count - 1) * (shortBarPx + barGapPx) + longBarPx;
   return (
-    <div className="banner-carousel__bars" aria-hidden style={{ width: rowWidth }}>
+    <div className="banner-carousel__bars" aria-hidden style={{ width: rowWidth }} ref={ref}>
       {Array.from({ length: count }, (_unused, index) => {
-        const isCurrent = index === current;
-        const width = isCurrent ? longBarPx : shortBarPx;
-        const left =
-          index * (shortBarPx + barGapPx) + (index > current ? longBarPx - shortBarPx : 0);
+        const at = barGeometry(index, 0);
         const shape = (
           <>
             <span className="banner-carousel__bar-cap" />
             <span
               className="banner-carousel__bar-middle"
-              style={{
-                width: middleWidth,
-                transform: `translateX(${shortBarPx / 2}px) scaleX(${(width - shortBarPx) / middleWidth})`,
-              }}
+              style={{ width: at.middleWidth, transform: at.middle }}
             />
-            <span
-              className="banner-carousel__bar-cap"
-              style={{ transform: `translateX(${width - shortBarPx}px)` }}
-            />
+            <span className="banner-carousel__bar-cap" style={{ transform: at.endCap }} />
           </>
         );
         return (
           <span
             key={index}
             className={
-              isCurrent
+              at.isCurrent
                 ? 'banner-carousel__bar banner-carousel__bar--current'
                 : 'banner-carousel__bar'
             }
-            style={{ transform: `translateX(${left}px)` }}
+            style={{ transform: at.bar }}
           >
             <span className="banner-carousel__bar-ink">{shape}</span>
             <span
               className="banner-carousel__bar-ink banner-carousel__bar-ink--current"
-              style={{ opacity: isCurrent ? 1 : 0 }}
+              style={{ opacity: at.isCurrent ? 1 : 0 }}
             >
               {shape}
             </span>
