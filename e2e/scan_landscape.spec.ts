@@ -83,3 +83,9 @@ for (const size of [
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }
+
+test('the installed app asks to be held upright', async ({ request }) => {
+  const manifest = await request.get('/manifest.webmanifest');
+  expect(manifest.ok()).toBe(true);
+  expect(((await manifest.json()) as { orientation?: string }).orientation).toBe('portrait');
+});
