@@ -58,7 +58,7 @@ describe('themed look in the browser', () => {
     expect(look(screen.getByText('Email')).color).toBe('rgb(231, 27, 27)');
   });
 
-  it('draws notices over both blocking dialogs, the later notice over the earlier', async () => {
+  it('draws notices over both blocking dialogs, the later notice below the earlier', async () => {
     const world = new EntryWorld();
     world.updaterRepository.announced = Result.success(
       new AppVersionEntity('7', '2.0.0', undefined, '/f.apk'),
@@ -95,7 +95,9 @@ describe('themed look in the browser', () => {
     act(() => TopSnackbar.hasInternetSnackbar());
     await new Promise((resolve) => setTimeout(resolve, 600));
     const second = screen.getByText('Kamu sudah terhubung kembali').parentElement!;
-    expect(second.contains(topmostAt(first))).toBe(true);
+    // Stacked: each is drawn whole, the earlier one still on top where it is.
+    expect(first.contains(topmostAt(first))).toBe(true);
+    expect(second.contains(topmostAt(second))).toBe(true);
     expect(getComputedStyle(second).borderRadius).not.toBe('0px');
   });
 });
