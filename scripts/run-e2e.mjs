@@ -103,7 +103,11 @@ async function main() {
     const { child, address } = await startServer(distDir);
     console.log(`Contract server for the browser tests at ${address}`);
     try {
-      return await run('npx', ['playwright', 'test', ...extraArgs], { E2E_BASE_URL: address });
+      // The built app's folder too, for tests that start and stop a server of their own.
+      return await run('npx', ['playwright', 'test', ...extraArgs], {
+        E2E_BASE_URL: address,
+        E2E_DIST_DIR: distDir,
+      });
     } finally {
       await stopServer(child);
     }

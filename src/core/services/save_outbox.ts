@@ -50,6 +50,8 @@ export abstract class SaveOutbox {
   abstract sendNow(): void;
   /** Removes a save for good; the courier's choice. */
   abstract discard(id: string): Promise<void>;
+  /** Every save of the account goes: it signed out by the courier's own choice. */
+  abstract removeAccount(accountId: string): Promise<void>;
   /** Takes a save out of the outbox and gives it back, for its codes to be scanned again. */
   abstract takeBack(id: string): Promise<OutboxSave | undefined>;
 }

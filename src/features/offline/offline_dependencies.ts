@@ -35,6 +35,7 @@ export function registerOfflineDependencies(
           registry.isRegistered(KeptDataRefresher)
             ? get(KeptDataRefresher).refresh()
             : Promise.resolve(),
+        (accountId) => get(SaveOutbox).removeAccount(accountId),
       ),
   );
   registry.registerLazySingleton(

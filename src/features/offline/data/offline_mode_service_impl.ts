@@ -76,6 +76,8 @@ export class OfflineModeServiceImpl extends OfflineModeService {
     network: NetworkInfoService,
     private readonly monitoring: MonitoringService,
     private readonly refresher?: () => Promise<void>,
+    /** What else goes with an account the courier signed out of himself. */
+    private readonly signedOut?: (accountId: string) => Promise<void>,
     private readonly clock: Clock = realClock,
   ) {
     super();
@@ -144,6 +146,7 @@ export class OfflineModeServiceImpl extends OfflineModeService {
     await this.loading;
     this.dropJobsOf(accountId);
     await this.store.removeAccount(accountId).catch(this.report);
+    await this.signedOut?.(accountId).catch(this.report);
     if (this.account?.id === accountId) await this.saveAccount(undefined);
     this.changed();
   }
@@ -171,7 +174,10 @@ export class OfflineModeServiceImpl extends OfflineModeService {
       codes: kept.map((batch) => batch.batch_code as string),
     };
     steps.push(() => this.store.put(accountId, pageKey(list, page), record));
-    steps.push(() => this.removeUnlisted(accountId, list));
+    steps.push(() =>
+      // Another page of the list still to be written may name batches not listed yet.
+      this.otherPagePending(list, page) ? Promise.resolve() : this.removeUnlisted(accountId, list),
+    );
     this.jobs.delete(pageKey(list, page));
     this.jobs.set(pageKey(list, page), { accountId, steps });
     this.run();
@@ -247,7 +253,11 @@ export class OfflineModeServiceImpl extends OfflineModeService {
     await this.store.remove(accountId, unlisted);
   }
 
-  /** Runs the waiting writes one piece per idle moment, oldest job first. */
+  /**
+   * Runs the waiting writes one piece per idle moment, oldest job first. A piece is started, not
+   * awaited: the store applies writes in the order they were started, so the next piece can start
+   * in the same idle period while time is left in it.
+   */
   private run(): void {
     if (this.running) return;
     const next = this.jobs.entries().next();
@@ -261,24 +271,25 @@ export class OfflineModeServiceImpl extends OfflineModeService {
     }
     this.running = true;
     this.clock.idle(() => {
+      this.running = false;
       const current = this.jobs.get(name) === job;
       const live = this.on && this.accountId === job.accountId;
       if (!current || !live) {
-        if (this.jobs.get(name) === job) this.jobs.delete(name);
-        this.running = false;
-        this.run();
-        return;
-      }
-      step()
-        .catch((error: unknown) => {
+        if (current) this.jobs.delete(name);
+      } else {
+        step().catch((error: unknown) => {
           this.report(error);
           if (this.jobs.get(name) === job) this.jobs.delete(name);
-        })
-        .finally(() => {
-          this.running = false;
-          this.run();
         });
+      }
+      this.run();
     });
+  }
+
+  private otherPagePending(list: KeptListName, page: number): boolean {
+    for (const name of this.jobs.keys())
+      if (name.startsWith(pagePrefix(list)) && name !== pageKey(list, page)) return true;
+    return false;
   }
 
   private dropJobsOf(accountId: string): void {

@@ -167,6 +167,14 @@ export class SaveOutboxImpl extends SaveOutbox {
     this.changed();
   }
 
+  async removeAccount(accountId: string): Promise<void> {
+    await this.loaded;
+    const gone = this.records.filter((record) => record.accountId === accountId);
+    for (const record of gone) await this.deps.store.remove(record.id);
+    this.records = this.records.filter((record) => record.accountId !== accountId);
+    this.changed();
+  }
+
   async takeBack(id: string): Promise<OutboxSave | undefined> {
     await this.loaded;
     const record = this.records.find((candidate) => candidate.id === id);

@@ -28,6 +28,25 @@ export function outboxStateText(save: OutboxSave): string {
 export function OutboxPage(): ReactNode {
   const cubit = useCubit(OutboxCubit);
   const close = useCloseEntry();
+  const router = useAppRouter();
+  const stillShowing = useStillShowing();
+
+  // Here rather than in the row, which goes once its save has left the outbox.
+  const reopen = async (save: OutboxSave) => {
+    const outcome = await cubit.reopen(save.id);
+    if (!stillShowing()) return;
+    if (outcome.kind === 'open') {
+      void router.push(RouteNames.scan, { batch: outcome.batch, goods: outcome.batch.goods });
+    } else if (outcome.kind === 'drafted') {
+      TopSnackbar.defaultSnackbar(
+        `Kode batch ${outcome.batchCode} disimpan sebagai draft. Buka batch itu untuk memulihkannya.`,
+      );
+      router.go(RouteNames.inProgressBatches);
+    } else {
+      TopSnackbar.dangerSnackbar(outcome.message);
+    }
+  };
+
   const saves = useCubitState(cubit, (state) => state.saves);
   const waiting = saves.some((save) => save.state === 'waiting');
   return (
@@ -41,7 +60,7 @@ export function OutboxPage(): ReactNode {
         ) : (
           <ul className="outbox-page__list" aria-label="Konfirmasi yang belum terkirim">
             {saves.map((save) => (
-              <OutboxRow key={save.id} save={save} />
+              <OutboxRow key={save.id} save={save} onReopen={() => void reopen(save)} />
             ))}
           </ul>
         )}
@@ -57,10 +76,9 @@ export function OutboxPage(): ReactNode {
   );
 }
 
-function OutboxRow({ save }: { save: OutboxSave }): ReactNode {
+function OutboxRow({ save, onReopen }: { save: OutboxSave; onReopen: () => void }): ReactNode {
   const cubit = useCubit(OutboxCubit);
   const router = useAppRouter();
-  const stillShowing = useStillShowing();
   const reopening = useCubitState(cubit, (state) => state.reopening !== undefined);
   const failed = save.state === 'failed';
 
@@ -69,21 +87,6 @@ function OutboxRow({ save }: { save: OutboxSave }): ReactNode {
       <DiscardSheet batchCode={save.batchCode} />
     ));
     if (sure === true) await cubit.discard(save.id);
-  };
-
-  const reopen = async () => {
-    const outcome = await cubit.reopen(save.id);
-    if (!stillShowing()) return;
-    if (outcome.kind === 'open') {
-      void router.push(RouteNames.scan, { batch: outcome.batch, goods: outcome.batch.goods });
-    } else if (outcome.kind === 'drafted') {
-      TopSnackbar.defaultSnackbar(
-        `Kode batch ${outcome.batchCode} disimpan sebagai draft. Buka batch itu untuk memulihkannya.`,
-      );
-      router.go(RouteNames.inProgressBatches);
-    } else {
-      TopSnackbar.dangerSnackbar(outcome.message);
-    }
   };
 
   return (
@@ -112,7 +115,7 @@ function OutboxRow({ save }: { save: OutboxSave }): ReactNode {
               type="button"
               className="button button--primary"
               disabled={reopening}
-              onClick={() => void reopen()}
+              onClick={onReopen}
             >
               Buka Scan
             </button>

@@ -11,17 +11,29 @@ import { UserState } from './user_state';
 
 type OfflineAccount = Pick<
   OfflineModeService,
-  'accountSignedIn' | 'accountSignedOut' | 'keepUser' | 'keptUser'
+  'enabled' | 'onChange' | 'accountSignedIn' | 'accountSignedOut' | 'keepUser' | 'keptUser'
 >;
 
 /** The current user for the home and profile screens. */
 export class UserCubit extends Cubit<UserState> {
+  private readonly stopOffline: (() => void) | undefined;
+
   constructor(
     private readonly fetchCurrentUserUseCase: FetchCurrentUserUseCase,
     private readonly drafts?: Pick<ScanDraftService, 'removeAccount'>,
     private readonly offline?: OfflineAccount,
   ) {
     super(new UserState());
+    // Switched on, the offline mode keeps the record shown now; no new load is needed for it.
+    this.stopOffline = offline?.onChange(() => {
+      const user = this.state.user;
+      if (offline.enabled && user !== undefined) offline.keepUser(keptUserForm(user));
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.stopOffline?.();
+    await super.close();
   }
 
   /** An absent user leaves the current one. */

@@ -26,7 +26,7 @@ export function InProgressBatchesPage(): ReactNode {
   const pending = usePendingBatchCodes();
   const open = (batch: BatchEntity) => {
     if (pending.has(batch.batchCode)) {
-      TopSnackbar.dangerSnackbar(pendingBatchMessage(batch.batchCode));
+      TopSnackbar.defaultSnackbar(pendingBatchMessage(batch.batchCode));
       return;
     }
     void router.push(RouteNames.scan, { batch, goods: batch.goods });
