@@ -1,14 +1,24 @@
-// Scan page: a courier's scan of the load account's 1,000-good batch, end to end, in headless
-// Chromium at 360x800 against the contract server. The simulator panel places the batch's tags
-// ("Place tags of batch BTC-LOAD-PROSES (5000)": every unit code of the batch), the reader sends
-// 2,000 reads/s for 10 s, and the courier presses Scan, "Preview", "Simpan" and "Ya, Yakin" with a
-// finger's tap on a touch screen; the save goes to the server, which is then asked which codes it
-// stored. Each case (CPU throttled 4x and 6x, and unthrottled) runs 5 times on a freshly seeded
-// server; every figure is printed with its budget, each run's value, the median and the worst, and
-// the load average, with the share of CPU time the virtual machine's host took during each run.
+// Scan page: a courier's scan of a large batch, end to end, in headless Chromium at 360x800
+// against the contract server. The simulator panel places the batch's tags ("Place tags of batch
+// BTC-LOAD-PROSES (5000)": every unit code of the batch), the reader sends 2,000 reads/s, and the
+// courier presses Scan, "Preview", "Simpan" and "Ya, Yakin" with a finger's tap on a touch screen;
+// the save goes to the server, which is then asked which codes it stored. Every figure is printed
+// with its budget, each run's value, the median and the worst, and the load average, with the
+// share of CPU time the virtual machine's host took during each run. The cases:
 //
-// Run: npx tsx bench/scan_page.bench.ts. BENCH_REPEAT=n runs each case n times; BENCH_RATES=4,6
-// picks the cases (1 = unthrottled); BENCH_PROFILE=1 prints where the scan and the save spend their
+// - load: the load account's 1,000-good batch (5,000 tags, 10 s of reads) with the CPU throttled
+//   4x, 6x and 10x (the cheapest handhelds), and unthrottled;
+// - large: kurir4's 5,000-good batch (25,000 tags, 15 s of reads) at 4x, beside the load case at
+//   4x: the cost of a read (main-thread time per read delivered) and the heap at both sizes;
+// - shift: a whole shift in one page at 4x, BENCH_SHIFT_ROUNDS rounds (20 unless set) of opening
+//   the 1,000-good batch, scanning it, saving and coming back to the list, the server put back to
+//   its seed between rounds: round 2 against the last round in heap after GC, "Ya, Yakin" -> list,
+//   DOM nodes and event listeners.
+//
+// Run: npx tsx bench/scan_page.bench.ts. BENCH_CASES=load,large,shift picks the cases (all unless
+// set); BENCH_REPEAT=n runs each case n times (5 unless set); BENCH_RATES=4,6,10 picks the
+// throttles of the load case (1 = unthrottled); BENCH_SHIFT_SCAN_S sets the seconds of reads of a
+// round of the shift (10 unless set); BENCH_PROFILE=1 prints where the scan and the save spend their
 // time (sampled every BENCH_PROFILE_US microseconds, 200 unless set); BENCH_TRACE=1 what fills
 // the main thread's tasks over 50 ms (or over BENCH_TRACE_MS) and the main thread's own running
 // time by phase (BENCH_TRACE_STACKS=1 adds the script stacks of forced style and layout passes);
@@ -21,13 +31,14 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { buildBenchApp, firstUnitCodes } from './support/bench_app';
-import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
+import { courierContext, signIn, type BenchAccount } from './support/courier_steps';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/src/app';
 import {
   budgetTable,
   cpuTimes,
   loadAverage,
+  median,
   meetsAll,
   percentile,
   referenceWorkMs,
@@ -44,13 +55,32 @@ import {
   type TraceEvent,
 } from './support/trace_analysis';
 
-const account = {
-  email: 'kurir3@example.com',
-  password: process.env.SEED_PASSWORD ?? 'rahasia123',
+const password = process.env.SEED_PASSWORD ?? 'rahasia123';
+
+/** A batch to scan: whose it is, how many tags the panel places, and how long the reads run. */
+interface Scenario {
+  readonly name: string;
+  readonly account: BenchAccount;
+  readonly batchCode: string;
+  readonly tags: number;
+  readonly runMs: number;
+}
+
+const loadScenario: Scenario = {
+  name: 'load',
+  account: { email: 'kurir3@example.com', password },
+  batchCode: 'BTC-LOAD-PROSES',
+  tags: 5_000,
+  runMs: 10_000,
 };
-const batchCode = 'BTC-LOAD-PROSES';
+const largeScenario: Scenario = {
+  name: 'large',
+  account: { email: 'kurir4@example.com', password },
+  batchCode: 'BTC-LOAD-BESAR',
+  tags: 25_000,
+  runMs: 15_000,
+};
 const readsPerSecond = 2_000;
-const runMs = 10_000;
 /** How long a finger rests on a button in a tap. */
 const tapMs = 80;
 /** Tasks and animation frames longer than this count against the page. */
@@ -59,12 +89,15 @@ const longMs = 50;
 type FigureKey =
   | 'lost'
   | 'longTasks'
+  | 'longTasksScan'
   | 'longFrames'
   | 'p95Frame'
   | 'p99Frame'
   | 'p95Latency'
+  | 'openMs'
   | 'saveToList'
-  | 'heapMb';
+  | 'heapMb'
+  | 'costUs';
 
 type RunFigures = Record<FigureKey, number>;
 
@@ -88,13 +121,24 @@ interface RunDetails {
   slowFramesBySecond: number[];
 }
 
-function figuresFor(throttle: number): Figure<FigureKey>[] {
-  const budgets =
-    throttle >= 6
-      ? { p95: 20, p99: 50, latency: 150, save: 750 }
-      : throttle >= 4
-        ? { p95: 17, p99: 33, latency: 100, save: 500 }
-        : { p95: 17, p99: undefined, latency: 30, save: undefined };
+function figuresFor(throttle: number, scenario: Scenario): Figure<FigureKey>[] {
+  const large = scenario === largeScenario;
+  const budgets = large
+    ? { p95: undefined, p99: undefined, latency: 100, save: 800, heap: 48, scanTasks: 0 }
+    : throttle >= 10
+      ? { p95: 17, p99: 33, latency: 150, save: 500, heap: 16, scanTasks: undefined }
+      : throttle >= 6
+        ? { p95: 20, p99: 50, latency: 150, save: 750, heap: 16, scanTasks: undefined }
+        : throttle >= 4
+          ? { p95: 17, p99: 33, latency: 100, save: 500, heap: 16, scanTasks: undefined }
+          : {
+              p95: 17,
+              p99: undefined,
+              latency: 30,
+              save: undefined,
+              heap: 16,
+              scanTasks: undefined,
+            };
   return [
     { key: 'lost', label: 'reads lost (distinct read - stored)', unit: '', digits: 0, budget: 0 },
     {
@@ -102,14 +146,21 @@ function figuresFor(throttle: number): Figure<FigureKey>[] {
       label: 'long tasks > 50 ms, Scan to list',
       unit: '',
       digits: 0,
-      budget: 0,
+      budget: large ? undefined : 0,
+    },
+    {
+      key: 'longTasksScan',
+      label: 'long tasks > 50 ms during the scan',
+      unit: '',
+      digits: 0,
+      budget: budgets.scanTasks,
     },
     {
       key: 'longFrames',
       label: 'long animation frames > 50 ms',
       unit: '',
       digits: 0,
-      budget: 0,
+      budget: large ? undefined : 0,
     },
     { key: 'p95Frame', label: 'frame interval p95', unit: 'ms', digits: 1, budget: budgets.p95 },
     { key: 'p99Frame', label: 'frame interval p99', unit: 'ms', digits: 1, budget: budgets.p99 },
@@ -121,13 +172,26 @@ function figuresFor(throttle: number): Figure<FigureKey>[] {
       budget: budgets.latency,
     },
     {
+      key: 'openMs',
+      label: 'tap on the batch -> scan page drawn',
+      unit: 'ms',
+      digits: 0,
+      budget: large ? 1000 : undefined,
+    },
+    {
       key: 'saveToList',
       label: '"Ya, Yakin" -> list drawn',
       unit: 'ms',
       digits: 0,
       budget: budgets.save,
     },
-    { key: 'heapMb', label: 'JS heap after GC', unit: 'MB', digits: 1, budget: 16 },
+    { key: 'heapMb', label: 'JS heap after GC', unit: 'MB', digits: 1, budget: budgets.heap },
+    {
+      key: 'costUs',
+      label: 'main-thread time per read during the scan',
+      unit: 'µs',
+      digits: 0,
+    },
   ];
 }
 
@@ -152,21 +216,78 @@ interface Probe {
 declare global {
   interface Window {
     __probe?: Probe;
+    __probeStop?: () => void;
   }
 }
 
-async function openScanPage(page: Page): Promise<void> {
-  await signIn(page, account);
-  await openScanPageOf(page, batchCode);
+/**
+ * Opens the batch's scan page from the assignments list, as `openScanPageOf` does, with the tap on
+ * the batch made at `throttle`: the time from the tap until the first good of the page is drawn.
+ */
+async function openScanPage(
+  page: Page,
+  cdp: CDPSession,
+  scenario: Scenario,
+  throttle: number,
+): Promise<number> {
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name: 'Assignments' })
+    .click();
+  const search = page.getByPlaceholder('Cari di sini');
+  if ((await search.inputValue()) === scenario.batchCode) {
+    // A list left searched by the round before: a new search asks the server again.
+    await search.fill('');
+  }
+  const searched = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/driver/index?') &&
+      response.url().includes(`search=${scenario.batchCode}`),
+    { timeout: 60_000 },
+  );
+  await search.fill(scenario.batchCode);
+  await searched;
+  const batch = page.getByRole('button', { name: new RegExp(scenario.batchCode) });
+  await batch.waitFor({ timeout: 60_000 });
+  // The next click is the tap on the batch.
+  await page.evaluate(() => {
+    const probe = window as unknown as { __tapAt?: number };
+    probe.__tapAt = NaN;
+    document.addEventListener(
+      'click',
+      (event) => {
+        probe.__tapAt = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await batch.click();
+  const drawn = await page.waitForFunction(
+    (code) => {
+      const page = document.querySelector('[data-testid="scan-page"]');
+      const item = page?.querySelector('[data-testid="scan-goods"] [role="listitem"]');
+      const heading = [...(page?.querySelectorAll('h1, h2, [role="heading"]') ?? [])].some(
+        (element) => element.textContent?.trim() === code,
+      );
+      return heading && item?.checkVisibility() ? performance.now() : 0;
+    },
+    scenario.batchCode,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const drawnAt = (await drawn.jsonValue()) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+  return drawnAt - tapAt;
 }
 
 /** The panel places the batch's tags and sets the read rate, as a person at the desk does. */
-async function placeTagsWithPanel(page: Page): Promise<number> {
+async function placeTagsWithPanel(page: Page, scenario: Scenario): Promise<number> {
   const panel = page.getByTestId('reader-simulator');
   const tab = panel.getByRole('button', { name: /^Reader / });
   await tab.click();
   const place = panel.getByRole('button', {
-    name: new RegExp(`^Place tags of batch ${batchCode}`),
+    name: new RegExp(`^Place tags of batch ${scenario.batchCode}`),
   });
   const label = (await place.textContent()) ?? '';
   await place.click();
@@ -220,7 +341,8 @@ async function installProbe(page: Page, goodCodes: string[]): Promise<void> {
     const target = window.__kurirSimulator as unknown as {
       deliver: (method: string, args: unknown) => unknown;
     };
-    const deliver = target.deliver.bind(target);
+    const original = target.deliver;
+    const deliver = original.bind(target);
     target.deliver = (method, args) => {
       if (method === 'getTagInfo') {
         const code = (args as { epc_id: string }).epc_id;
@@ -237,25 +359,30 @@ async function installProbe(page: Page, goodCodes: string[]): Promise<void> {
     // with k goods confirmed (a confirmed card may be out of view: confirmed goods collect behind
     // the unconfirmed ones).
     const list = document.querySelector<HTMLElement>('[data-testid="scan-goods"]')!;
-    new MutationObserver(() => {
+    const confirmations = new MutationObserver(() => {
       const count = Number(list.dataset.confirmedCount ?? 0);
       if (count <= probe.shownAt.length) return;
       requestAnimationFrame(() => {
         const now = performance.now();
         while (probe.shownAt.length < count) probe.shownAt.push(now);
       });
-    }).observe(list, { attributes: true, attributeFilter: ['data-confirmed-count'] });
+    });
+    confirmations.observe(list, { attributes: true, attributeFilter: ['data-confirmed-count'] });
     // Entries arrive after their task: a task is counted by when it began, not when reported.
-    new PerformanceObserver((entries) => {
+    const tasks = new PerformanceObserver((entries) => {
       for (const entry of entries.getEntries())
         probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask' });
-    new PerformanceObserver((entries) => {
+    });
+    tasks.observe({ type: 'longtask' });
+    const animationFrames = new PerformanceObserver((entries) => {
       for (const entry of entries.getEntries())
         probe.longFrames.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'long-animation-frame' });
+    });
+    animationFrames.observe({ type: 'long-animation-frame' });
     let last = 0;
+    let stopped = false;
     const frame = (at: number) => {
+      if (stopped) return;
       if (probe.framing && last > 0) {
         probe.frames.push(at - last);
         probe.frameEnds.push(at - probe.framedFrom);
@@ -266,28 +393,39 @@ async function installProbe(page: Page, goodCodes: string[]): Promise<void> {
     requestAnimationFrame(frame);
     // "Ya, Yakin" acts on its click; the list is drawn in the first frame that finds its cards
     // in view with the scan page gone.
-    document.addEventListener(
-      'click',
-      (event) => {
-        const button = (event.target as Element).closest('button');
-        if (button?.textContent?.trim() !== 'Ya, Yakin' || !Number.isNaN(probe.confirmAt)) return;
-        probe.confirmAt = event.timeStamp;
-        performance.mark('bench:confirm');
-        const look = () => {
-          const drawn =
-            document.querySelector('[data-testid="scan-page"]') === null &&
-            [
-              ...document.querySelectorAll('main[aria-label="Batch dalam proses"] .batch-card'),
-            ].some((card) => card.checkVisibility());
-          if (drawn) {
-            probe.listDrawnAt = performance.now();
-            performance.mark('bench:list-drawn');
-          } else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      },
-      true,
-    );
+    const onClick = (event: Event) => {
+      const button = (event.target as Element).closest('button');
+      if (button?.textContent?.trim() !== 'Ya, Yakin' || !Number.isNaN(probe.confirmAt)) return;
+      probe.confirmAt = event.timeStamp;
+      performance.mark('bench:confirm');
+      const look = () => {
+        // Its cards, or its empty notice once the save has completed the account's only batch.
+        const drawn =
+          document.querySelector('[data-testid="scan-page"]') === null &&
+          [
+            ...document.querySelectorAll(
+              'main[aria-label="Batch dalam proses"] :is(.batch-card, .render-error)',
+            ),
+          ].some((card) => card.checkVisibility());
+        if (drawn) {
+          probe.listDrawnAt = performance.now();
+          performance.mark('bench:list-drawn');
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    };
+    document.addEventListener('click', onClick, true);
+    // Takes the probe out again, so that a page measured round after round carries one at a time.
+    window.__probeStop = () => {
+      stopped = true;
+      target.deliver = original;
+      confirmations.disconnect();
+      tasks.disconnect();
+      animationFrames.disconnect();
+      document.removeEventListener('click', onClick, true);
+      window.__probe = undefined;
+      window.__probeStop = undefined;
+    };
   }, goodCodes);
 }
 
@@ -331,7 +469,7 @@ async function tap(cdp: CDPSession, at: { x: number; y: number }): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-function slowFramesBySecond(frames: number[], ends: number[]): number[] {
+function slowFramesBySecond(frames: number[], ends: number[], runMs: number): number[] {
   const counts = Array.from({ length: Math.ceil(runMs / 1000) }, () => 0);
   frames.forEach((interval, at) => {
     const second = Math.min(counts.length - 1, Math.floor(ends[at] / 1000));
@@ -340,8 +478,11 @@ function slowFramesBySecond(frames: number[], ends: number[]): number[] {
   return counts;
 }
 
-/** What the server stored of the latest save of the load account. */
-function storedCodes(databasePath: string): { codes: Set<string>; receivedUnits: number } {
+/** What the server stored of the latest save of the account. */
+function storedCodes(
+  databasePath: string,
+  account: BenchAccount,
+): { codes: Set<string>; receivedUnits: number } {
   const db = new Database(databasePath, { readonly: true, fileMustExist: true });
   try {
     const report = db
@@ -430,113 +571,116 @@ async function stopProfiling(
   }
 }
 
-async function run(
-  browser: Browser,
-  dist: string,
-  throttle: number,
-): Promise<{ figures: RunFigures; details: RunDetails }> {
-  // Each run saves every code of the batch, which completes it: a run needs a fresh server.
-  const dataDir = mkdtempSync(join(tmpdir(), 'kurir-scan-bench-db-'));
-  const databasePath = join(dataDir, 'bench.sqlite');
-  const server = buildServer({
-    settings: { databasePath, faults: false, host: '127.0.0.1', port: 0 },
-    distDir: dist,
+/** The probe's figures of one scan and save, read off the page once the list is drawn. */
+interface ScanOutcome {
+  scanAt: number;
+  scanEnd: number;
+  delivered: number;
+  distinct: string[];
+  frames: number[];
+  frameEnds: number[];
+  longTasks: { start: number; duration: number }[];
+  longFrames: { start: number; duration: number }[];
+  latencies: number[];
+  saveToList: number;
+  heapMb: number;
+  /** Main-thread task time per read delivered during the scan, in microseconds. */
+  costUs: number;
+}
+
+/** The renderer's main-thread task time so far, in seconds. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
+}
+
+/**
+ * With the scan page open, its probe installed and the CPU at `throttle`: Scan, reads for
+ * `runMs`, "Preview", the heap after a full collection, "Simpan", "Ya, Yakin", until the list is
+ * drawn. `profile` records where the time went (BENCH_PROFILE, BENCH_TRACE).
+ */
+async function scanAndSave(
+  page: Page,
+  cdp: CDPSession,
+  runMs: number,
+  profile: boolean,
+): Promise<ScanOutcome> {
+  const scan = await centre(page, 'Scan');
+  const save = await centre(page, 'Simpan');
+  await page.waitForTimeout(300);
+  const traceEvents: TraceEvent[] = [];
+  if (profile) await startProfiling(cdp, traceEvents);
+  const profiledFrom = await page.evaluate(() => performance.now());
+  const tasksAtScan = await taskSeconds(cdp);
+  const scanAt = await page.evaluate(() => {
+    const probe = window.__probe!;
+    probe.framing = true;
+    probe.framedFrom = performance.now();
+    performance.mark('bench:scan');
+    return probe.framedFrom;
   });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const context = await courierContext(browser, origin, { touch: true });
-  const page = await context.newPage();
-  let inFlight = 0;
-  page.on('request', () => (inFlight += 1));
-  page.on('requestfinished', () => (inFlight -= 1));
-  page.on('requestfailed', () => (inFlight -= 1));
-  try {
-    const firstUnits = (await firstUnitCodes(origin, account, batchCode)).map((code) =>
-      code.toUpperCase(),
-    );
-    await openScanPage(page);
-    const placed = await placeTagsWithPanel(page);
-    if (placed !== 5_000) throw new Error(`the panel offered ${placed} tags of ${batchCode}`);
-    await installProbe(page, firstUnits);
-    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
-    await waitForIdle(page, () => inFlight);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const load = loadAverage();
-    const referenceBefore = referenceWorkMs();
-    const cpuAtScan = cpuTimes();
+  await tap(cdp, scan);
+  await page.waitForTimeout(runMs);
+  await buttonShown(page, '[data-testid="scan-page"]', 'Preview');
+  await tap(cdp, save);
+  await buttonShown(page, '[data-testid="scan-page"]', 'Simpan', 60_000);
+  const scanEnd = await page.evaluate(() => {
+    window.__probe!.framing = false;
+    performance.mark('bench:scan-end');
+    return performance.now();
+  });
+  const tasksAtScanEnd = await taskSeconds(cdp);
+  const deliveredInScan = await page.evaluate(() => window.__probe!.delivered);
 
-    const scan = await centre(page, 'Scan');
-    const save = await centre(page, 'Simpan');
-    await page.waitForTimeout(300);
-    const traceEvents: TraceEvent[] = [];
-    await startProfiling(cdp, traceEvents);
-    const profiledFrom = await page.evaluate(() => performance.now());
-    const scanAt = await page.evaluate(() => {
-      const probe = window.__probe!;
-      probe.framing = true;
-      probe.framedFrom = performance.now();
-      performance.mark('bench:scan');
-      return probe.framedFrom;
-    });
-    await tap(cdp, scan);
-    await page.waitForTimeout(runMs);
-    await buttonShown(page, '[data-testid="scan-page"]', 'Preview');
-    await tap(cdp, save);
-    await buttonShown(page, '[data-testid="scan-page"]', 'Simpan', 30_000);
-    const scanEnd = await page.evaluate(() => {
-      window.__probe!.framing = false;
-      performance.mark('bench:scan-end');
-      return performance.now();
-    });
+  // The heap of the scanned page after a full collection, whose own task is left out of the
+  // long tasks. A plain full collection: the debugger's (HeapProfiler.collectGarbage) is a
+  // low-memory one, which also drops compiled code and would leave the save to run cold.
+  const gcFrom = await page.evaluate(() => performance.now());
+  await page.evaluate(() => (globalThis as unknown as { gc: () => void }).gc());
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const gcTo = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(300);
 
-    // The heap of the scanned page after a full collection, whose own task is left out of the
-    // long tasks. A plain full collection: the debugger's (HeapProfiler.collectGarbage) is a
-    // low-memory one, which also drops compiled code and would leave the save to run cold.
-    const gcFrom = await page.evaluate(() => performance.now());
-    await page.evaluate(() => (globalThis as unknown as { gc: () => void }).gc());
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const gcTo = await page.evaluate(() => performance.now());
-    await page.waitForTimeout(300);
-
-    await tap(cdp, save);
-    await buttonShown(page, '[role="dialog"]', 'Ya, Yakin');
-    // The sheet has slid in and settled before the finger lands on it, and the look-up of where
-    // the button is drawn is over well before the tap.
-    await page.waitForTimeout(400);
-    const confirm = await centre(page, 'Ya, Yakin', page.getByRole('dialog'));
-    await page.waitForTimeout(200);
-    await tap(cdp, confirm);
-    await page.waitForFunction(() => !Number.isNaN(window.__probe!.listDrawnAt), undefined, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    const cpuAtList = cpuTimes();
-    const referenceAfter = referenceWorkMs();
-    // Long tasks are reported after they end: give the last ones time to arrive.
-    await page.waitForTimeout(300);
-    const probe = await page.evaluate(
-      ({ scanAt, gcFrom, gcTo }) => {
-        const p = window.__probe!;
-        const end = p.listDrawnAt;
-        const inWindow = (entry: { start: number; duration: number }) =>
-          entry.start >= scanAt &&
-          entry.start < end &&
-          !(entry.start < gcTo && entry.start + entry.duration > gcFrom);
-        return {
-          delivered: p.delivered,
-          distinct: [...p.distinct].map((code) => code.toUpperCase()),
-          frames: p.frames,
-          frameEnds: p.frameEnds,
-          longTasks: p.longTasks.filter(inWindow),
-          longFrames: p.longFrames.filter(inWindow),
-          latencies: p.shownAt.map((shown, k) => shown - p.readAt[k]).filter(Number.isFinite),
-          saveToList: p.listDrawnAt - p.confirmAt,
-          confirmAt: p.confirmAt,
-          listDrawnAt: p.listDrawnAt,
-        };
-      },
-      { scanAt, gcFrom, gcTo },
-    );
+  await tap(cdp, save);
+  await buttonShown(page, '[role="dialog"]', 'Ya, Yakin');
+  // The sheet has slid in and settled before the finger lands on it, and the look-up of where
+  // the button is drawn is over well before the tap.
+  await page.waitForTimeout(400);
+  const confirm = await centre(page, 'Ya, Yakin', page.getByRole('dialog'));
+  await page.waitForTimeout(200);
+  await tap(cdp, confirm);
+  await page.waitForFunction(() => !Number.isNaN(window.__probe!.listDrawnAt), undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  // Long tasks are reported after they end: give the last ones time to arrive.
+  await page.waitForTimeout(300);
+  const probe = await page.evaluate(
+    ({ scanAt, gcFrom, gcTo }) => {
+      const p = window.__probe!;
+      const end = p.listDrawnAt;
+      const inWindow = (entry: { start: number; duration: number }) =>
+        entry.start >= scanAt &&
+        entry.start < end &&
+        !(entry.start < gcTo && entry.start + entry.duration > gcFrom);
+      return {
+        delivered: p.delivered,
+        distinct: [...p.distinct].map((code) => code.toUpperCase()),
+        frames: p.frames,
+        frameEnds: p.frameEnds,
+        longTasks: p.longTasks.filter(inWindow),
+        longFrames: p.longFrames.filter(inWindow),
+        latencies: p.shownAt.map((shown, k) => shown - p.readAt[k]).filter(Number.isFinite),
+        saveToList: p.listDrawnAt - p.confirmAt,
+        confirmAt: p.confirmAt,
+        listDrawnAt: p.listDrawnAt,
+      };
+    },
+    { scanAt, gcFrom, gcTo },
+  );
+  if (profile)
     await stopProfiling(
       cdp,
       traceEvents,
@@ -546,51 +690,257 @@ async function run(
       ],
       profiledFrom,
     );
-    const stored = storedCodes(databasePath);
-    const long = (entries: { start: number; duration: number }[]) =>
-      entries.filter((entry) => entry.duration > longMs);
-    const longTasks = long(probe.longTasks);
-    const longFrames = long(probe.longFrames);
+  return {
+    ...probe,
+    scanAt,
+    scanEnd,
+    heapMb: heap.usedSize / 1024 / 1024,
+    costUs: ((tasksAtScanEnd - tasksAtScan) * 1e6) / Math.max(1, deliveredInScan),
+  };
+}
+
+const long = (entries: { start: number; duration: number }[]) =>
+  entries.filter((entry) => entry.duration > longMs);
+
+/** One run's figures, and what explains them, from a scan and the codes the server stored. */
+function resultOf(
+  outcome: ScanOutcome,
+  openMs: number,
+  stored: { codes: Set<string>; receivedUnits: number },
+  runMs: number,
+): { figures: RunFigures; details: Omit<RunDetails, 'load' | 'stolen' | 'reference'> } {
+  const longTasks = long(outcome.longTasks);
+  const longFrames = long(outcome.longFrames);
+  return {
+    figures: {
+      lost: outcome.distinct.filter((code) => !stored.codes.has(code)).length,
+      longTasks: longTasks.length,
+      longTasksScan: longTasks.filter((entry) => entry.start < outcome.scanEnd).length,
+      longFrames: longFrames.length,
+      p95Frame: percentile(outcome.frames, 95),
+      p99Frame: percentile(outcome.frames, 99),
+      p95Latency: percentile(outcome.latencies, 95),
+      openMs,
+      saveToList: outcome.saveToList,
+      heapMb: outcome.heapMb,
+      costUs: outcome.costUs,
+    },
+    details: {
+      delivered: outcome.delivered,
+      distinct: outcome.distinct.length,
+      stored: stored.codes.size,
+      receivedUnits: stored.receivedUnits,
+      frames: outcome.frames.length,
+      latencySamples: outcome.latencies.length,
+      longestTaskMs: Math.max(0, ...outcome.longTasks.map((entry) => entry.duration)),
+      longestFrameMs: Math.max(0, ...outcome.longFrames.map((entry) => entry.duration)),
+      longAt: [
+        ...longTasks.map((entry) => ({ ...entry, kind: 'task' })),
+        ...longFrames.map((entry) => ({ ...entry, kind: 'frame' })),
+      ]
+        .sort((a, b) => a.start - b.start)
+        .map(
+          (entry) =>
+            `${entry.kind} ${((entry.start - outcome.scanAt) / 1000).toFixed(2)} s: ${entry.duration.toFixed(0)} ms`,
+        ),
+      slowFramesBySecond: slowFramesBySecond(outcome.frames, outcome.frameEnds, runMs),
+    },
+  };
+}
+
+/** A contract server on a fresh database file, serving the app. */
+async function startServer(dist: string, faults: boolean) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kurir-scan-bench-db-'));
+  const databasePath = join(dataDir, 'bench.sqlite');
+  const server = buildServer({
+    settings: { databasePath, faults, host: '127.0.0.1', port: 0 },
+    distDir: dist,
+  });
+  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    origin,
+    databasePath,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A courier's page on the app, counting the requests in flight; with its DevTools session. */
+async function courierPage(browser: Browser, origin: string) {
+  const context = await courierContext(browser, origin, { touch: true });
+  const page = await context.newPage();
+  let inFlight = 0;
+  page.on('request', () => (inFlight += 1));
+  page.on('requestfinished', () => (inFlight -= 1));
+  page.on('requestfailed', () => (inFlight -= 1));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, inFlight: () => inFlight };
+}
+
+async function run(
+  browser: Browser,
+  dist: string,
+  throttle: number,
+  scenario: Scenario,
+): Promise<{ figures: RunFigures; details: RunDetails }> {
+  // Each run saves every code of the batch, which completes it: a run needs a fresh server.
+  const server = await startServer(dist, false);
+  const { context, page, cdp, inFlight } = await courierPage(browser, server.origin);
+  try {
+    const firstUnits = (
+      await firstUnitCodes(server.origin, scenario.account, scenario.batchCode)
+    ).map((code) => code.toUpperCase());
+    await signIn(page, scenario.account);
+    const openMs = await openScanPage(page, cdp, scenario, throttle);
+    const placed = await placeTagsWithPanel(page, scenario);
+    if (placed !== scenario.tags)
+      throw new Error(`the panel offered ${placed} tags of ${scenario.batchCode}`);
+    await installProbe(page, firstUnits);
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
+    await waitForIdle(page, inFlight);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const load = loadAverage();
+    const referenceBefore = referenceWorkMs();
+    const cpuAtScan = cpuTimes();
+    const outcome = await scanAndSave(page, cdp, scenario.runMs, true);
+    const cpuAtList = cpuTimes();
+    const referenceAfter = referenceWorkMs();
+    const result = resultOf(
+      outcome,
+      openMs,
+      storedCodes(server.databasePath, scenario.account),
+      scenario.runMs,
+    );
     return {
-      figures: {
-        lost: probe.distinct.filter((code) => !stored.codes.has(code)).length,
-        longTasks: longTasks.length,
-        longFrames: longFrames.length,
-        p95Frame: percentile(probe.frames, 95),
-        p99Frame: percentile(probe.frames, 99),
-        p95Latency: percentile(probe.latencies, 95),
-        saveToList: probe.saveToList,
-        heapMb: heap.usedSize / 1024 / 1024,
-      },
+      figures: result.figures,
       details: {
+        ...result.details,
         load,
         stolen: stolenShare(cpuAtScan, cpuAtList),
         reference: [referenceBefore, referenceAfter],
-        delivered: probe.delivered,
-        distinct: probe.distinct.length,
-        stored: stored.codes.size,
-        receivedUnits: stored.receivedUnits,
-        frames: probe.frames.length,
-        latencySamples: probe.latencies.length,
-        longestTaskMs: Math.max(0, ...probe.longTasks.map((entry) => entry.duration)),
-        longestFrameMs: Math.max(0, ...probe.longFrames.map((entry) => entry.duration)),
-        longAt: [
-          ...longTasks.map((entry) => ({ ...entry, kind: 'task' })),
-          ...longFrames.map((entry) => ({ ...entry, kind: 'frame' })),
-        ]
-          .sort((a, b) => a.start - b.start)
-          .map(
-            (entry) =>
-              `${entry.kind} ${((entry.start - scanAt) / 1000).toFixed(2)} s: ${entry.duration.toFixed(0)} ms`,
-          ),
-        slowFramesBySecond: slowFramesBySecond(probe.frames, probe.frameEnds),
       },
     };
   } finally {
     await context.close();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+interface ShiftRound {
+  round: number;
+  lost: number;
+  longTasks: number;
+  saveToList: number;
+  openMs: number;
+  heapMb: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+}
+
+/**
+ * A whole shift in one page: `rounds` times open the load account's large batch, scan it, save
+ * and come back to the list, the server put back to its seed after each save so that the batch
+ * is in progress again. The heap, the DOM nodes and the event listeners are taken on the list
+ * after a full collection.
+ */
+async function shift(
+  browser: Browser,
+  dist: string,
+  throttle: number,
+  rounds: number,
+  runMs: number,
+): Promise<ShiftRound[]> {
+  const scenario = loadScenario;
+  const server = await startServer(dist, true);
+  const { context, page, cdp, inFlight } = await courierPage(browser, server.origin);
+  const results: ShiftRound[] = [];
+  try {
+    const firstUnits = (
+      await firstUnitCodes(server.origin, scenario.account, scenario.batchCode)
+    ).map((code) => code.toUpperCase());
+    await signIn(page, scenario.account);
+    for (let round = 1; round <= rounds; round += 1) {
+      const openMs = await openScanPage(page, cdp, scenario, throttle);
+      if (round === 1) await placeTagsWithPanel(page, scenario);
+      await installProbe(page, firstUnits);
+      await waitForIdle(page, inFlight);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const outcome = await scanAndSave(page, cdp, runMs, false);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.evaluate(() => window.__probeStop?.());
+      const stored = storedCodes(server.databasePath, scenario.account);
+      await waitForIdle(page, inFlight);
+      await page.evaluate(() => (globalThis as unknown as { gc: () => void }).gc());
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const counters = (await cdp.send('Memory.getDOMCounters')) as {
+        documents: number;
+        nodes: number;
+        jsEventListeners: number;
+      };
+      const entry: ShiftRound = {
+        round,
+        lost: outcome.distinct.filter((code) => !stored.codes.has(code)).length,
+        longTasks: long(outcome.longTasks).length,
+        saveToList: outcome.saveToList,
+        openMs,
+        heapMb: heap.usedSize / 1024 / 1024,
+        nodes: counters.nodes,
+        listeners: counters.jsEventListeners,
+        documents: counters.documents,
+      };
+      results.push(entry);
+      console.log(
+        `  round ${round} (load ${loadAverage()}): lost ${entry.lost}, long tasks ${entry.longTasks}, open ${entry.openMs.toFixed(0)} ms, "Ya, Yakin" -> list ${entry.saveToList.toFixed(0)} ms, heap ${entry.heapMb.toFixed(1)} MB, DOM nodes ${entry.nodes}, listeners ${entry.listeners}, documents ${entry.documents}`,
+      );
+      const reseed = await fetch(`${server.origin}/api/__faults/reseed`, { method: 'POST' });
+      if (!reseed.ok) throw new Error(`reseed answered ${reseed.status}`);
+    }
+    return results;
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+function printShift(rounds: readonly ShiftRound[]): void {
+  const second = rounds[1];
+  const last = rounds[rounds.length - 1];
+  if (second === undefined || last === second) return;
+  const line = (label: string, a: number, b: number, unit: string, budget: string, met: boolean) =>
+    console.log(
+      `  ${label.padEnd(30)} round 2 ${a.toFixed(1)}${unit}, round ${last.round} ${b.toFixed(1)}${unit} (x${(b / a).toFixed(2)}) | budget ${budget.padEnd(14)} | ${met ? 'met' : 'NOT met'}`,
+    );
+  line(
+    'JS heap after GC',
+    second.heapMb,
+    last.heapMb,
+    ' MB',
+    'within 10 %',
+    last.heapMb <= second.heapMb * 1.1,
+  );
+  line(
+    '"Ya, Yakin" -> list drawn',
+    second.saveToList,
+    last.saveToList,
+    ' ms',
+    '≤ 1.1x',
+    last.saveToList <= second.saveToList * 1.1,
+  );
+  line('DOM nodes', second.nodes, last.nodes, '', 'no growth', last.nodes <= second.nodes);
+  line(
+    'event listeners',
+    second.listeners,
+    last.listeners,
+    '',
+    'no growth',
+    last.listeners <= second.listeners,
+  );
+  const lost = rounds.reduce((sum, round) => sum + round.lost, 0);
+  console.log(`  reads lost over all rounds: ${lost} (budget 0) ${lost === 0 ? 'met' : 'NOT met'}`);
 }
 
 /** The reference work before and after a run, as "31 / 33". */
@@ -604,11 +954,56 @@ function printRun(label: string, figures: RunFigures, details: RunDetails): void
       `long tasks ${figures.longTasks} (longest ${details.longestTaskMs.toFixed(0)} ms), long frames ${figures.longFrames} (longest ${details.longestFrameMs.toFixed(0)} ms); ` +
       `frames ${details.frames}, p95 ${figures.p95Frame.toFixed(1)} / p99 ${figures.p99Frame.toFixed(1)} ms; ` +
       `read -> confirmed p95 ${figures.p95Latency.toFixed(0)} ms over ${details.latencySamples} goods; ` +
-      `"Ya, Yakin" -> list ${figures.saveToList.toFixed(0)} ms; heap ${figures.heapMb.toFixed(1)} MB`,
+      `"Ya, Yakin" -> list ${figures.saveToList.toFixed(0)} ms; heap ${figures.heapMb.toFixed(1)} MB; ` +
+      `tap -> scan page ${figures.openMs.toFixed(0)} ms; ${figures.costUs.toFixed(0)} µs of main thread a read; long tasks during the scan ${figures.longTasksScan}`,
   );
   console.log(`    frames over 20 ms by second: ${details.slowFramesBySecond.join(' ')}`);
   if (details.longAt.length > 0)
     console.log(`    over 50 ms: ${details.longAt.slice(0, 10).join(', ')}`);
+}
+
+interface CaseResult {
+  runs: RunFigures[];
+}
+
+async function runCase(
+  browser: Browser,
+  dist: string,
+  throttle: number,
+  scenario: Scenario,
+  repeat: number,
+): Promise<CaseResult> {
+  const label = `${scenario.batchCode}, ${throttle === 1 ? 'unthrottled' : `CPU throttled ${throttle}x`}`;
+  console.log(
+    `\n${label}: ${scenario.tags} tags, ${readsPerSecond} reads/s for ${scenario.runMs / 1000} s`,
+  );
+  const figures = figuresFor(throttle, scenario);
+  const runs: RunFigures[] = [];
+  const loads: string[] = [];
+  const stolen: string[] = [];
+  const references: string[] = [];
+  for (let time = 1; time <= repeat; time += 1) {
+    const result = await run(browser, dist, throttle, scenario);
+    runs.push(result.figures);
+    loads.push(result.details.load);
+    stolen.push(result.details.stolen);
+    references.push(referenceText(result.details.reference));
+    printRun(`run ${time}`, result.figures, result.details);
+  }
+  console.log(
+    `  ${label}, ${repeat} runs; load average (1, 5, 15 min) at each run's start: ${loads.join(' | ')}`,
+  );
+  console.log(
+    `  share of the machine's CPU time stolen by its host from the Scan press until the list: ${stolen.join(' | ')}`,
+  );
+  console.log(
+    `  the reference work before / after each run (ms; more is a slower machine): ${references.join(' | ')}`,
+  );
+  console.log(budgetTable(figures, runs));
+  console.log(
+    `  runs meeting every budget: ${runs.filter((run) => meetsAll(figures, run)).length} of ${repeat}`,
+  );
+  return { runs };
 }
 
 async function main(): Promise<void> {
@@ -620,43 +1015,44 @@ async function main(): Promise<void> {
     headless: true,
   });
   const repeat = Math.max(1, Number(process.env.BENCH_REPEAT ?? 5));
-  const rates = (process.env.BENCH_RATES ?? '4,6,1')
+  const cases = new Set((process.env.BENCH_CASES ?? 'load,large,shift').split(','));
+  const rates = (process.env.BENCH_RATES ?? '4,6,10,1')
     .split(',')
     .map(Number)
     .filter((rate) => rate >= 1);
   console.log(
-    `scan page of ${batchCode}: the panel's tags of the batch, ${readsPerSecond} reads/s for ${runMs / 1000} s, then the save; viewport 360x800; ${repeat} runs a case`,
+    `scan page: the panel's tags of the batch, then the save; viewport 360x800; ${repeat} runs a case`,
   );
   try {
-    for (const throttle of rates) {
-      const label = throttle === 1 ? 'unthrottled' : `CPU throttled ${throttle}x`;
-      console.log(`\n${label}`);
-      const figures = figuresFor(throttle);
-      const runs: RunFigures[] = [];
-      const loads: string[] = [];
-      const stolen: string[] = [];
-      const references: string[] = [];
-      for (let time = 1; time <= repeat; time += 1) {
-        const result = await run(browser, dist, throttle);
-        runs.push(result.figures);
-        loads.push(result.details.load);
-        stolen.push(result.details.stolen);
-        references.push(referenceText(result.details.reference));
-        printRun(`run ${time}`, result.figures, result.details);
+    let atFour: CaseResult | undefined;
+    if (cases.has('load'))
+      for (const throttle of rates) {
+        const result = await runCase(browser, dist, throttle, loadScenario, repeat);
+        if (throttle === 4) atFour = result;
       }
+    if (cases.has('large')) {
+      atFour ??= await runCase(browser, dist, 4, loadScenario, repeat);
+      const large = await runCase(browser, dist, 4, largeScenario, repeat);
+      const side = (key: FigureKey, unit: string, digits: number) => {
+        const of = (result: CaseResult) => median(result.runs.map((run) => run[key]));
+        const small = of(atFour!);
+        const big = of(large);
+        return `${small.toFixed(digits)} ${unit} | ${big.toFixed(digits)} ${unit} | x${(big / small).toFixed(2)}`;
+      };
+      console.log('\n1,000 goods against 5,000 goods at 4x (medians): 1,000 | 5,000 | ratio');
+      console.log(`  main-thread time per read  ${side('costUs', 'µs', 0)}`);
+      console.log(`  JS heap after GC           ${side('heapMb', 'MB', 1)}`);
+      console.log(`  read -> confirmed p95      ${side('p95Latency', 'ms', 0)}`);
+      console.log(`  tap -> scan page drawn     ${side('openMs', 'ms', 0)}`);
+      console.log(`  "Ya, Yakin" -> list        ${side('saveToList', 'ms', 0)}`);
+    }
+    if (cases.has('shift')) {
+      const rounds = Math.max(2, Number(process.env.BENCH_SHIFT_ROUNDS ?? 20));
+      const runMs = Number(process.env.BENCH_SHIFT_SCAN_S ?? 10) * 1000;
       console.log(
-        `  ${label}, ${repeat} runs; load average (1, 5, 15 min) at each run's start: ${loads.join(' | ')}`,
+        `\na whole shift in one page, CPU throttled 4x: ${rounds} rounds of ${loadScenario.batchCode}, ${readsPerSecond} reads/s for ${runMs / 1000} s each`,
       );
-      console.log(
-        `  share of the machine's CPU time stolen by its host from the Scan press until the list: ${stolen.join(' | ')}`,
-      );
-      console.log(
-        `  the reference work before / after each run (ms; more is a slower machine): ${references.join(' | ')}`,
-      );
-      console.log(budgetTable(figures, runs));
-      console.log(
-        `  runs meeting every budget: ${runs.filter((run) => meetsAll(figures, run)).length} of ${repeat}`,
-      );
+      printShift(await shift(browser, dist, 4, rounds, runMs));
     }
   } finally {
     await browser.close();

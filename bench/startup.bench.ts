@@ -1,31 +1,249 @@
-// Start-up budget: the first screen of the built app is painted within 1.2 × the time an empty
-// Vite page needs when both are served the same way, and the initial JavaScript stays under
-// 200 KB gzipped. Measured in headless Chromium with the CPU throttled 4×.
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync, statSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import { tmpdir } from 'node:os';
-import { gzipSync } from 'node:zlib';
+// Start-up on a courier's phone and network: the built app served by the contract server (with
+// its compression and caching) to headless Chromium at 360x800 under the phone profile of
+// page-speed tools, 4x CPU, 150 ms round trip, 1.6 Mbps down and 750 kbps up.
+//
+// - a first visit: from the navigation until the onboarding screen is shown and the page answers
+//   the next frame (ready for input);
+// - a signed-in relaunch of the installed app: a courier signed in, the service worker installed,
+//   then the app opened again, until the first batch card on home is drawn;
+// - home left open: the share of the main thread's time taken by its tasks over BENCH_IDLE_S
+//   seconds (60 unless set), at 4x CPU and unthrottled;
+// - the bytes on the wire: the start-up script gzipped, the load account's first in-progress
+//   page as the server sends it to a browser, and all of a first visit;
+// - the first paint against an empty Vite page served the same way (within 1.2x).
+//
+// Run: npx tsx bench/startup.bench.ts. BENCH_RUNS=n runs each case n times (5 unless set).
 import { execSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { buildServer } from '../server/src/app';
+import { budgetTable, loadAverage, median, type Figure } from './support/run_stats';
 
-const runs = Number(process.env.BENCH_RUNS ?? 9);
-const throttle = 4;
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 60);
+const password = process.env.SEED_PASSWORD ?? 'rahasia123';
+const courier = { email: 'kurir@example.com', password };
+const loadAccount = { email: 'kurir3@example.com', password };
+/** The phone profile of page-speed tools. */
+const phone = {
+  cpu: 4,
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
+};
+const browserAcceptEncoding = 'gzip, deflate, br, zstd';
+
+function buildApp(outDir: string): void {
+  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, { stdio: 'ignore' });
+}
+
+/** The gzipped size of the entry script and everything index.html preloads, in KB. */
+function initialJsKb(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const bytes = scripts.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length,
+    0,
+  );
+  return bytes / 1024;
+}
+
+/** The bytes of an answer as they come over the wire to a client that takes what browsers take. */
+function wireBytes(origin: string, path: string, token: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const call = request(
+      `${origin}${path}`,
+      { headers: { authorization: `Bearer ${token}`, 'accept-encoding': browserAcceptEncoding } },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => done(bytes));
+        response.on('error', fail);
+      },
+    );
+    call.on('error', fail);
+    call.end();
+  });
+}
+
+async function tokenOf(origin: string, account: typeof courier): Promise<string> {
+  const answer = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
+async function phoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 360, height: 800 },
+    hasTouch: true,
+    locale: 'id-ID',
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.1214, longitude: 106.8837 },
+  });
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  return context;
+}
+
+/** Puts the page on the phone's CPU and network; counts the bytes its requests take. */
+async function onPhone(page: Page): Promise<{ cdp: CDPSession; wire: () => number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', phone.network);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  return { cdp, wire: () => bytes };
+}
+
+/** The page's clock (ms since its navigation began) in the first frame where `selector` shows. */
+async function shownAt(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (selector) => {
+      const element = document.querySelector(selector);
+      return element !== null && element.checkVisibility() ? performance.now() : 0;
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The next frame after `at`: the page is free to take input once it has drawn it. */
+async function answersAfter(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+      ),
+  );
+}
+
+const onboardingButton = '[data-route="onboarding"] button';
+const homeBatchCard = '[data-route="menu"] .batch-card';
+
+async function firstVisit(browser: Browser, origin: string) {
+  const context = await phoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    const { wire } = await onPhone(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shown = await shownAt(page, onboardingButton);
+    const ready = await answersAfter(page);
+    return { shown, ready, wireKb: wire() / 1024 };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+  await page.getByLabel('Email').fill(courier.email);
+  await page.getByLabel('Password', { exact: true }).fill(courier.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.waitForURL(/\/menu$/, { timeout: 30_000 });
+  await page.locator(homeBatchCard).first().waitFor({ timeout: 30_000 });
+}
+
+/** Signs in, lets the service worker install, and opens the app again: until its first card. */
+async function relaunch(browser: Browser, origin: string, idle: boolean) {
+  const context = await phoneContext(browser, origin);
+  try {
+    const first = await context.newPage();
+    await signIn(first);
+    // Installed: the worker has taken every file of the build into its cache and is active.
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    const page = await context.newPage();
+    const { cdp, wire } = await onPhone(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = await shownAt(page, homeBatchCard);
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    // Where the time went: each API request's start and end, and when home was first shown.
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/api/'))
+        .map(
+          (entry) =>
+            `${new URL(entry.name).pathname.replace('/api/', '')} ${entry.startTime.toFixed(0)}-${(entry as PerformanceResourceTiming).responseEnd.toFixed(0)}`,
+        )
+        .join(', '),
+    );
+    const result = {
+      card,
+      controlled,
+      requests,
+      wireKb: wire() / 1024,
+      idle4x: NaN,
+      idle1x: NaN,
+    };
+    if (idle) {
+      result.idle4x = await idleShare(page, cdp, phone.cpu);
+      result.idle1x = await idleShare(page, cdp, 1);
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The share of wall time the page's main thread spent in tasks while nobody touched it. */
+async function idleShare(page: Page, cdp: CDPSession, throttle: number): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  // Home settles first: its loads answered and its images drawn.
+  await page.waitForLoadState('networkidle');
+  const metric = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const value = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+    return { task: value('TaskDuration'), time: value('Timestamp') };
+  };
+  const from = await metric();
+  await page.waitForTimeout(idleSeconds * 1000);
+  const to = await metric();
+  await cdp.send('Performance.disable');
+  return (100 * (to.task - from.task)) / (to.time - from.time);
+}
+
 const types: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
-  '.jpg': 'image/jpeg',
 };
 
+/** A plain static server, for the first paint of the app against an empty page served alike. */
 function serveStatic(root: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = resolve(root, `.${path}`);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    try {
+      if (!file.startsWith(root) || !readFileSync(file)) file = join(root, 'index.html');
+    } catch {
       file = join(root, 'index.html');
     }
     if (path.startsWith('/api/')) {
@@ -42,10 +260,6 @@ function serveStatic(root: string): Promise<{ server: Server; url: string }> {
       done({ server, url: `http://127.0.0.1:${port}/` });
     }),
   );
-}
-
-function buildApp(outDir: string): void {
-  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, { stdio: 'ignore' });
 }
 
 function buildEmptyPage(root: string, outDir: string): void {
@@ -65,90 +279,138 @@ function buildEmptyPage(root: string, outDir: string): void {
   });
 }
 
-/** The gzipped size of the entry script and everything index.html preloads. */
-function initialJsGzip(outDir: string): number {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0);
+async function firstPaint(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpu });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector(selector, { timeout: 30_000 });
+    return await page.evaluate(async () => {
+      for (;;) {
+        const entry = performance.getEntriesByName('first-paint')[0];
+        if (entry) return entry.startTime;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+  } finally {
+    await context.close();
+  }
 }
 
-interface Timing {
-  firstPaint: number;
-  selector: number;
-}
+type Key = 'firstVisit' | 'relaunch';
 
-async function timeToSelector(url: string, selector: string): Promise<Timing[]> {
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'kurir-startup-'));
+  const dist = join(work, 'app');
+  const emptyDist = join(work, 'empty-dist');
+  buildApp(dist);
+  buildEmptyPage(join(work, 'empty'), emptyDist);
+  const server = buildServer({
+    settings: {
+      databasePath: join(work, 'bench.sqlite'),
+      faults: false,
+      host: '127.0.0.1',
+      port: 0,
+    },
+    distDir: dist,
+  });
+  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs(),
     headless: true,
   });
-  const times: Timing[] = [];
+  const app = await serveStatic(dist);
+  const empty = await serveStatic(emptyDist);
   try {
-    for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await page.goto(url, { waitUntil: 'commit' });
-      const painted = await page.waitForFunction(
-        (sel) => (document.querySelector(sel) ? performance.now() : 0),
-        selector,
-        { polling: 'raf', timeout: 30_000 },
+    console.log(
+      `phone profile: CPU ${phone.cpu}x, ${phone.network.latency} ms round trip, 1.6 Mbps down, 750 kbps up; 360x800; ${runs} runs a case; load ${loadAverage()}`,
+    );
+    const initialKb = initialJsKb(dist);
+    const loadToken = await tokenOf(origin, loadAccount);
+    const pageKb = (await wireBytes(origin, '/api/driver/index?page=1', loadToken)) / 1024;
+
+    const figures: Figure<Key>[] = [
+      {
+        key: 'firstVisit',
+        label: 'first visit: onboarding ready for input',
+        unit: 'ms',
+        digits: 0,
+        budget: 3400,
+      },
+      {
+        key: 'relaunch',
+        label: 'signed-in relaunch: first batch card on home',
+        unit: 'ms',
+        digits: 0,
+        budget: 2400,
+      },
+    ];
+    const results: Record<Key, number>[] = [];
+    const visitWire: number[] = [];
+    const relaunchWire: number[] = [];
+    let idle = { idle4x: NaN, idle1x: NaN };
+    for (let run = 1; run <= runs; run += 1) {
+      const visit = await firstVisit(browser, origin);
+      const again = await relaunch(browser, origin, run === 1 && idleSeconds > 0);
+      if (!again.controlled) console.log('  the relaunch was not served by the service worker');
+      if (run === 1) idle = again;
+      results.push({ firstVisit: visit.ready, relaunch: again.card });
+      visitWire.push(visit.wireKb);
+      relaunchWire.push(again.wireKb);
+      console.log(
+        `  run ${run} (load ${loadAverage()}): first visit shown ${visit.shown.toFixed(0)} ms, ready ${visit.ready.toFixed(0)} ms, ${visit.wireKb.toFixed(0)} KB on the wire; relaunch card ${again.card.toFixed(0)} ms, ${again.wireKb.toFixed(0)} KB on the wire`,
       );
-      const selectorTime = (await painted.jsonValue()) as number;
-      const firstPaint = await page.evaluate(async () => {
-        for (let i = 0; i < 100; i += 1) {
-          const entry = performance.getEntriesByName('first-paint')[0];
-          if (entry) return entry.startTime;
-          await new Promise((r) => setTimeout(r, 20));
-        }
-        return NaN;
-      });
-      times.push({ firstPaint, selector: selectorTime });
-      await context.close();
+      console.log(`    relaunch requests (ms from the navigation): ${again.requests}`);
     }
+    console.log(budgetTable(figures, results));
+
+    const paints = { app: [] as number[], empty: [] as number[] };
+    for (let run = 0; run < runs; run += 1) {
+      paints.empty.push(await firstPaint(browser, empty.url, '#ready'));
+      paints.app.push(await firstPaint(browser, app.url, '[data-testid="splash-page"]'));
+    }
+    const ratio = median(paints.app) / median(paints.empty);
+    const line = (label: string, value: string, budget: string, met: boolean) =>
+      console.log(
+        `  ${label.padEnd(52)} ${value.padEnd(12)} budget ${budget.padEnd(10)} ${met ? 'met' : 'NOT met'}`,
+      );
+    line('initial JavaScript, gzipped', `${initialKb.toFixed(1)} KB`, '≤ 150 KB', initialKb <= 150);
+    line(
+      'load account first in-progress page on the wire',
+      `${pageKb.toFixed(1)} KB`,
+      '≤ 200 KB',
+      pageKb <= 200,
+    );
+    line(
+      `home left open ${idleSeconds} s, main thread busy (4x CPU)`,
+      `${idle.idle4x.toFixed(2)} %`,
+      '< 0.5 %',
+      idle.idle4x < 0.5,
+    );
+    line(
+      `home left open ${idleSeconds} s, main thread busy (1x CPU)`,
+      `${idle.idle1x.toFixed(2)} %`,
+      '< 0.5 %',
+      idle.idle1x < 0.5,
+    );
+    line(
+      'first paint against an empty Vite page (static server)',
+      `${ratio.toFixed(2)}x`,
+      '≤ 1.20x',
+      ratio <= 1.2,
+    );
+    console.log(
+      `  bytes on the wire: first visit median ${median(visitWire).toFixed(0)} KB, relaunch median ${median(relaunchWire).toFixed(0)} KB`,
+    );
   } finally {
     await browser.close();
-  }
-  return times;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kurir-startup-'));
-  const appOut = join(work, 'app');
-  const emptyOut = join(work, 'empty-dist');
-  buildApp(appOut);
-  buildEmptyPage(join(work, 'empty'), emptyOut);
-
-  const app = await serveStatic(appOut);
-  const empty = await serveStatic(emptyOut);
-  try {
-    const emptyTimes = await timeToSelector(empty.url, '#ready');
-    const appTimes = await timeToSelector(app.url, '[data-testid="splash-page"]');
-    const emptyPaint = median(emptyTimes.map((t) => t.firstPaint));
-    const appPaint = median(appTimes.map((t) => t.firstPaint));
-    const splashMounted = median(appTimes.map((t) => t.selector));
-    const ratio = appPaint / emptyPaint;
-    const initialKb = initialJsGzip(appOut) / 1024;
-    console.log(`runs per page: ${runs}, CPU throttled ${throttle}x, viewport 360x800`);
-    console.log(`empty Vite page, first paint: median ${emptyPaint.toFixed(1)} ms`);
-    console.log(
-      `app, first paint (launch screen = splash's first frame): median ${appPaint.toFixed(1)} ms`,
-    );
-    console.log(`app, splash page mounted after start-up: median ${splashMounted.toFixed(1)} ms`);
-    console.log(
-      `first-paint ratio: ${ratio.toFixed(2)} (budget 1.20) ${ratio <= 1.2 ? 'met' : 'NOT met'}`,
-    );
-    console.log(
-      `initial JavaScript: ${initialKb.toFixed(1)} KB gzipped (budget 200 KB) ${initialKb < 200 ? 'met' : 'NOT met'}`,
-    );
-  } finally {
     app.server.close();
     empty.server.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
