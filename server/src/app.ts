@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { fileURLToPath } from 'node:url';
+import { installContract } from './contract/openapi';
 import { installFaults } from './faults/fault_injection';
 import { installAppFiles } from './http/app_files';
 import { installCompression } from './http/compression';
@@ -88,6 +89,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   });
 
   app.register(async (api) => {
+    await installContract(api);
     registerContentRoutes(api, ctx);
     registerAuthRoutes(api, ctx);
     registerProfileRoutes(api, ctx);

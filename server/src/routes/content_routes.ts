@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { requireSession } from '../auth/guards';
+import { answer, bearer, bytes, ErrorAnswer } from '../contract/answers';
+import { checkedBy } from '../contract/request_checks';
 import { ApiError, unprocessable } from '../http/api_error';
-import { queryInteger, queryText, type WithQuery } from '../http/fields';
+import { queryInteger, queryText } from '../http/fields';
 import type { ServerContext } from '../server_context';
 import { updatePackageName } from '../settings';
 
@@ -30,13 +34,87 @@ export function updatePackageBytes(size: number): Buffer {
   return bytes;
 }
 
-export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const VersionQuery = checkedBy(
+  Type.Object({
+    aplikasi: Type.String({ maxLength: 200, description: 'the application identifier' }),
+  }),
+  (query) => {
+    const aplikasi = queryText(queryObject(query), 'aplikasi', 200).trim();
+    if (aplikasi === '') throw unprocessable('Parameter aplikasi wajib diisi.', 'aplikasi');
+  },
+);
+
+const Version = Type.Object({
+  id: Type.String(),
+  aplikasi: Type.String(),
+  versi: Type.String({ description: 'a semantic version, with the build number after "+"' }),
+  keterangan: Type.Union([Type.String(), Type.Null()]),
+  lokasi_file_url: Type.String({ description: 'where the package is downloaded from' }),
+});
+
+const PackageParams = checkedBy(
+  Type.Object({ file: Type.Literal(updatePackageName) }),
+  (params) => {
+    if (queryObject(params).file !== updatePackageName)
+      throw new ApiError(404, 'Berkas tidak ditemukan.');
+  },
+);
+
+const PackageQuery = checkedBy(
+  Type.Object({
+    throttle_ms: Type.Optional(
+      Type.Integer({
+        minimum: 0,
+        maximum: 1000,
+        default: 0,
+        description: 'a pause in milliseconds between 64 KiB pieces',
+      }),
+    ),
+    chunked: Type.Optional(
+      Type.Unknown({
+        description: '1 sends the bytes without Content-Length; any other value not',
+      }),
+    ),
+  }),
+  (query) => {
+    const values = queryObject(query);
+    return { ...values, throttle_ms: queryInteger(values, 'throttle_ms', 0, 0, 1000) };
+  },
+);
+
+/** A parsed query string or path parameters: an object of texts (a list when repeated). */
+function queryObject(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? { ...value } : {};
+}
+
+export function registerContentRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const session = requireSession(ctx);
   let packageBytes: Buffer | undefined;
 
-  app.get('/api/health', async () => ({ status: 'ok' }));
+  const healthSchema = {
+    summary: 'Answers while the server is up, for connectivity checks',
+    response: { 200: Type.Object({ status: Type.Literal('ok') }) },
+  };
+  app.get('/api/health', { schema: healthSchema }, async () => ({ status: 'ok' as const }));
 
-  app.get('/api/dashboard/banner', { preHandler: session }, async () => ({
+  const bannerSchema = {
+    summary: 'The banners of the home page',
+    security: bearer,
+    response: {
+      200: answer(
+        Type.Array(
+          Type.Object({
+            id: Type.Integer(),
+            judul: Type.String(),
+            foto_url: Type.String({ description: 'a path on this server' }),
+          }),
+        ),
+      ),
+      default: ErrorAnswer,
+    },
+  };
+  app.get('/api/dashboard/banner', { preValidation: session, schema: bannerSchema }, async () => ({
     message: 'Banner berhasil dimuat',
     data: banners.map((banner) => ({
       id: banner.id,
@@ -45,7 +123,15 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     })),
   }));
 
-  app.get<{ Params: { file: string } }>('/api/assets/banners/:file', async (request, reply) => {
+  const bannerFileSchema = {
+    summary: 'A banner image',
+    params: Type.Object({ file: Type.String() }),
+    response: {
+      200: { description: 'the image', content: { 'image/svg+xml': { schema: bytes('SVG') } } },
+      default: ErrorAnswer,
+    },
+  };
+  app.get('/api/assets/banners/:file', { schema: bannerFileSchema }, async (request, reply) => {
     const bytes = bannerFiles.get(request.params.file);
     if (bytes === undefined) throw new ApiError(404, 'Gambar tidak ditemukan.');
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(bytes);
@@ -56,9 +142,13 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     { id: number; versi: string; keterangan: string | null; file_name: string }
   >('SELECT id, versi, keterangan, file_name FROM app_versions WHERE aplikasi = ?');
 
-  app.get<WithQuery>('/api/versi_android', async (request) => {
-    const aplikasi = queryText(request.query, 'aplikasi', 200).trim();
-    if (aplikasi === '') throw unprocessable('Parameter aplikasi wajib diisi.', 'aplikasi');
+  const versionSchema = {
+    summary: 'The version of the app the server announces',
+    querystring: VersionQuery,
+    response: { 200: answer(Version), default: ErrorAnswer },
+  };
+  app.get('/api/versi_android', { schema: versionSchema }, async (request) => {
+    const aplikasi = request.query.aplikasi.trim();
     const record = version.get(aplikasi);
     if (record === undefined)
       throw new ApiError(404, `Versi untuk aplikasi ${aplikasi} tidak ditemukan.`);
@@ -74,32 +164,38 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  app.get<WithQuery & { Params: { file: string } }>(
-    '/api/downloads/:file',
-    async (request, reply) => {
-      if (request.params.file !== updatePackageName) {
-        throw new ApiError(404, 'Berkas tidak ditemukan.');
-      }
-      packageBytes ??= updatePackageBytes(ctx.settings.updatePackageBytes);
-      const bytes = packageBytes;
-      reply
-        .type('application/vnd.android.package-archive')
-        .header('content-disposition', `attachment; filename="${updatePackageName}"`);
-      const query = request.query;
-      const pause = queryInteger(query, 'throttle_ms', 0, 0, 1000);
-      const chunked = query.chunked === '1';
-      if (!chunked) reply.header('content-length', bytes.length);
-      if (!chunked && pause === 0) return reply.send(bytes);
-      // Without Content-Length the stream goes out chunked and the client learns no total size;
-      // throttle_ms pauses between 64 KiB pieces so that progress can be watched.
-      const chunkSize = 64 * 1024;
-      const pieces = async function* () {
-        for (let offset = 0; offset < bytes.length; offset += chunkSize) {
-          if (offset > 0 && pause > 0) await sleep(pause);
-          yield bytes.subarray(offset, offset + chunkSize);
-        }
-      };
-      return reply.send(Readable.from(pieces()));
+  const packageSchema = {
+    summary: 'The update package',
+    params: PackageParams,
+    querystring: PackageQuery,
+    response: {
+      200: {
+        description: 'the package',
+        content: { 'application/vnd.android.package-archive': { schema: bytes('an APK') } },
+      },
+      default: ErrorAnswer,
     },
-  );
+  };
+  app.get('/api/downloads/:file', { schema: packageSchema }, async (request, reply) => {
+    packageBytes ??= updatePackageBytes(ctx.settings.updatePackageBytes);
+    const bytes = packageBytes;
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', `attachment; filename="${updatePackageName}"`);
+    const query = request.query;
+    const pause = query.throttle_ms ?? 0;
+    const chunked = query.chunked === '1';
+    if (!chunked) reply.header('content-length', bytes.length);
+    if (!chunked && pause === 0) return reply.send(bytes);
+    // Without Content-Length the stream goes out chunked and the client learns no total size;
+    // throttle_ms pauses between 64 KiB pieces so that progress can be watched.
+    const chunkSize = 64 * 1024;
+    const pieces = async function* () {
+      for (let offset = 0; offset < bytes.length; offset += chunkSize) {
+        if (offset > 0 && pause > 0) await sleep(pause);
+        yield bytes.subarray(offset, offset + chunkSize);
+      }
+    };
+    return reply.send(Readable.from(pieces()));
+  });
 }

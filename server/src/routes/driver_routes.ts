@@ -1,5 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { requireCourier, requireLiveSession, sessionOf } from '../auth/guards';
+import {
+  answer,
+  BatchPage,
+  bearer,
+  ErrorAnswer,
+  LocationAnswer,
+  SearchedGood,
+  written,
+} from '../contract/answers';
+import { checkedBy } from '../contract/request_checks';
 import { ApiError, unprocessable } from '../http/api_error';
 import { pageStream } from '../http/compression';
 import { idempotencyKeyOf, requestDigest } from '../http/idempotency_keys';
@@ -9,7 +21,6 @@ import {
   queryText,
   requireObject,
   type JsonObject,
-  type WithQuery,
 } from '../http/fields';
 import type { BatchList } from '../inventory/batch_queries';
 import type { ServerContext } from '../server_context';
@@ -18,6 +29,11 @@ import type { ReportChanges } from '../tracking/location_reports';
 // The app writes the shortest round-trip form without exponent, so a position near 0 can carry
 // hundreds of fraction digits (5e-324 has 324).
 const decimalText = /^[-+]?\d{1,3}(\.\d{1,400})?$/;
+
+/** The number of a checked coordinate: only plain spaces may stand around it. */
+function coordinateText(value: string): string {
+  return value.replace(/^ +| +$/g, '');
+}
 
 function coordinate(body: JsonObject, key: 'latitude' | 'longitude', limit: number): string {
   const value = body[key];
@@ -28,7 +44,7 @@ function coordinate(body: JsonObject, key: 'latitude' | 'longitude', limit: numb
     throw unprocessable(`Kolom ${key} tidak boleh berisi karakter kontrol.`, key);
   // Only plain spaces around the number are let go: a tab, a line break or an invisible mark is
   // no part of a decimal text.
-  const text = value.replace(/^ +| +$/g, '');
+  const text = coordinateText(value);
   if (!decimalText.test(text))
     throw unprocessable(`Kolom ${key} bukan angka desimal yang valid.`, key);
   if (Math.abs(Number(text)) > limit)
@@ -57,42 +73,142 @@ function codesOf(body: JsonObject, maxCodes: number): string[] {
   });
 }
 
-export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** A parsed query string: an object of texts (a list when repeated). */
+function queryObject(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? { ...value } : {};
+}
+
+const firstPage = 1;
+const pageSize = 15;
+
+const ListQuery = checkedBy(
+  Type.Object({
+    page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: firstPage })),
+    per_page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: pageSize })),
+    search: Type.Optional(
+      Type.String({
+        maxLength: 100,
+        description: 'part of a batch code, tracking number or item name, in any letter case',
+      }),
+    ),
+  }),
+  (value) => {
+    const query = queryObject(value);
+    return {
+      page: queryInteger(query, 'page', firstPage, 1, 1_000_000),
+      per_page: queryInteger(query, 'per_page', pageSize, 1, 100),
+      search: queryText(query, 'search'),
+    };
+  },
+);
+
+const SearchQuery = checkedBy(
+  Type.Object({ code: Type.String({ maxLength: 64, description: 'a unit code' }) }),
+  (value) => {
+    const code = queryText(queryObject(value), 'code', 64);
+    if (code.trim() === '') throw unprocessable('Parameter code wajib diisi.', 'code');
+  },
+);
+
+function locationBody(maxCodes: number) {
+  const coordinateSchema = (limit: number) =>
+    Type.String({
+      description: `a decimal number from -${limit} to ${limit} written as text`,
+    });
+  return checkedBy(
+    Type.Object({
+      latitude: coordinateSchema(90),
+      longitude: coordinateSchema(180),
+      codes: Type.Array(Type.String({ maxLength: 64 }), {
+        maxItems: maxCodes,
+        description: 'the unit codes confirmed, any letter case; may be empty',
+      }),
+    }),
+    (value) => {
+      const body = requireObject(value);
+      coordinate(body, 'latitude', 90);
+      coordinate(body, 'longitude', 180);
+      codesOf(body, maxCodes);
+    },
+  );
+}
+
+const IdempotencyHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      description:
+        '1 to 255 visible ASCII characters: the same key with the same report answers the first answer again',
+    }),
+  ),
+});
+
+export function registerDriverRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const courier = requireCourier(ctx);
 
-  const listRoute = (path: string, list: BatchList) =>
-    app.get<WithQuery>(path, { preHandler: courier }, async (request, reply) => {
-      const query = request.query;
-      const page = queryInteger(query, 'page', 1, 1, 1_000_000);
-      const perPage = queryInteger(query, 'per_page', 15, 1, 100);
-      const search = queryText(query, 'search');
-      const body = ctx.batches.pageBody(sessionOf(request).userId, list, page, perPage, search);
-      reply.type('application/json; charset=utf-8');
-      if (body.parts.length === 1) return reply.send(body.parts[0]);
-      return reply.header('content-length', String(body.length)).send(pageStream(body));
-    });
-  listRoute('/api/driver/index', 'in_progress');
-  listRoute('/api/driver/history', 'history');
+  const listRoute = (path: string, list: BatchList, summary: string) =>
+    app.get(
+      path,
+      {
+        preValidation: courier,
+        schema: {
+          summary,
+          security: bearer,
+          querystring: ListQuery,
+          response: { 200: written(BatchPage), default: ErrorAnswer },
+        },
+      },
+      async (request, reply) => {
+        const { page = firstPage, per_page: perPage = pageSize, search = '' } = request.query;
+        const body = ctx.batches.pageBody(sessionOf(request).userId, list, page, perPage, search);
+        reply.type('application/json; charset=utf-8');
+        if (body.parts.length === 1) return reply.send(body.parts[0]);
+        return reply.header('content-length', String(body.length)).send(pageStream(body));
+      },
+    );
+  listRoute('/api/driver/index', 'in_progress', "A page of the courier's batches in progress");
+  listRoute('/api/driver/history', 'history', "A page of the courier's completed batches");
 
-  app.get<WithQuery>('/api/driver/search', { preHandler: courier }, async (request) => {
-    const code = queryText(request.query, 'code', 64);
-    if (code.trim() === '') throw unprocessable('Parameter code wajib diisi.', 'code');
-    const good = ctx.batches.searchGood(sessionOf(request).userId, code);
-    if (good === undefined)
-      throw new ApiError(404, `Barang dengan kode ${code.trim()} tidak ditemukan.`);
-    return { message: 'Barang ditemukan', data: good };
-  });
+  const searchSchema = {
+    summary: "The good one of whose units carries the code, among the courier's batches",
+    security: bearer,
+    querystring: SearchQuery,
+    response: { 200: answer(Type.Unsafe<unknown>(SearchedGood)), default: ErrorAnswer },
+  };
+  app.get(
+    '/api/driver/search',
+    { preValidation: courier, schema: searchSchema },
+    async (request) => {
+      const code = request.query.code;
+      const good = ctx.batches.searchGood(sessionOf(request).userId, code);
+      if (good === undefined)
+        throw new ApiError(404, `Barang dengan kode ${code.trim()} tidak ditemukan.`);
+      return { message: 'Barang ditemukan', data: good };
+    },
+  );
 
   // The body limit follows the codes a save may carry: each a text of at most 64 characters,
   // quoted and separated, beside the position and some room for spacing.
   const bodyLimit = Math.max(1024 * 1024, 64 * 1024 + ctx.limits.maxSaveCodes * 68);
 
-  app.post('/api/driver/location', { preHandler: courier, bodyLimit }, async (request, reply) => {
-    const key = idempotencyKeyOf(request.headers);
-    const body = requireObject(request.body);
-    const latitude = coordinate(body, 'latitude', 90);
-    const longitude = coordinate(body, 'longitude', 180);
-    const codes = codesOf(body, ctx.limits.maxSaveCodes);
+  // The key is read before the body is checked: a malformed key is refused first.
+  const checkKey = async (request: FastifyRequest): Promise<void> => {
+    idempotencyKeyOf(request.headers);
+  };
+  const locationSchema = {
+    summary: "Report the courier's position with the unit codes he confirmed",
+    security: bearer,
+    headers: IdempotencyHeaders,
+    body: locationBody(ctx.limits.maxSaveCodes),
+    response: { 200: written(LocationAnswer), default: ErrorAnswer },
+  };
+  const locationOptions = { preValidation: [courier, checkKey], bodyLimit, schema: locationSchema };
+  app.post('/api/driver/location', locationOptions, async (request, reply) => {
+    const key = request.headers['idempotency-key'];
+    const body = request.body;
+    const latitude = coordinateText(body.latitude);
+    const longitude = coordinateText(body.longitude);
+    const codes = body.codes;
     const userId = sessionOf(request).userId;
     let changes: ReportChanges | undefined;
     const write = () => {

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { MultipartFile } from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { requireLiveSession, requireSession, sessionOf } from '../auth/guards';
+import { answer, bearer, bytes, ErrorAnswer, storedUser } from '../contract/answers';
+import { checkedBy } from '../contract/request_checks';
 import { ApiError, unprocessable } from '../http/api_error';
 import { isEmail, refuseUnsafeCharacters } from '../http/fields';
 import type { ProfileChange } from '../users/user_store';
@@ -26,9 +29,14 @@ export function imageTypeOf(bytes: Buffer): string | undefined {
 }
 const phonePattern = /^\+?[0-9][0-9 ()-]{4,18}[0-9]$/;
 
+interface Avatar {
+  contentType: string;
+  bytes: Buffer;
+}
+
 interface ProfileForm {
   fields: Map<string, string>;
-  avatar?: { contentType: string; bytes: Buffer };
+  avatar?: Avatar;
 }
 
 function isLimitError(error: unknown): boolean {
@@ -49,12 +57,11 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
         form.fields.set(part.fieldname, part.value);
         continue;
       }
-      const file = part as MultipartFile;
-      if (file.fieldname !== 'avatar') {
-        file.file.resume();
+      if (part.fieldname !== 'avatar') {
+        part.file.resume();
         continue;
       }
-      const bytes = await file.toBuffer();
+      const bytes = await part.toBuffer();
       if (bytes.length === 0) continue;
       const contentType = imageTypeOf(bytes);
       if (contentType === undefined)
@@ -68,8 +75,15 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
   return form;
 }
 
-function filled(form: ProfileForm, key: string, label: string, maxLength: number): string {
-  const value = (form.fields.get(key) ?? '').trim();
+/** A text field of the form as the body holds it, '' when it was not sent. */
+function field(body: unknown, key: string): string {
+  if (typeof body !== 'object' || body === null || !Object.hasOwn(body, key)) return '';
+  const value: unknown = Reflect.get(body, key);
+  return typeof value === 'string' ? value : '';
+}
+
+function filled(body: unknown, key: string, label: string, maxLength: number): string {
+  const value = field(body, key).trim();
   if (value === '') throw unprocessable(`Kolom ${label} wajib diisi.`, key);
   if (value.length > maxLength)
     throw unprocessable(`Kolom ${label} maksimal ${maxLength} karakter.`, key);
@@ -83,11 +97,11 @@ function filled(form: ProfileForm, key: string, label: string, maxLength: number
 async function checkCurrentPassword(
   ctx: ServerContext,
   request: FastifyRequest,
-  form: ProfileForm,
+  currentPassword: string,
   passwordHash: string,
 ): Promise<void> {
   const current = refuseUnsafeCharacters(
-    form.fields.get('current_password') ?? '',
+    currentPassword,
     'current_password',
     'kata sandi saat ini',
   );
@@ -113,36 +127,84 @@ async function checkCurrentPassword(
   attempt.release();
 }
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const session = requireSession(ctx);
+const formText = (description: string) => Type.Optional(Type.String({ description }));
 
-  app.get('/api/profile', { preHandler: session }, async (request) => ({
+/**
+ * The form's text fields, checked up to the e-mail's format; the rest are checked after the
+ * e-mail is known to be free, as they always were.
+ */
+const ProfileFormFields = checkedBy(
+  Type.Object({
+    name: Type.String({ description: 'at most 100 characters, the spaces around not counted' }),
+    email: Type.String({ description: 'at most 254 characters' }),
+    no_telp: formText('empty keeps the stored number'),
+    password: formText('8 to 128 characters; empty keeps the stored password'),
+    current_password: formText(
+      "the account's password, needed to change the e-mail or the password",
+    ),
+    avatar: Type.Optional(
+      Type.String({
+        format: 'binary',
+        description: 'a PNG, JPEG, GIF or WebP image of at most 2 MB; an empty field sends none',
+      }),
+    ),
+  }),
+  (body) => {
+    filled(body, 'name', 'nama', 100);
+    const email = filled(body, 'email', 'email', 254);
+    if (!isEmail(email)) throw unprocessable('Format email tidak valid.', 'email');
+  },
+);
+
+const ProfileAnswer = answer(Type.Object({ user: storedUser }));
+
+export function registerProfileRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const session = requireSession(ctx);
+  const avatars = new WeakMap<FastifyRequest, Avatar>();
+  // The form is read once the session is known, and its text fields become the body the schema
+  // checks; an uploaded avatar is kept beside the request.
+  const readProfileForm = async (request: FastifyRequest): Promise<void> => {
+    const form = await readForm(request);
+    request.body = Object.fromEntries(form.fields);
+    if (form.avatar !== undefined) avatars.set(request, form.avatar);
+  };
+
+  const profileSchema = {
+    summary: 'The signed-in user',
+    security: bearer,
+    response: { 200: ProfileAnswer, default: ErrorAnswer },
+  };
+  app.get('/api/profile', { preValidation: session, schema: profileSchema }, async (request) => ({
     message: 'Profil berhasil dimuat',
     data: { user: ctx.users.json(sessionOf(request).userId) },
   }));
 
-  app.post('/api/profile', { preHandler: session }, async (request) => {
+  const updateSchema = {
+    summary: 'Change the name, e-mail, phone number, password or avatar',
+    security: bearer,
+    consumes: ['multipart/form-data'],
+    body: ProfileFormFields,
+    response: { 200: ProfileAnswer, default: ErrorAnswer },
+  };
+  const updateHooks = { preValidation: [session, readProfileForm], schema: updateSchema };
+  app.post('/api/profile', updateHooks, async (request) => {
     const userId = sessionOf(request).userId;
-    const form = await readForm(request);
-    const name = filled(form, 'name', 'nama', 100);
-    const email = filled(form, 'email', 'email', 254);
-    if (!isEmail(email)) throw unprocessable('Format email tidak valid.', 'email');
+    const body = request.body;
+    const name = body.name.trim();
+    const email = body.email.trim();
     const emailTaken = () => unprocessable('Email sudah digunakan oleh akun lain.', 'email');
     if (ctx.users.isEmailTaken(email, userId)) throw emailTaken();
-    const change: ProfileChange = { name, email, avatar: form.avatar };
+    const change: ProfileChange = { name, email, avatar: avatars.get(request) };
     // The app always sends an empty phone number and, unless one was typed, an empty password:
     // both mean "keep the current value".
-    const phone = refuseUnsafeCharacters((form.fields.get('no_telp') ?? '').trim(), 'no_telp');
+    const phone = refuseUnsafeCharacters((body.no_telp ?? '').trim(), 'no_telp');
     if (phone !== '') {
       if (!phonePattern.test(phone))
         throw unprocessable('Format nomor telepon tidak valid.', 'no_telp');
       change.noTelp = phone;
     }
-    const password = refuseUnsafeCharacters(
-      form.fields.get('password') ?? '',
-      'password',
-      'kata sandi',
-    );
+    const password = refuseUnsafeCharacters(body.password ?? '', 'password', 'kata sandi');
     if (password !== '') {
       if (password.length < 8) throw unprocessable('Kata sandi minimal 8 karakter.', 'password');
       if (password.length > 128)
@@ -154,7 +216,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
     // The e-mail and the password are what a sign-in takes: a bearer token alone must not be
     // enough to change them.
     if (email !== stored.email || password !== '')
-      await checkCurrentPassword(ctx, request, form, stored.passwordHash);
+      await checkCurrentPassword(ctx, request, body.current_password ?? '', stored.passwordHash);
     if (password !== '')
       change.passwordHash = await ctx.passwordHashing.run(request.ip, () => hashPassword(password));
     const written = ctx.db
@@ -176,7 +238,18 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
   // The app shows the avatar with an image element, which cannot send the bearer token: the
   // random name, handed out only in signed-in answers, is what admits a request. A request that
   // does carry a token must carry a live one.
-  app.get<{ Params: { name: string } }>('/api/avatars/:name', async (request, reply) => {
+  const avatarSchema = {
+    summary: 'An avatar image, by the random name handed out in avatar_url',
+    params: Type.Object({ name: Type.String() }),
+    response: {
+      200: {
+        description: 'the image',
+        content: { 'image/*': { schema: bytes('PNG, JPEG, GIF or WebP') } },
+      },
+      default: ErrorAnswer,
+    },
+  };
+  app.get('/api/avatars/:name', { schema: avatarSchema }, async (request, reply) => {
     if (request.headers.authorization !== undefined) await session(request);
     const avatar = ctx.users.avatar(request.params.name);
     if (avatar === undefined) throw new ApiError(404, 'Avatar tidak ditemukan.');
