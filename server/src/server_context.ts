@@ -1,7 +1,7 @@
 import { FailedSignIns, PasswordHashing } from './auth/sign_in_limits';
 import { TokenStore } from './auth/token_store';
 import { openDatabase, type Db } from './db/database';
-import { announceVersion, isSeeded, seedDatabase, seedPasswordHashes } from './db/seed';
+import { isSeeded, seedDatabase, seedPasswordHashes } from './db/seed';
 import { FaultRegistry } from './faults/fault_registry';
 import { IdempotencyKeys, idempotencyKeyLifetimeMs } from './http/idempotency_keys';
 import { BatchQueries } from './inventory/batch_queries';
@@ -32,6 +32,20 @@ export interface ServerContext {
 export async function seedIfEmpty(ctx: ServerContext): Promise<void> {
   if (isSeeded(ctx.db)) return;
   seedDatabase(ctx.db, await seedPasswordHashes(ctx.settings.seedPassword));
+}
+
+/** Keeps the announced version record of `aplikasi` equal to the configured one. */
+export function announceVersion(db: Db, aplikasi: string, versi: string, fileName: string): void {
+  db.prepare(
+    `INSERT INTO app_versions (aplikasi, versi, keterangan, file_name) VALUES (?, ?, ?, ?)
+     ON CONFLICT (aplikasi) DO UPDATE SET versi = excluded.versi, keterangan = excluded.keterangan,
+       file_name = excluded.file_name`,
+  ).run(
+    aplikasi,
+    versi,
+    `Versi ${versi}: perbaikan kestabilan dan peningkatan kinerja pemindaian.`,
+    fileName,
+  );
 }
 
 /** Opens the database and builds the stores over it; `seedIfEmpty` then fills a new one. */

@@ -397,20 +397,6 @@ function insertSeed(db: Db, passwordHashes: readonly string[]): void {
   });
 }
 
-/** Keeps the announced version record of `aplikasi` equal to the configured one. */
-export function announceVersion(db: Db, aplikasi: string, versi: string, fileName: string): void {
-  db.prepare(
-    `INSERT INTO app_versions (aplikasi, versi, keterangan, file_name) VALUES (?, ?, ?, ?)
-     ON CONFLICT (aplikasi) DO UPDATE SET versi = excluded.versi, keterangan = excluded.keterangan,
-       file_name = excluded.file_name`,
-  ).run(
-    aplikasi,
-    versi,
-    `Versi ${versi}: perbaikan kestabilan dan peningkatan kinerja pemindaian.`,
-    fileName,
-  );
-}
-
 // Children first; the tokens stay, so sessions survive a reseed (the user ids do not change).
 const seededTables = [
   'idempotency_keys',
