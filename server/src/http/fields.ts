@@ -2,12 +2,9 @@ import { ApiError, unprocessable } from './api_error';
 
 export type JsonObject = Record<string, unknown>;
 
-/** A parsed query string as the routes receive it: each value a text, or a list when repeated. */
-export type Query = Record<string, unknown>;
-
-/** Route types of a GET whose query the handler reads. */
-export interface WithQuery {
-  Querystring: Query;
+/** A parsed query string or path parameters: each value a text, or a list when repeated. */
+export function queryObject(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? { ...value } : {};
 }
 
 // C0 and C1 controls, DEL, the line and paragraph separators, the byte order mark, and the marks

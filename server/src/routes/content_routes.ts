@@ -8,7 +8,7 @@ import { requireSession } from '../auth/guards';
 import { answer, bearer, bytes, ErrorAnswer } from '../contract/answers';
 import { checkedBy } from '../contract/request_checks';
 import { ApiError, unprocessable } from '../http/api_error';
-import { queryInteger, queryText } from '../http/fields';
+import { queryInteger, queryObject, queryText } from '../http/fields';
 import type { ServerContext } from '../server_context';
 import { updatePackageName } from '../settings';
 
@@ -81,11 +81,6 @@ const PackageQuery = checkedBy(
     return { ...values, throttle_ms: queryInteger(values, 'throttle_ms', 0, 0, 1000) };
   },
 );
-
-/** A parsed query string or path parameters: an object of texts (a list when repeated). */
-function queryObject(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? { ...value } : {};
-}
 
 export function registerContentRoutes(server: FastifyInstance, ctx: ServerContext): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();

@@ -18,6 +18,7 @@ import { idempotencyKeyOf, requestDigest } from '../http/idempotency_keys';
 import {
   hasUnsafeCharacters,
   queryInteger,
+  queryObject,
   queryText,
   requireObject,
   type JsonObject,
@@ -71,11 +72,6 @@ function codesOf(body: JsonObject, maxCodes: number): string[] {
       );
     return code;
   });
-}
-
-/** A parsed query string: an object of texts (a list when repeated). */
-function queryObject(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? { ...value } : {};
 }
 
 const firstPage = 1;

@@ -40,8 +40,8 @@ interface ProfileForm {
 }
 
 function isLimitError(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('FST_');
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return typeof error.code === 'string' && error.code.startsWith('FST_');
 }
 
 async function readForm(request: FastifyRequest): Promise<ProfileForm> {
