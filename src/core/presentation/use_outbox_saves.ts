@@ -1,19 +1,9 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
-import { serviceLocator } from '../di/service_registry';
+import { useOptionalService } from '../di/service_scope';
 import { OfflineModeService } from '../services/offline_mode_service';
 import { SaveOutbox, type OutboxSave } from '../services/save_outbox';
 
 const none: readonly OutboxSave[] = [];
-
-function services(): { outbox: SaveOutbox; offline: OfflineModeService } | undefined {
-  // A screen drawn in a test of its own may have no outbox in its registry.
-  if (!serviceLocator.isRegistered(SaveOutbox) || !serviceLocator.isRegistered(OfflineModeService))
-    return undefined;
-  return {
-    outbox: serviceLocator.get(SaveOutbox),
-    offline: serviceLocator.get(OfflineModeService),
-  };
-}
 
 function sameSaves(a: readonly OutboxSave[], b: readonly OutboxSave[]): boolean {
   if (a.length !== b.length) return false;
@@ -27,22 +17,26 @@ function sameSaves(a: readonly OutboxSave[], b: readonly OutboxSave[]): boolean 
 /** The signed-in account's saves in the outbox, oldest first; redrawn when they change. */
 export function useOutboxSaves(): readonly OutboxSave[] {
   const last = useRef<readonly OutboxSave[]>(none);
-  const subscribe = useCallback((notify: () => void) => {
-    const found = services();
-    if (!found) return () => undefined;
-    const stopOutbox = found.outbox.onChange(notify);
-    const stopOffline = found.offline.onChange(notify);
-    return () => {
-      stopOutbox();
-      stopOffline();
-    };
-  }, []);
+  // A screen drawn in a test of its own may have no outbox in its registry.
+  const outbox = useOptionalService(SaveOutbox);
+  const offline = useOptionalService(OfflineModeService);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      if (!outbox || !offline) return () => undefined;
+      const stopOutbox = outbox.onChange(notify);
+      const stopOffline = offline.onChange(notify);
+      return () => {
+        stopOutbox();
+        stopOffline();
+      };
+    },
+    [outbox, offline],
+  );
   const snapshot = useCallback(() => {
-    const found = services();
-    const next = found ? found.outbox.saves(found.offline.accountId) : none;
+    const next = outbox && offline ? outbox.saves(offline.accountId) : none;
     if (!sameSaves(next, last.current)) last.current = next.length === 0 ? none : next;
     return last.current;
-  }, []);
+  }, [outbox, offline]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 

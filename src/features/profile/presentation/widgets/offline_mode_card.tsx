@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { BaseCard } from '@/common/widgets/base_card';
-import { serviceLocator } from '@/core/di/service_registry';
+import { useOptionalService } from '@/core/di/service_scope';
 import { OfflineModeService } from '@/core/services/offline_mode_service';
 import './offline_mode_card.css';
 
@@ -11,8 +11,9 @@ import './offline_mode_card.css';
  */
 export function OfflineModeCard(): ReactNode {
   // A page drawn in a test of its own may have no offline mode in its registry.
-  if (!serviceLocator.isRegistered(OfflineModeService)) return null;
-  return <OfflineModeSwitch offline={serviceLocator.get(OfflineModeService)} />;
+  const offline = useOptionalService(OfflineModeService);
+  if (!offline) return null;
+  return <OfflineModeSwitch offline={offline} />;
 }
 
 function OfflineModeSwitch({ offline }: { offline: OfflineModeService }): ReactNode {
