@@ -4,10 +4,12 @@ import { AppUpdaterOverlay } from './common/widgets/app_updater_overlay';
 import { AuthStatusListener } from './common/widgets/auth_status_listener';
 import { InternetStatusListener } from './common/widgets/internet_status_listener';
 import { RequiredLocationOverlay } from './common/widgets/required_location_overlay';
-import { serviceLocator } from './core/di/service_registry';
+import { serviceLocator, type ServiceRegistry } from './core/di/service_registry';
+import { ServiceScope } from './core/di/service_scope';
 import { AppUpdaterCubit } from './core/presentation/cubit/app_updater/app_updater_cubit';
 import { InternetConnectionCubit } from './core/presentation/cubit/internet_connection/internet_connection_cubit';
 import { LocationServiceCubit } from './core/presentation/cubit/location_service/location_service_cubit';
+import { ScanCueSettingCubit } from './core/presentation/cubit/scan_cue_setting/scan_cue_setting_cubit';
 import { AppRouter } from './core/routes/app_router';
 import { NavigatorContext } from './core/routes/route_context';
 import type { RouteStackNavigator } from './core/routes/route_stack';
@@ -29,7 +31,10 @@ const SimulatorPanel = lazy(async () => ({
   default: (await import('./platform/simulator/simulator_panel')).SimulatorPanel,
 }));
 
-/** The state holders that live as long as the app, outermost first. */
+/**
+ * The state holders that live as long as the app, outermost first; each is made from the registry
+ * the first time a screen reads it.
+ */
 const rootCubits: readonly CubitType[] = [
   AuthCubit,
   UserCubit,
@@ -37,17 +42,28 @@ const rootCubits: readonly CubitType[] = [
   InternetConnectionCubit,
   LocationServiceCubit,
   AppUpdaterCubit,
+  ReaderInputModeCubit,
+  ScanCueSettingCubit,
 ];
 
 function RootScopes(props: { children: ReactNode }): ReactNode {
   return rootCubits.reduceRight<ReactNode>(
     (children, type) => (
-      <CubitScope key={type.name} type={type} create={() => serviceLocator.get(type)}>
+      <CubitScope key={type.name} type={type}>
         {children}
       </CubitScope>
     ),
     props.children,
   );
+}
+
+/** The reader chosen on the settings page takes over at start, before the first scan page needs it. */
+function StoredReaderChoice(): null {
+  const cubit = useCubit(ReaderInputModeCubit);
+  useEffect(() => {
+    void cubit.load();
+  }, [cubit]);
+  return null;
 }
 
 const LocationLayer = memo(function LocationLayer(): ReactNode {
@@ -66,40 +82,45 @@ const UpdateLayer = memo(function UpdateLayer(): ReactNode {
  * The root view: the app-wide state holders, the session and connectivity listeners, and above
  * the routed screen the location layer, then the update layer; notices are drawn above all.
  */
-export function App(props: { router?: RouteStackNavigator }): ReactNode {
+export function App(props: {
+  router?: RouteStackNavigator;
+  /** Where every view below takes its services and state holders from. */
+  registry?: ServiceRegistry;
+}): ReactNode {
   const router = props.router ?? AppRouter.router;
+  const registry = props.registry ?? serviceLocator;
   useEffect(() => {
     document.title = appTitle;
-    // The reader chosen on the settings page, before the first scan page needs it.
-    if (serviceLocator.isRegistered(ReaderInputModeCubit)) {
-      void serviceLocator.get(ReaderInputModeCubit).load();
-    }
   }, []);
   useEffect(() => {
     // The reader side learns of every page change on both stacks.
-    const handler = serviceLocator.get(UHFMethodHandler);
+    const handler = registry.get(UHFMethodHandler);
     const removers = (['root', 'shell'] as const).map((stack) =>
       router.addObserver(stack, new HardwareRouteObserver(handler)),
     );
     return () => removers.forEach((remove) => remove());
-  }, [router]);
+  }, [router, registry]);
   return (
-    <NavigatorContext.Provider value={router}>
-      <RootScopes>
-        <AuthStatusListener>
-          <InternetStatusListener>
-            <RouterView navigator={router} syncBrowserHistory={props.router === undefined} />
-            <LocationLayer />
-            <UpdateLayer />
-          </InternetStatusListener>
-        </AuthStatusListener>
-        <TopSnackbarHost />
-        {usesSimulatedReader() && (
-          <Suspense fallback={null}>
-            <SimulatorPanel />
-          </Suspense>
-        )}
-      </RootScopes>
-    </NavigatorContext.Provider>
+    <ServiceScope registry={registry}>
+      <NavigatorContext.Provider value={router}>
+        <RootScopes>
+          {/* A root view drawn in a test of its own may have no reader choice to apply. */}
+          {registry.isRegistered(ReaderInputModeCubit) && <StoredReaderChoice />}
+          <AuthStatusListener>
+            <InternetStatusListener>
+              <RouterView navigator={router} syncBrowserHistory={props.router === undefined} />
+              <LocationLayer />
+              <UpdateLayer />
+            </InternetStatusListener>
+          </AuthStatusListener>
+          <TopSnackbarHost />
+          {usesSimulatedReader() && (
+            <Suspense fallback={null}>
+              <SimulatorPanel />
+            </Suspense>
+          )}
+        </RootScopes>
+      </NavigatorContext.Provider>
+    </ServiceScope>
   );
 }

@@ -42,6 +42,7 @@ import { ScanDraftService } from './services/scan_draft_service';
 import { ScanDraftServiceImpl } from './services/scan_draft_service_impl';
 import { InternetConnectionCubit } from './presentation/cubit/internet_connection/internet_connection_cubit';
 import { LocationServiceCubit } from './presentation/cubit/location_service/location_service_cubit';
+import { ScanCueSettingCubit } from './presentation/cubit/scan_cue_setting/scan_cue_setting_cubit';
 import { ScannerConfiguratorCubit } from './utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
 import { ScannerCubit } from './utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { ReaderInputModeCubit } from './utils/uhf/cubit/reader_input_mode/reader_input_mode_cubit';
@@ -104,7 +105,7 @@ export function registerCoreServices(
   registry.registerSingleton(AppVisibility, platform.appVisibility);
 }
 
-/** The app-wide state holders of connectivity, location services and the reader. */
+/** The app-wide state holders of connectivity, location services, the reader and the scan cues. */
 export function registerCoreCubits(registry: ServiceRegistry): void {
   const get = registry.get.bind(registry);
   registry.registerFactory(
@@ -120,9 +121,13 @@ export function registerCoreCubits(registry: ServiceRegistry): void {
     () => new LocationServiceCubit(get(LocatorService)),
   );
   registry.registerFactory(ScannerCubit, () => new ScannerCubit());
-  // One for the whole app: every screen that asks sees the same choice.
-  registry.registerLazySingleton(
+  // The root view makes one of each, so every screen sees the same choice.
+  registry.registerFactory(
     ReaderInputModeCubit,
     () => new ReaderInputModeCubit(get(ReaderInputSettingsService), get(ReaderInputSwitch)),
+  );
+  registry.registerFactory(
+    ScanCueSettingCubit,
+    () => new ScanCueSettingCubit(get(ScanCueSettingsService)),
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Copy } from 'lucide-react';
-import { serviceLocator } from '@/core/di/service_registry';
+import { useServiceRegistry } from '@/core/di/service_scope';
 import { useStillShowing } from '@/core/presentation/frame_schedule';
 import { Clipboard } from '@/platform/clipboard';
 import { TopSnackbar } from '../utils/top_snackbar';
@@ -39,9 +39,10 @@ function TileValue({ value }: { value: string }): ReactNode {
 /** A label above its value (two lines at most); a copyable tile has a copy button after the value. */
 export function InfoTile({ label, value, copyable = false }: InfoTileProps): ReactNode {
   const stillShowing = useStillShowing();
+  const services = useServiceRegistry();
   const copy = async () => {
     try {
-      await serviceLocator.get(Clipboard).writeText(value);
+      await services.get(Clipboard).writeText(value);
     } catch {
       // Nothing was copied, so nothing is announced.
       return;

@@ -3,7 +3,7 @@ import { ChevronRight, PencilLine, ScanQrCode } from 'lucide-react';
 import { useModalShown } from '@/core/presentation/frame_schedule';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { RouteNames } from '@/core/routes/constants/route_names';
-import { serviceLocator } from '@/core/di/service_registry';
+import { useOptionalService } from '@/core/di/service_scope';
 import { RouteEntryContext } from '@/core/routes/route_context';
 import type { DetectedBarcode } from '@/platform/barcode_scanner_platform';
 import { ReaderInputSwitch } from '@/platform/channel/reader_input_switch';
@@ -41,14 +41,13 @@ export function UniqueCodeActionBottomSheet({
   // Its capture field takes the focus, which a sheet not yet shown cannot have.
   const shown = useModalShown();
   const body = useRef<HTMLUListElement>(null);
+  const inputs = useOptionalService(ReaderInputSwitch);
   useEffect(() => {
-    if (!onTop || !shown || !serviceLocator.isRegistered(ReaderInputSwitch)) return undefined;
+    if (!onTop || !shown || !inputs) return undefined;
     // The sheet keeps the focus inside itself: the reader's capture field goes in there too.
     const sheet = body.current?.closest<HTMLElement>('.bottom-sheet') ?? null;
-    return serviceLocator
-      .get(ReaderInputSwitch)
-      .takeKeyboardBursts((code) => submitRef.current?.(code), sheet);
-  }, [onTop, shown]);
+    return inputs.takeKeyboardBursts((code) => submitRef.current?.(code), sheet);
+  }, [onTop, shown, inputs]);
 
   const scanFromCamera = async () => {
     const barcode = await router.push<DetectedBarcode>(RouteNames.scanBarcodeInner);

@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { serviceLocator } from '@/core/di/service_registry';
+import { useOptionalService } from '@/core/di/service_scope';
 import { useModalShown } from '@/core/presentation/frame_schedule';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { RouteEntryContext } from '@/core/routes/route_context';
@@ -71,13 +71,12 @@ export function UniqueCodeInputBottomSheet({
     () => entry === null || router.top === entry,
   );
   const body = useRef<HTMLDivElement>(null);
+  const inputs = useOptionalService(ReaderInputSwitch);
   useEffect(() => {
-    if (!onTop || !shown || !serviceLocator.isRegistered(ReaderInputSwitch)) return undefined;
+    if (!onTop || !shown || !inputs) return undefined;
     const sheet = body.current?.querySelector<HTMLElement>('.bottom-sheet') ?? null;
-    return serviceLocator
-      .get(ReaderInputSwitch)
-      .takeKeyboardBursts((code) => submitRef.current?.(code), sheet);
-  }, [onTop, shown]);
+    return inputs.takeKeyboardBursts((code) => submitRef.current?.(code), sheet);
+  }, [onTop, shown, inputs]);
 
   return (
     <div className="code-input-sheet" style={{ paddingBottom: keyboard }} ref={body}>

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { dequal } from 'dequal';
+import { useServiceRegistry } from '../di/service_scope';
 import type { AnyCubit, Cubit, CubitType } from './cubit';
 
 type Entry = { type: CubitType; get: () => AnyCubit };
@@ -18,20 +19,22 @@ type Entry = { type: CubitType; get: () => AnyCubit };
 const ScopeContext = createContext<readonly Entry[]>([]);
 
 /**
- * Makes a state holder available to everything below. The holder is created by `create` the first
- * time something reads it, and closed when the scope really unmounts (not on the simulated
- * unmount of React's StrictMode).
+ * Makes a state holder available to everything below. The holder is created the first time
+ * something reads it, by `create` or else by the bound registry, and closed when the scope really
+ * unmounts (not on the simulated unmount of React's StrictMode).
  */
 export function CubitScope<C extends AnyCubit>(props: {
   type: CubitType<C>;
-  create: () => C;
+  create?: () => C;
   children?: ReactNode;
 }): ReactNode {
   const parent = useContext(ScopeContext);
+  const registry = useServiceRegistry();
   const holder = useRef<C | undefined>(undefined);
-  const createRef = useRef(props.create);
+  const fromRegistry = () => registry.get(props.type);
+  const createRef = useRef(props.create ?? fromRegistry);
   useLayoutEffect(() => {
-    createRef.current = props.create;
+    createRef.current = props.create ?? fromRegistry;
   });
   const [entries] = useState<readonly Entry[]>(() => [
     {

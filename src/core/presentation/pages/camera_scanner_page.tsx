@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ArrowLeft, Zap, ZapOff } from 'lucide-react';
-import { serviceLocator } from '@/core/di/service_registry';
+import { useService } from '@/core/di/service_scope';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { RouteEntryContext } from '@/core/routes/route_context';
 import {
@@ -89,6 +89,7 @@ export function CameraScannerPage(): ReactNode {
   const entry = useContext(RouteEntryContext);
   const video = useRef<HTMLVideoElement>(null);
   const [session] = useState(() => new CameraSession());
+  const scanner = useService(BarcodeScannerPlatform);
   const { controller, running, torch, error } = useSyncExternalStore(
     session.subscribe,
     session.snapshot,
@@ -97,7 +98,7 @@ export function CameraScannerPage(): ReactNode {
 
   useEffect(() => {
     // One controller per mount, released with it.
-    const created = serviceLocator.get(BarcodeScannerPlatform).createController();
+    const created = scanner.createController();
     let closing = false;
     let taken = false;
     const unfollow = session.follow(created);
@@ -123,7 +124,7 @@ export function CameraScannerPage(): ReactNode {
       unfollow();
       created.dispose();
     };
-  }, [router, entry, session]);
+  }, [router, entry, session, scanner]);
 
   const toggleTorch = async () => {
     try {

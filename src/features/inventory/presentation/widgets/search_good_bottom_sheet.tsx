@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { UniqueCodeActionBottomSheet } from '@/common/widgets/unique_code_action_bottom_sheet';
-import { serviceLocator } from '@/core/di/service_registry';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import { CubitScope, useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
@@ -32,7 +31,7 @@ function SearchGoodSheetBody(): ReactNode {
 /** Looks a good up by a unit code, typed or scanned; each opening starts a search of its own. */
 export function SearchGoodBottomSheet(): ReactNode {
   return (
-    <CubitScope type={SearchGoodCubit} create={() => serviceLocator.get(SearchGoodCubit)}>
+    <CubitScope type={SearchGoodCubit}>
       <SearchGoodSheetBody />
     </CubitScope>
   );

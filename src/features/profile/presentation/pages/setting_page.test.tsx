@@ -8,7 +8,7 @@ import {
   courier,
 } from '@/core/presentation/pages/testing/entry_harness';
 import { Failure, NetworkFailure, ServerFailure } from '@/core/errors/failures';
-import { serviceLocator } from '@/core/di/service_registry';
+import { ScanCueSettingCubit } from '@/core/presentation/cubit/scan_cue_setting/scan_cue_setting_cubit';
 import { CubitScope } from '@/core/state/cubit_hooks';
 import { Result } from '@/core/utils/result';
 import { ScannerConfiguratorCubit } from '@/core/utils/uhf/cubit/scanner_configurator/scanner_configurator_cubit';
@@ -86,10 +86,20 @@ function renderSettings(world = new ProfileWorld()) {
   render(
     world.wrap(
       <CubitScope
-        type={UpdateProfileCubit}
-        create={() => new UpdateProfileCubit(new UpdateProfileUseCase(world.profileRepository))}
+        type={ReaderInputModeCubit}
+        create={() => new ReaderInputModeCubit(readerInput, inputSwitch)}
       >
-        <SettingPage />
+        <CubitScope
+          type={ScanCueSettingCubit}
+          create={() => new ScanCueSettingCubit(new MemoryScanCue())}
+        >
+          <CubitScope
+            type={UpdateProfileCubit}
+            create={() => new UpdateProfileCubit(new UpdateProfileUseCase(world.profileRepository))}
+          >
+            <SettingPage />
+          </CubitScope>
+        </CubitScope>
       </CubitScope>,
     ),
   );
@@ -139,14 +149,8 @@ let readerInput: MemoryReaderInput;
 let inputSwitch: RecordingSwitch;
 
 beforeEach(() => {
-  serviceLocator.reset();
-  serviceLocator.registerSingleton(ScanCueSettingsService, new MemoryScanCue());
   readerInput = new MemoryReaderInput();
   inputSwitch = new RecordingSwitch();
-  serviceLocator.registerSingleton(
-    ReaderInputModeCubit,
-    new ReaderInputModeCubit(readerInput, inputSwitch),
-  );
 });
 
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import { serviceLocator } from '@/core/di/service_registry';
-import { useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_hooks';
 import { ActionStatus } from '@/core/utils/action_status';
 import { ReaderInputModeCubit } from '@/core/utils/uhf/cubit/reader_input_mode/reader_input_mode_cubit';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
@@ -15,7 +14,7 @@ const choices: readonly { mode: ReaderInputMode; label: string }[] = [
 
 /** Which reader the scan pages listen to; a choice takes effect at once. */
 export function ReaderModeCard(): ReactNode {
-  const [cubit] = useState(() => serviceLocator.get(ReaderInputModeCubit));
+  const cubit = useCubit(ReaderInputModeCubit);
   const { mode, busy } = useCubitState(cubit, (state) => ({
     mode: state.mode,
     busy: state.actionStatus === ActionStatus.inProgress,

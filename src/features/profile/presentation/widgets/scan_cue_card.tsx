@@ -1,34 +1,17 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { BaseCard } from '@/common/widgets/base_card';
-import { serviceLocator } from '@/core/di/service_registry';
-import { ScanCueSettingsService } from '@/core/services/hardware_settings_service';
+import { ScanCueSettingCubit } from '@/core/presentation/cubit/scan_cue_setting/scan_cue_setting_cubit';
+import { useCubit, useCubitState } from '@/core/state/cubit_hooks';
 import './scan_cue_card.css';
 
 /** The switch for the scan page's sound and vibration; shown once the stored choice is read. */
 export function ScanCueCard(): ReactNode {
-  const [settings] = useState(() => serviceLocator.get(ScanCueSettingsService));
-  const [enabled, setEnabled] = useState<boolean | undefined>(undefined);
+  const cubit = useCubit(ScanCueSettingCubit);
+  const enabled = useCubitState(cubit);
   const id = useId();
 
-  useEffect(() => {
-    let live = true;
-    settings
-      .loadScanCueEnabled()
-      .catch(() => true)
-      .then((stored) => {
-        if (live) setEnabled(stored);
-      });
-    return () => {
-      live = false;
-    };
-  }, [settings]);
-
   const toggle = () => {
-    if (enabled === undefined) return;
-    const next = !enabled;
-    setEnabled(next);
-    // A choice the store did not take is shown as it still is.
-    settings.saveScanCueEnabled(next).catch(() => setEnabled(!next));
+    if (enabled !== undefined) void cubit.setEnabled(!enabled);
   };
 
   return (

@@ -14,6 +14,7 @@ import { ScanDraftService } from '@/core/services/scan_draft_service';
 import { ScanDraftServiceImpl } from '@/core/services/scan_draft_service_impl';
 import { AuthStatusStream } from '@/core/network/auth_status_stream';
 import { CubitScope } from '@/core/state/cubit_hooks';
+import { ScanCueSettingCubit } from '@/core/presentation/cubit/scan_cue_setting/scan_cue_setting_cubit';
 import { LocalHardwareSettingsService } from '@/core/services/hardware_settings_service_impl';
 import { Result } from '@/core/utils/result';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
@@ -136,15 +137,17 @@ beforeEach(async () => {
   cueSettings = new LocalHardwareSettingsService(store);
   await cueSettings.saveScanCueEnabled(true);
   serviceLocator.registerSingleton(ScanCueSettingsService, cueSettings);
+  serviceLocator.registerFactory(ScanCueSettingCubit, () => new ScanCueSettingCubit(cueSettings));
   // The built-in reader, as the page asks which reader is in use.
-  serviceLocator.registerSingleton(
+  serviceLocator.registerFactory(
     ReaderInputModeCubit,
-    new ReaderInputModeCubit(
-      cueSettings,
-      new SwitchableReaderTransport(reader, () => {
-        throw new Error('no keyboard reader in these tests');
-      }),
-    ),
+    () =>
+      new ReaderInputModeCubit(
+        cueSettings,
+        new SwitchableReaderTransport(reader, () => {
+          throw new Error('no keyboard reader in these tests');
+        }),
+      ),
   );
   drafts = new ScanDraftServiceImpl(
     new WebScanDraftStore('scan_page_test_drafts'),
@@ -213,9 +216,13 @@ function openScanPage(goods: GoodEntity[] = [A, B, C, ready]) {
   render(
     <CubitScope type={AuthCubit} create={session}>
       <CubitScope type={UserCubit} create={user}>
-        <div style={{ width: 360, height: 800, position: 'relative' }}>
-          <RouterView navigator={navigator} />
-        </div>
+        <CubitScope type={ReaderInputModeCubit}>
+          <CubitScope type={ScanCueSettingCubit}>
+            <div style={{ width: 360, height: 800, position: 'relative' }}>
+              <RouterView navigator={navigator} />
+            </div>
+          </CubitScope>
+        </CubitScope>
       </CubitScope>
     </CubitScope>,
   );

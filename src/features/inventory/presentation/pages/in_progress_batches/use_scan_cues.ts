@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
-import { serviceLocator } from '@/core/di/service_registry';
-import { ScanCueSettingsService } from '@/core/services/hardware_settings_service';
-import { useCubitListener } from '@/core/state/cubit_hooks';
+import { useService } from '@/core/di/service_scope';
+import { ScanCueSettingCubit } from '@/core/presentation/cubit/scan_cue_setting/scan_cue_setting_cubit';
+import { useCubit, useCubitListener } from '@/core/state/cubit_hooks';
 import type { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import { AppVisibility } from '@/platform/app_visibility';
 import { ScanCuePlatform } from '@/platform/scan_cue_platform';
@@ -19,25 +19,25 @@ export function useScanCues(
   onQRScan: (code: string) => void,
   quiet?: RefObject<boolean>,
 ): (code: string) => void {
-  const [scheduler] = useState(() => new ScanCueScheduler(serviceLocator.get(ScanCuePlatform)));
+  const platform = useService(ScanCuePlatform);
+  const visibility = useService(AppVisibility);
+  const [scheduler] = useState(() => new ScanCueScheduler(platform));
+  const setting = useCubit(ScanCueSettingCubit);
 
   useEffect(() => {
-    let live = true;
-    serviceLocator
-      .get(ScanCueSettingsService)
-      .loadScanCueEnabled()
-      .catch(() => true)
-      .then((enabled) => {
-        if (live) scheduler.setEnabled(enabled);
-      });
+    const follow = (enabled: boolean | undefined) => {
+      if (enabled !== undefined) scheduler.setEnabled(enabled);
+    };
+    follow(setting.state);
+    const stopFollowing = setting.listen(follow);
     // The reader stops when the app goes out of sight; the cues of its last reads go unheard.
-    const stopHidden = serviceLocator.get(AppVisibility).onHidden(() => scheduler.silence());
+    const stopHidden = visibility.onHidden(() => scheduler.silence());
     return () => {
-      live = false;
+      stopFollowing();
       stopHidden();
       scheduler.dispose();
     };
-  }, [scheduler]);
+  }, [scheduler, setting, visibility]);
 
   useCubitListener(scannerCubit, (state, previous) => {
     if (quiet?.current) return;
