@@ -34,6 +34,8 @@ import { TrackingRemoteDataSourceImpl } from '../../src/features/tracking/data/d
 import { UpdateDriverLocationUseCaseParams } from '../../src/features/tracking/domain/use_cases/update_driver_location_use_case_params';
 import { FileSystemPlatform } from '../../src/platform/file_system_platform';
 import { settings as appSettings } from '../../src/settings';
+import { ContractCheck, type OpenApiDocument } from './contract/contract_check';
+import { recordExchanges, type Exchange } from './contract/recorded_exchange';
 import { TestServer, seedPassword } from './testing/test_server';
 
 function body(data: unknown): Json {
@@ -58,6 +60,7 @@ describe("the app's readers against the contract server", () => {
   const monitoring = new DebugLoggerImpl(() => {});
   let server: TestServer;
   let http: AxiosInstance;
+  const exchanges: Exchange[] = [];
 
   async function signIn(email: string) {
     const auth = new AuthRemoteDataSourceImpl(
@@ -87,7 +90,9 @@ describe("the app's readers against the contract server", () => {
   }
 
   beforeAll(async () => {
-    server = await TestServer.start({ settings: { updatePackageBytes: 200_000 } });
+    server = await TestServer.start({ settings: { updatePackageBytes: 200_000 } }, (app) =>
+      recordExchanges(app, exchanges),
+    );
     http = createHttpClient({ baseURL: `${server.origin}/api` });
   });
   afterAll(() => server.close());
@@ -250,5 +255,29 @@ describe("the app's readers against the contract server", () => {
     });
     expect(answer.status).toBe(200);
     expect(typeof (answer.data as { data: unknown }).data).toBe('string');
+  });
+
+  // Runs last: it reads what the tests above sent.
+  it('sent only requests the published contract admits, and got only answers it describes', async () => {
+    const document = (await server.get('/api/openapi.json')).json as OpenApiDocument;
+    const check = new ContractCheck(document);
+    const sent = exchanges.filter((exchange) => exchange.route !== '/api/openapi.json');
+    expect(new Set(sent.map((exchange) => `${exchange.method} ${exchange.route}`))).toEqual(
+      new Set([
+        'POST /api/login',
+        'POST /api/logout',
+        'GET /api/profile',
+        'POST /api/profile',
+        'GET /api/dashboard/banner',
+        'GET /api/assets/banners/:file',
+        'GET /api/driver/index',
+        'GET /api/driver/history',
+        'GET /api/driver/search',
+        'POST /api/driver/location',
+        'GET /api/versi_android',
+        'GET /api/downloads/:file',
+      ]),
+    );
+    expect(sent.flatMap((exchange) => check.violations(exchange))).toEqual([]);
   });
 });

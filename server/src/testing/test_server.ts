@@ -24,13 +24,20 @@ export class TestServer {
     readonly origin: string,
   ) {}
 
-  /** A server on a loopback ephemeral port with a fresh in-memory database. */
-  static async start(options: BuildServerOptions = {}): Promise<TestServer> {
+  /**
+   * A server on a loopback ephemeral port with a fresh in-memory database. `prepare` may add
+   * hooks to it before it starts.
+   */
+  static async start(
+    options: BuildServerOptions = {},
+    prepare?: (app: FastifyInstance) => void,
+  ): Promise<TestServer> {
     const app = buildServer({
       distDir: null,
       ...options,
       settings: { databasePath: ':memory:', ...options.settings },
     });
+    prepare?.(app);
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     return new TestServer(app, origin);
   }
