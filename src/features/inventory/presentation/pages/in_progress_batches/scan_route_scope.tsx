@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { serviceLocator } from '@/core/di/service_registry';
+import { useServiceRegistry } from '@/core/di/service_scope';
 import { useRouteExtra } from '@/core/routes/navigation_hooks';
 import { CubitScope } from '@/core/state/cubit_hooks';
 import { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
@@ -9,12 +9,13 @@ import { InProgressBatchActionCubit } from '../../cubit/in_progress_batches/in_p
 /** The scan page's two state holders, new for each visit and closed when the page goes. */
 export function ScanRouteScope({ children }: { children: ReactNode }): ReactNode {
   const batch = useRouteExtra<{ batch?: BatchEntity } | undefined>()?.batch;
+  const registry = useServiceRegistry();
   return (
-    <CubitScope type={ScannerCubit} create={() => serviceLocator.get(ScannerCubit)}>
+    <CubitScope type={ScannerCubit}>
       <CubitScope
         type={InProgressBatchActionCubit}
         create={() => {
-          const cubit = serviceLocator.get(InProgressBatchActionCubit);
+          const cubit = registry.get(InProgressBatchActionCubit);
           if (batch) cubit.setBatchCode(batch.batchCode);
           return cubit;
         }}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { TopSnackbar } from '@/common/utils/top_snackbar';
-import { serviceLocator } from '@/core/di/service_registry';
+import { useService } from '@/core/di/service_scope';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
 import type { RouteStackNavigator } from '@/core/routes/route_stack';
 import {
@@ -22,6 +22,7 @@ import { ScanDraftBottomSheet, type ScanDraftChoice } from '../../widgets/scan_d
 
 interface Holders {
   readonly batchCode: string;
+  readonly service: ScanDraftService;
   readonly scanner: ScannerCubit;
   readonly action: InProgressBatchActionCubit;
   readonly auth: AuthCubit;
@@ -38,7 +39,6 @@ interface Holders {
  * reload, the app closed or killed).
  */
 class ScanDraftSession {
-  private readonly service = serviceLocator.get(ScanDraftService);
   private writer: ScanDraftWriter | undefined;
   private readonly cleanups: (() => void)[] = [];
   private started = false;
@@ -83,13 +83,13 @@ class ScanDraftSession {
   private async open(accountId: string): Promise<void> {
     if (this.ended) return;
     const { batchCode, scanner, action, router } = this.holders;
-    const writer = this.service.writer(accountId, batchCode);
+    const writer = this.holders.service.writer(accountId, batchCode);
     this.writer = writer;
     this.cleanups.push(scanner.listen((state) => writer.update(state.uhfResults)));
     writer.update(scanner.state.uhfResults);
     action.onIdempotencyKey((key, codes) => writer.recordKey(key, codes));
 
-    const draft = await this.service.find(accountId, batchCode).catch(() => null);
+    const draft = await this.holders.service.find(accountId, batchCode).catch(() => null);
     if (this.ended) return;
     if (draft === null || draft.codes.length === 0) {
       writer.adopt(draft);
@@ -105,7 +105,7 @@ class ScanDraftSession {
       this.restore(writer, draft);
     } else if (choice === 'discard') {
       writer.adopt(null);
-      await this.service.remove(accountId, batchCode).catch(() => undefined);
+      await this.holders.service.remove(accountId, batchCode).catch(() => undefined);
       if (this.ended) return;
       writer.resume();
     } else {
@@ -148,8 +148,9 @@ export function useScanDraft(
   const auth = useCubit(AuthCubit);
   const user = useCubit(UserCubit);
   const router = useAppRouter();
+  const service = useService(ScanDraftService);
   const [session] = useState(
-    () => new ScanDraftSession({ batchCode, scanner, action, auth, user, router, quiet }),
+    () => new ScanDraftSession({ batchCode, service, scanner, action, auth, user, router, quiet }),
   );
   const mounted = useRef(false);
   useEffect(() => {
