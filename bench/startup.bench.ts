@@ -212,8 +212,15 @@ async function relaunch(browser: Browser, origin: string, idle: boolean) {
 async function idleShare(page: Page, cdp: CDPSession, throttle: number): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-  // Home settles first: its loads answered and its images drawn.
-  await page.waitForLoadState('networkidle');
+  // Home settles first: its loads answered, its images drawn and the other screens' code
+  // preloaded, which shows as no new resource for 3 s.
+  let seen = -1;
+  for (;;) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (count === seen) break;
+    seen = count;
+    await page.waitForTimeout(3000);
+  }
   const metric = async () => {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];

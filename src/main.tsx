@@ -9,7 +9,6 @@ import { startApp } from './startup';
 import { AppRouter } from './core/routes/app_router';
 import './core/themes/theme.css';
 
-AppRouter.preloadFirstPath();
 const platform = createPlatform(platformOptions());
 
 void startApp({
@@ -27,6 +26,10 @@ void startApp({
       </StrictMode>,
     );
   },
-}).then(() => AppRouter.preloadScreensAfterSplash());
+}).then(() => {
+  // The splash is up: its 2 s leave ample time to fetch the next screen's code.
+  AppRouter.preloadFirstPath();
+  AppRouter.preloadScreensAfterSplash();
+});
 
 registerAppServiceWorker({ isNative: platform.isNative, enabled: import.meta.env.PROD });
