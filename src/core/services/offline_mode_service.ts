@@ -43,6 +43,11 @@ export abstract class OfflineModeService {
    * while the mode is off or no account is signed in.
    */
   abstract keepPage(list: KeptListName, page: number, batches: readonly Json[]): void;
+  /**
+   * Keeps one page from the server's answer as it came (its bytes or its text), read where it
+   * costs the screen nothing (a worker in the browser).
+   */
+  abstract keepPageAnswer(list: KeptListName, page: number, answer: ArrayBuffer | string): void;
   /** Every kept batch of the list, pages in order; null when nothing is kept or the mode is off. */
   abstract keptBatches(list: KeptListName): Promise<KeptBatches | null>;
   abstract keepUser(user: unknown): void;

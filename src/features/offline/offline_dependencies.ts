@@ -12,6 +12,8 @@ import { UpdateDriverLocationUseCase } from '@/features/tracking/domain/use_case
 import { KeyValueStore } from '@/platform/key_value_store';
 import type { KeptDataStore } from '@/platform/kept_data_store';
 import type { OutboxStore } from '@/platform/outbox_store';
+import { WebKeptDataStore } from '@/platform/web/web_kept_data_store';
+import { KeepPagesWorkerClient } from './data/keep_pages_worker_client';
 import { OfflineModeServiceImpl } from './data/offline_mode_service_impl';
 import { SaveOutboxImpl } from './data/save_outbox_impl';
 import { OutboxCubit } from './presentation/cubit/outbox_cubit';
@@ -22,6 +24,18 @@ export function registerOfflineDependencies(
   stores: { readonly keptData: KeptDataStore; readonly outbox: OutboxStore },
 ): void {
   const get = registry.get.bind(registry);
+  // In the browser a page's answer is read and stored by a worker of its own.
+  const store = stores.keptData;
+  const worker =
+    store instanceof WebKeptDataStore && typeof Worker === 'function'
+      ? new KeepPagesWorkerClient(
+          store.database.name,
+          () =>
+            new Worker(new URL('./data/keep_pages_worker.ts', import.meta.url), {
+              type: 'module',
+            }),
+        )
+      : undefined;
   registry.registerLazySingleton(
     OfflineModeService,
     () =>
@@ -36,6 +50,7 @@ export function registerOfflineDependencies(
             ? get(KeptDataRefresher).refresh()
             : Promise.resolve(),
         (accountId) => get(SaveOutbox).removeAccount(accountId),
+        worker && ((job) => worker.run(job)),
       ),
   );
   registry.registerLazySingleton(

@@ -15,7 +15,7 @@ function prefixRange(accountId: string, prefix: string): IDBKeyRange {
 
 /** Kept data in IndexedDB, one entry per account and key. */
 export class WebKeptDataStore extends KeptDataStore {
-  constructor(private readonly database = new OfflineDatabase('kurir_offline')) {
+  constructor(readonly database = new OfflineDatabase('kurir_offline')) {
     super();
   }
 

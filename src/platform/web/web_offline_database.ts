@@ -14,7 +14,7 @@ export function openOfflineDatabase(name: string): Promise<IDBDatabase> {
 export class OfflineDatabase {
   private db?: Promise<IDBDatabase>;
 
-  constructor(private readonly name: string) {}
+  constructor(readonly name: string) {}
 
   open(): Promise<IDBDatabase> {
     this.db ??= openOfflineDatabase(this.name).catch((error: unknown) => {

@@ -8,6 +8,7 @@ import { WebKeyValueStore } from '@/platform/web/web_key_value_store';
 import { WebOutboxStore } from '@/platform/web/web_outbox_store';
 import type { OutboxRecord } from '@/platform/outbox_store';
 import { TestNetwork } from '../testing/offline_fakes';
+import { KeepPagesWorkerClient } from './keep_pages_worker_client';
 import { OfflineModeServiceImpl } from './offline_mode_service_impl';
 
 class Errors extends MonitoringService {
@@ -29,9 +30,13 @@ const batch = (code: string, goods: number): Json => ({
   })),
 });
 
-function setUp() {
+function setUp({ worker = false } = {}) {
   const preferences = new WebKeyValueStore(fresh('kv'));
   const store = new WebKeptDataStore(new OfflineDatabase(fresh('offline')));
+  const client = new KeepPagesWorkerClient(
+    store.database.name,
+    () => new Worker(new URL('./keep_pages_worker.ts', import.meta.url), { type: 'module' }),
+  );
   const auth = new AuthStatusStream();
   const errors = new Errors();
   const refreshed: number[] = [];
@@ -44,6 +49,8 @@ function setUp() {
     async () => {
       refreshed.push(refreshed.length);
     },
+    undefined,
+    worker ? (job) => client.run(job) : undefined,
   );
   return { offline, store, auth, errors, refreshed, preferences };
 }
@@ -80,6 +87,26 @@ describe('OfflineModeServiceImpl over IndexedDB', () => {
     expect(kept?.loadedAt).toBeGreaterThanOrEqual(before);
     expect((await offline.keptBatches('completed'))?.batches).toEqual([batch('C1', 1)]);
     expect(errors.captured).toEqual([]);
+  });
+
+  it.each([
+    ['in a worker', true],
+    ['on the page', false],
+  ])('keeps a page from the answer text %s', async (_, worker) => {
+    const { offline, store } = setUp({ worker });
+    await offline.setEnabled(true);
+    offline.accountSignedIn('A');
+    await expect.poll(() => offline.accountId).toBe('A');
+    const answer = {
+      message: 'ok',
+      data: { current_page: 1, data: [batch('B1', 45), batch('B2', 1)] },
+    };
+    offline.keepPageAnswer('in_progress', 1, JSON.stringify(answer));
+    offline.keepPageAnswer('in_progress', 2, JSON.stringify({ data: { data: [batch('B3', 0)] } }));
+    await expect
+      .poll(async () => (await offline.keptBatches('in_progress'))?.batches)
+      .toEqual([batch('B1', 45), batch('B2', 1), batch('B3', 0)]);
+    await settledKeys(store, 'A', 2 + 3 + 3);
   });
 
   it('a newer page replaces the batches of the older one', async () => {

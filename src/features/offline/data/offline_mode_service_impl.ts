@@ -12,12 +12,18 @@ import { whenIdle } from '@/core/utils/when_idle';
 import type { KeptDataStore } from '@/platform/kept_data_store';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { Listeners } from '@/platform/subscribable';
+import { joinBatch, type KeptBatchHead, type KeptGoodsPart } from '../domain/kept_batch_parts';
 import {
-  joinBatch,
-  splitBatch,
-  type KeptBatchHead,
-  type KeptGoodsPart,
-} from '../domain/kept_batch_parts';
+  batchPrefix,
+  batchesOfAnswer,
+  headKey,
+  keepWrites,
+  pageKey,
+  pagePrefix,
+  partKey,
+  type KeepPageJob,
+  type KeptPageRecord,
+} from './keep_pages_job';
 
 export const preferencesBox = 'preferences';
 export const offlineModeKey = 'offline_mode';
@@ -34,19 +40,16 @@ interface StoredAccount {
   readonly signedIn: boolean;
 }
 
-interface KeptPageRecord {
-  readonly loadedAt: number;
-  readonly codes: readonly string[];
+const userKey = 'user';
+
+/** How many batches of `page` are kept: at most `maxKeptBatches` in-progress ones in all. */
+function roomOf(list: KeptListName, page: number): number {
+  return list === 'in_progress'
+    ? Math.max(0, maxKeptBatches - (page - 1) * keptPageSize)
+    : Infinity;
 }
 
-const pagePrefix = (list: KeptListName) => `list:${list}:`;
-const pageKey = (list: KeptListName, page: number) => `${pagePrefix(list)}${page}`;
-const batchPrefix = (list: KeptListName) => `batch:${list}:`;
-const headKey = (list: KeptListName, code: string) =>
-  `${batchPrefix(list)}${encodeURIComponent(code)}`;
-const partKey = (list: KeptListName, code: string, part: number) =>
-  `${headKey(list, code)}:part:${part}`;
-const userKey = 'user';
+const keptPageSize = 15;
 
 /** One piece of a write; run in an idle moment of its own. */
 type Step = () => Promise<void>;
@@ -67,6 +70,8 @@ export class OfflineModeServiceImpl extends OfflineModeService {
   /** Writes waiting to run, by what they write, so that a newer load replaces a waiting older one. */
   private readonly jobs = new Map<string, { accountId: string; steps: Step[] }>();
   private running = false;
+  /** Pieces started and not yet stored, by the job they belong to. */
+  private readonly inFlight = new Map<string, number>();
   private lastOnline: boolean | undefined;
 
   constructor(
@@ -78,6 +83,8 @@ export class OfflineModeServiceImpl extends OfflineModeService {
     private readonly refresher?: () => Promise<void>,
     /** What else goes with an account the courier signed out of himself. */
     private readonly signedOut?: (accountId: string) => Promise<void>,
+    /** Reads and stores a page's answer text elsewhere than on the page's main thread. */
+    private readonly pageWriter?: (job: KeepPageJob) => Promise<void>,
     private readonly clock: Clock = realClock,
   ) {
     super();
@@ -152,28 +159,17 @@ export class OfflineModeServiceImpl extends OfflineModeService {
   }
 
   keepPage(list: KeptListName, page: number, batches: readonly Json[]): void {
-    const accountId = this.accountId;
-    if (!this.on || accountId === undefined || page < 1 || page > keptPages[list]) return;
+    const accountId = this.keeping(list, page);
+    if (accountId === undefined) return;
     const loadedAt = this.clock.now();
-    const room = list === 'in_progress' ? maxKeptBatches - (page - 1) * batches.length : Infinity;
-    const kept = batches
-      .slice(0, Math.max(0, room))
-      .filter((batch) => typeof batch.batch_code === 'string');
-    const steps: Step[] = [];
-    for (const batch of kept) {
-      const code = batch.batch_code as string;
-      const { head, parts } = splitBatch(batch, loadedAt);
-      parts.forEach((part, at) =>
-        steps.push(() => this.store.put(accountId, partKey(list, code, at), part)),
-      );
-      // The head goes last: it names the pieces of this write, which are then all stored.
-      steps.push(() => this.store.put(accountId, headKey(list, code), head));
-    }
-    const record: KeptPageRecord = {
+    const steps: Step[] = keepWrites(
+      this.store,
+      accountId,
+      list,
+      page,
+      batches.slice(0, roomOf(list, page)),
       loadedAt,
-      codes: kept.map((batch) => batch.batch_code as string),
-    };
-    steps.push(() => this.store.put(accountId, pageKey(list, page), record));
+    );
     steps.push(() =>
       // Another page of the list still to be written may name batches not listed yet.
       this.otherPagePending(list, page) ? Promise.resolve() : this.removeUnlisted(accountId, list),
@@ -181,6 +177,39 @@ export class OfflineModeServiceImpl extends OfflineModeService {
     this.jobs.delete(pageKey(list, page));
     this.jobs.set(pageKey(list, page), { accountId, steps });
     this.run();
+  }
+
+  keepPageAnswer(list: KeptListName, page: number, answer: ArrayBuffer | string): void {
+    const accountId = this.keeping(list, page);
+    if (accountId === undefined) return;
+    const writer = this.pageWriter;
+    if (writer === undefined) {
+      this.keepPage(list, page, batchesOfAnswer(answer));
+      return;
+    }
+    const job: KeepPageJob = {
+      accountId,
+      list,
+      page,
+      answer,
+      loadedAt: this.clock.now(),
+      room: roomOf(list, page),
+    };
+    // One step: the writer's pieces are all stored before the unlisted batches are looked for.
+    const step: Step = async () => {
+      await writer(job);
+      if (!this.otherPagePending(list, page)) await this.removeUnlisted(accountId, list);
+    };
+    this.jobs.delete(pageKey(list, page));
+    this.jobs.set(pageKey(list, page), { accountId, steps: [step] });
+    this.run();
+  }
+
+  /** The account to keep the page for; undefined when it is not kept. */
+  private keeping(list: KeptListName, page: number): string | undefined {
+    const accountId = this.accountId;
+    if (!this.on || accountId === undefined || page < 1 || page > keptPages[list]) return undefined;
+    return accountId;
   }
 
   keepUser(user: unknown): void {
@@ -277,17 +306,24 @@ export class OfflineModeServiceImpl extends OfflineModeService {
       if (!current || !live) {
         if (current) this.jobs.delete(name);
       } else {
-        step().catch((error: unknown) => {
-          this.report(error);
-          if (this.jobs.get(name) === job) this.jobs.delete(name);
-        });
+        this.inFlight.set(name, (this.inFlight.get(name) ?? 0) + 1);
+        step()
+          .catch((error: unknown) => {
+            this.report(error);
+            if (this.jobs.get(name) === job) this.jobs.delete(name);
+          })
+          .finally(() => {
+            const left = (this.inFlight.get(name) ?? 1) - 1;
+            if (left > 0) this.inFlight.set(name, left);
+            else this.inFlight.delete(name);
+          });
       }
       this.run();
     });
   }
 
   private otherPagePending(list: KeptListName, page: number): boolean {
-    for (const name of this.jobs.keys())
+    for (const name of [...this.jobs.keys(), ...this.inFlight.keys()])
       if (name.startsWith(pagePrefix(list)) && name !== pageKey(list, page)) return true;
     return false;
   }

@@ -69,7 +69,7 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
   constructor(
     private readonly monitoring: MonitoringService,
     private readonly httpClient: AxiosInstance,
-    private readonly offline?: Pick<OfflineModeService, 'keepPage'>,
+    private readonly offline?: Pick<OfflineModeService, 'keepPage' | 'keepPageAnswer'>,
     /** Awaited between a page of batches' arrival and its reading; the app gives the next frame. */
     private readonly beforeReading: () => Promise<void> = () => Promise.resolve(),
   ) {
@@ -96,7 +96,8 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
 
   /**
    * Loads the pages the offline mode keeps (the in-progress list's first three, the completed
-   * list's first) and hands them over as they came, without reading them into records.
+   * list's first) and hands over their answers as text, unread: reading a page of a thousand
+   * goods is left to where it does not hold the screen.
    */
   async keepLatest(): Promise<void> {
     const pages: [string, KeptListName, number][] = [
@@ -105,18 +106,22 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
       [ApiEndpoints.inProgressBatches.path, 'in_progress', 3],
       [ApiEndpoints.completedBatches.path, 'completed', 1],
     ];
-    let shortList: KeptListName | undefined;
     for (const [path, list, page] of pages) {
-      if (list === shortList) continue;
-      const body = await this.get(path, [
+      const query: Query = [
         ['page', String(page)],
         ['per_page', String(keptPageSize)],
         ['search', ''],
-      ]);
-      const elements = requireArray(requireObject(bodyOf(body), 'data'), 'data');
-      const batches = elements.filter(isJsonObject);
-      this.offline?.keepPage(list, page, batches);
-      if (batches.length < keptPageSize) shortList = list;
+      ];
+      // The bytes as they came: read later, elsewhere (the request log writes no copy of them).
+      const response = await this.httpClient.get<unknown>(path, {
+        params: Object.fromEntries(query),
+        paramsSerializer: { serialize: () => serializeQuery(query) },
+        responseType: 'arraybuffer',
+        transformResponse: [(data: unknown) => data],
+      });
+      const answer = response.data;
+      if (answer instanceof ArrayBuffer || typeof answer === 'string')
+        this.offline?.keepPageAnswer(list, page, answer);
     }
   }
 
