@@ -234,7 +234,8 @@ async function openScanPage(
     .getByRole('navigation', { name: 'Navigasi utama' })
     .getByRole('button', { name: 'Assignments' })
     .click();
-  const search = page.getByPlaceholder('Cari di sini');
+  // The list shown (a list page that has just left its stack may still be in the document).
+  const search = page.getByPlaceholder('Cari di sini').filter({ visible: true });
   if ((await search.inputValue()) === scenario.batchCode) {
     // A list left searched by the round before: a new search asks the server again.
     await search.fill('');
@@ -247,7 +248,9 @@ async function openScanPage(
   );
   await search.fill(scenario.batchCode);
   await searched;
-  const batch = page.getByRole('button', { name: new RegExp(scenario.batchCode) });
+  const batch = page
+    .getByRole('button', { name: new RegExp(scenario.batchCode) })
+    .filter({ visible: true });
   await batch.waitFor({ timeout: 60_000 });
   // The next click is the tap on the batch.
   await page.evaluate(() => {
@@ -423,6 +426,7 @@ async function installProbe(page: Page, goodCodes: string[]): Promise<void> {
       tasks.disconnect();
       animationFrames.disconnect();
       document.removeEventListener('click', onClick, true);
+      performance.clearMarks();
       window.__probe = undefined;
       window.__probeStop = undefined;
     };
@@ -829,6 +833,44 @@ async function run(
   }
 }
 
+/** Bytes of a heap snapshot by kind of object ("object Array", "closure onClick", "string"). */
+async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) =>
+    fields.indexOf(field),
+  );
+  const bytes = new Map<string, number>();
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    const type = types[snapshot.nodes[node + typeAt]];
+    const kind = ['object', 'closure', 'native'].includes(type)
+      ? `${type} ${snapshot.strings[snapshot.nodes[node + nameAt]].slice(0, 60)}`
+      : type;
+    bytes.set(kind, (bytes.get(kind) ?? 0) + snapshot.nodes[node + sizeAt]);
+  }
+  return bytes;
+}
+
+/** The kinds of object that grew most from one snapshot to the other, as lines. */
+function heapGrowth(from: Map<string, number>, to: Map<string, number>, top = 15): string {
+  return [...to]
+    .map(([kind, bytes]) => [kind, bytes - (from.get(kind) ?? 0)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([kind, grown]) => `    +${(grown / 1024).toFixed(1)} KB ${kind}`)
+    .join('\n');
+}
+
 interface ShiftRound {
   round: number;
   lost: number;
@@ -858,6 +900,9 @@ async function shift(
   const server = await startServer(dist, true);
   const { context, page, cdp, inFlight } = await courierPage(browser, server.origin);
   const results: ShiftRound[] = [];
+  // BENCH_SHIFT_SNAPSHOTS=1: what the heap gained from round 2 to the last, by kind of object.
+  const snapshots = process.env.BENCH_SHIFT_SNAPSHOTS === '1';
+  let secondRound: Map<string, number> | undefined;
   try {
     const firstUnits = (
       await firstUnitCodes(server.origin, scenario.account, scenario.batchCode)
@@ -874,6 +919,9 @@ async function shift(
       await page.evaluate(() => window.__probeStop?.());
       const stored = storedCodes(server.databasePath, scenario.account);
       await waitForIdle(page, inFlight);
+      // DevTools keeps every console line the app wrote (its debug log of requests) for the
+      // Playwright session attached: that is the measurement's memory, not the app's.
+      await cdp.send('Runtime.discardConsoleEntries');
       await page.evaluate(() => (globalThis as unknown as { gc: () => void }).gc());
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       const counters = (await cdp.send('Memory.getDOMCounters')) as {
@@ -893,6 +941,11 @@ async function shift(
         documents: counters.documents,
       };
       results.push(entry);
+      if (snapshots && round === 2) secondRound = await heapByKind(cdp);
+      if (snapshots && round === rounds && secondRound)
+        console.log(
+          `  grown from round 2 to round ${round}:\n${heapGrowth(secondRound, await heapByKind(cdp))}`,
+        );
       console.log(
         `  round ${round} (load ${loadAverage()}): lost ${entry.lost}, long tasks ${entry.longTasks}, open ${entry.openMs.toFixed(0)} ms, "Ya, Yakin" -> list ${entry.saveToList.toFixed(0)} ms, heap ${entry.heapMb.toFixed(1)} MB, DOM nodes ${entry.nodes}, listeners ${entry.listeners}, documents ${entry.documents}`,
       );
