@@ -1,11 +1,7 @@
-import { useEffect, useMemo } from 'react';
-import { serviceLocator } from '@/core/di/service_registry';
-import { AppVisibility } from '@/platform/app_visibility';
+import { useMemo } from 'react';
 import { scanLimitMessage, type ScannerCubit } from './cubit/scanner_cubit/scanner_cubit';
 import type { UHFResultEntity } from './entities/uhf_result_entity';
-import { installReaderCallHandler } from './reader_call_handlers';
-import { UHFMethodHandler, type InventoryMethod } from './uhf_method_handler';
-import type { UHFResponse } from './uhf_response';
+import { useReaderConnection, type ReaderNotices, type ReaderPage } from './reader_connection';
 
 /** What a scan page takes on from `useUHFHandlerMixin`: what it does with the reader. */
 export interface UHFHandlerMixin {
@@ -17,133 +13,58 @@ export interface UHFHandlerMixin {
   onQRScan(code: string): void;
 }
 
-/** Where the reader's answers to inventory events are shown: a start as good news, the rest as bad. */
-export interface ReaderNotices {
-  successSnackbar(message: string): void;
-  dangerSnackbar(message: string): void;
-}
-
-export interface AttachableUHFHandlerMixin extends UHFHandlerMixin {
-  /** Installs the channel's incoming-call handler; returns the function that removes it again. */
-  attach(): () => void;
-}
-
-function uhfMethodHandler(): UHFMethodHandler {
-  return serviceLocator.get(UHFMethodHandler);
-}
-
-export interface UHFHandlerMixinOptions {
-  /** While attached, the app going out of sight stops the reader as leaving the page does. */
-  readonly visibility?: AppVisibility;
-  readonly log?: (...data: unknown[]) => void;
-}
-
 /**
- * The reader side of one scan page. Tag reads that arrive in one burst (the same task) are merged
- * together in a microtask, in order; every other change of the scan state first merges the reads
- * still waiting, so the state changes in the order the calls arrived.
+ * The scan list's side of the reader. Tag reads that arrive in one burst (the same task) are
+ * merged together in a microtask, in order; every other change of the scan state first merges the
+ * reads still waiting, so the state changes in the order the calls arrived.
  */
-export function createUHFHandlerMixin(
-  scannerCubit: ScannerCubit,
-  notices: ReaderNotices,
-  { visibility, log = console.debug }: UHFHandlerMixinOptions = {},
-): AttachableUHFHandlerMixin {
-  let waiting: UHFResultEntity[] = [];
-  let flushQueued = false;
+class ScanReaderPage implements ReaderPage {
+  private waiting: UHFResultEntity[] = [];
+  private flushQueued = false;
 
-  const mergeWaiting = (): void => {
-    flushQueued = false;
-    if (waiting.length === 0) return;
-    const tags = waiting;
-    waiting = [];
-    if (scannerCubit.addManyFromUHFReader(tags)) {
-      notices.dangerSnackbar(scanLimitMessage(scannerCubit.maxCodes));
+  constructor(
+    private readonly scannerCubit: ScannerCubit,
+    private readonly notices: ReaderNotices,
+  ) {}
+
+  readonly mergeWaiting = (): void => {
+    this.flushQueued = false;
+    if (this.waiting.length === 0) return;
+    const tags = this.waiting;
+    this.waiting = [];
+    if (this.scannerCubit.addManyFromUHFReader(tags)) {
+      this.notices.dangerSnackbar(scanLimitMessage(this.scannerCubit.maxCodes));
     }
   };
 
-  // Out of sight nobody watches the screen or hears the cues: the inventory stops, and the
-  // courier starts it again with Scan.
-  const stopWhenHidden = (): void => {
-    uhfMethodHandler()
-      .invokeForceStopInventory()
-      .then(() => {
-        mergeWaiting();
-        if (!scannerCubit.isClosed && scannerCubit.state.isInventoryRunning) {
-          scannerCubit.updateInventoryStatus(false);
-        }
-      })
-      .catch((error: unknown) =>
-        log('UHFHandlerMixin: stopping the hidden inventory failed', error),
-      );
-  };
-
-  const handleGetTag = (tag: UHFResultEntity): void => {
-    const epcId = tag.epcId.toUpperCase();
-    waiting.push(epcId === tag.epcId ? tag : tag.copyWith({ epcId }));
-    if (!flushQueued) {
-      flushQueued = true;
-      queueMicrotask(mergeWaiting);
+  onTag(tag: UHFResultEntity): void {
+    this.waiting.push(tag);
+    if (!this.flushQueued) {
+      this.flushQueued = true;
+      queueMicrotask(this.mergeWaiting);
     }
-  };
+  }
 
-  const handleInventory = (method: InventoryMethod, response: UHFResponse): void => {
-    mergeWaiting();
-    scannerCubit.updateInventoryStatus(response.statusCode === 1);
-    if (method === 'startInventory') notices.successSnackbar(response.message);
-    else notices.dangerSnackbar(response.message);
-  };
+  onInventoryStatus(running: boolean): void {
+    this.mergeWaiting();
+    this.scannerCubit.updateInventoryStatus(running);
+  }
 
-  return {
-    attach() {
-      const remove = installReaderCallHandler(uhfMethodHandler().channel, (call) =>
-        uhfMethodHandler().methodHandler(call, handleGetTag, handleInventory),
-      );
-      const stopHidden = visibility?.onHidden(stopWhenHidden);
-      return () => {
-        stopHidden?.();
-        waiting = [];
-        uhfMethodHandler()
-          .invokeForceStopInventory()
-          .catch((error: unknown) => log('UHFHandlerMixin: stopping the inventory failed', error));
-        remove();
-      };
-    },
+  onStoppedWhileHidden(): void {
+    this.mergeWaiting();
+    // A typed code leaves the scan open without a running reader; that stays as it is.
+    if (!this.scannerCubit.isClosed && this.scannerCubit.state.isInventoryRunning) {
+      this.scannerCubit.updateInventoryStatus(false);
+    }
+  }
 
-    async onScan() {
-      let result: number;
-      try {
-        result = await uhfMethodHandler().invokeHandleInventory();
-      } catch (error) {
-        log('UHFHandlerMixin: handleInventoryButton failed', error);
-        return;
-      }
-      mergeWaiting();
-      scannerCubit.updateInventoryStatus(result === 1);
-    },
+  onDetach(): void {
+    this.dropWaiting();
+  }
 
-    async onSave(callback) {
-      try {
-        await uhfMethodHandler().invokeForceStopInventory();
-      } catch (error) {
-        log('UHFHandlerMixin: forceStopInventory failed', error);
-        return;
-      }
-      mergeWaiting();
-      scannerCubit.updateInventoryStatus(false);
-      await callback();
-    },
-
-    onReset() {
-      // Reads still waiting would be emptied by the reset anyway.
-      waiting = [];
-      scannerCubit.resetScanner();
-    },
-
-    onQRScan(code) {
-      mergeWaiting();
-      scannerCubit.addFromQRScanner(code.toUpperCase());
-    },
-  };
+  dropWaiting(): void {
+    this.waiting = [];
+  }
 }
 
 /**
@@ -154,13 +75,24 @@ export function useUHFHandlerMixin(
   scannerCubit: ScannerCubit,
   notices: ReaderNotices,
 ): UHFHandlerMixin {
-  const reader = useMemo(
-    () =>
-      createUHFHandlerMixin(scannerCubit, notices, {
-        visibility: serviceLocator.get(AppVisibility),
-      }),
-    [scannerCubit, notices],
+  const page = useMemo(() => new ScanReaderPage(scannerCubit, notices), [scannerCubit, notices]);
+  const connection = useReaderConnection(page, notices, 'UHFHandlerMixin');
+  return useMemo(
+    () => ({
+      onScan: () => connection.toggle(),
+      async onSave(callback) {
+        if (await connection.stop()) await callback();
+      },
+      onReset() {
+        // Reads still waiting would be emptied by the reset anyway.
+        page.dropWaiting();
+        scannerCubit.resetScanner();
+      },
+      onQRScan(code) {
+        page.mergeWaiting();
+        scannerCubit.addFromQRScanner(code.toUpperCase());
+      },
+    }),
+    [connection, page, scannerCubit],
   );
-  useEffect(() => reader.attach(), [reader]);
-  return reader;
 }

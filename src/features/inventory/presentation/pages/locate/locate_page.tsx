@@ -1,13 +1,15 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useMemo, type ReactNode } from 'react';
 import { BackAppBarContent } from '@/common/widgets/back_app_bar_content';
 import { Play, Square } from 'lucide-react';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { useCloseEntry } from '@/common/widgets/use_close_entry';
 import { useRouteExtra } from '@/core/routes/navigation_hooks';
 import { useCubit, useCubitState } from '@/core/state/cubit_hooks';
+import { useReaderConnection } from '@/core/utils/uhf/reader_connection';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { LocateCubit } from '../../cubit/locate/locate_cubit';
 import type { LocateHandOver } from './locate_hand_over';
-import { useLocateReader } from './use_locate_reader';
+import { locateReaderPage } from './locate_reader_page';
 import { useProximityBeeper } from './use_proximity_beeper';
 import '@/common/widgets/scan_sheets.css';
 import './locate_page.css';
@@ -46,7 +48,12 @@ export function LocatePage(): ReactNode {
   const { good, code, handOver } = useRouteExtra<LocateExtra>();
   const close = useCloseEntry();
   const cubit = useCubit(LocateCubit);
-  const reader = useLocateReader(cubit, code, handOver);
+  // While this page shows, the scan page under it receives no reads.
+  const readerPage = useMemo(
+    () => locateReaderPage(cubit, code, handOver),
+    [cubit, code, handOver],
+  );
+  const reader = useReaderConnection(readerPage, TopSnackbar, 'Locate');
   useProximityBeeper(cubit);
   const running = useCubitState(cubit, (state) => state.isInventoryRunning);
 
@@ -72,7 +79,7 @@ export function LocatePage(): ReactNode {
           aria-label="Scan"
           aria-pressed={running}
           data-running={running}
-          onClick={() => void reader.onScan()}
+          onClick={() => void reader.toggle()}
         >
           {running ? (
             <Square size={22} fill="currentColor" aria-hidden />
