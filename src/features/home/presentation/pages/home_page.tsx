@@ -9,7 +9,6 @@ import { OfflineDataBar } from '@/common/widgets/offline_data_bar';
 import { pendingBatchMessage, usePendingBatchCodes } from '@/core/presentation/use_outbox_saves';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
-import { serviceLocator } from '@/core/di/service_registry';
 import { useStillShowing } from '@/core/presentation/frame_schedule';
 import type { ScanDraftSummary } from '@/core/services/scan_draft_service';
 import { CubitScope, useCubit, useCubitState } from '@/core/state/cubit_hooks';
@@ -73,10 +72,7 @@ function Dashboard({ user }: { user: UserEntity }): ReactNode {
       <PullToRefresh className="home-page__refresh" onRefresh={() => cubit.fetchHomeData()}>
         <main className="home-page__content">
           <BannerArea />
-          <CubitScope
-            type={ScanDraftListCubit}
-            create={() => serviceLocator.get(ScanDraftListCubit)}
-          >
+          <CubitScope type={ScanDraftListCubit}>
             <UnsavedScans accountId={user.id} />
           </CubitScope>
           <OutboxCard />
