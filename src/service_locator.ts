@@ -43,6 +43,8 @@ import { AuthLocalDataSource } from './features/auth/data/data_sources/auth_loca
 import { GetAccessTokenUseCase } from './features/auth/domain/use_cases/get_access_token_use_case';
 import { GetOnboardingStatusUseCase } from './features/onboarding/domain/use_cases/get_onboarding_status_use_case';
 import { whenIdle } from './core/utils/when_idle';
+import { SaveOutbox } from './core/services/save_outbox';
+import { WorkerServiceInstance } from './platform/web/background_worker_runtime';
 
 export { serviceLocator };
 
@@ -134,7 +136,18 @@ export async function createBackgroundRegistry(
 
 /** The background report's entry point and the worker (`background_main.ts`) that runs it. */
 export const backgroundServiceEntry: BackgroundServiceEntry = {
-  onStart: (service) => onStart(service, { createRegistry: createBackgroundRegistry }),
+  onStart: (service) =>
+    onStart(service, {
+      createRegistry: async (instance) => {
+        const registry = await createBackgroundRegistry(instance);
+        // On the device the foreground service keeps this context running while the app is out of
+        // sight, so the outbox sends from here too (its saves go once: each has its own key). The
+        // host hands the device's keystore through only on the device.
+        if (instance instanceof WorkerServiceInstance && instance.options.secureStorageThroughHost)
+          registry.get(SaveOutbox);
+        return registry;
+      },
+    }),
   createWorker: () =>
     new Worker(new URL('./background_main.ts', import.meta.url), { type: 'module' }),
 };

@@ -32,7 +32,6 @@ import { CapacitorSecureStorage } from './capacitor/capacitor_secure_storage';
 import { CapacitorAppVisibility } from './capacitor/capacitor_app_visibility';
 import { CapacitorScanDraftStore } from './capacitor/capacitor_scan_draft_store';
 import { CapacitorKeptDataStore } from './capacitor/capacitor_kept_data_store';
-import { CapacitorOutboxStore } from './capacitor/capacitor_outbox_store';
 import { WorkerServiceInstance } from './web/background_worker_runtime';
 import { HostGeolocationPlatform } from './web/host_geolocation_platform';
 import { HostPermissionPlatform } from './web/host_permission_platform';
@@ -141,7 +140,9 @@ export function createPlatform(options: PlatformOptions): Platform {
       nativeHttp: new CapacitorNativeHttp(),
       scanDrafts: new CapacitorScanDraftStore(),
       keptData: new CapacitorKeptDataStore(),
-      outbox: new CapacitorOutboxStore(),
+      // In IndexedDB as in the browser: the background service's worker, which has no plugins,
+      // sends the outbox while the app is out of sight.
+      outbox: new WebOutboxStore(new OfflineDatabase('kurir_offline')),
       appVisibility: new CapacitorAppVisibility(),
     };
   }

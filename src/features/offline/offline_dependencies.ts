@@ -1,4 +1,3 @@
-import { TopSnackbar } from '@/common/utils/top_snackbar';
 import type { ServiceRegistry } from '@/core/di/service_registry';
 import { AuthStatusStream } from '@/core/network/auth_status_stream';
 import { LocatorService } from '@/core/services/locator_service';
@@ -65,7 +64,12 @@ export function registerOfflineDependencies(
         preferences: get(KeyValueStore),
         network: get(NetworkInfoService),
         monitoring: get(MonitoringService),
-        notify: (message) => TopSnackbar.successSnackbar(message),
+        // Loaded when needed: the background service's worker, which has no screen, builds this
+        // registry too.
+        notify: (message) =>
+          void import('@/common/utils/top_snackbar')
+            .then(({ TopSnackbar }) => TopSnackbar.successSnackbar(message))
+            .catch(() => undefined),
       }),
   );
 }
