@@ -494,9 +494,11 @@ test.describe('the restore sheet closed without an answer', () => {
     await page.screenshot({ path: testInfo.outputPath('after-back-and-read.png') });
 
     // Offered again, with both.
+    await page.setViewportSize({ width: 320, height: 720 });
     await page.reload();
     await expectMenu(page);
     await expect(draftCard(page)).toContainText(`${code} · ${old.length + added.length} kode`);
+    await page.screenshot({ path: testInfo.outputPath('offered-again-320.png') });
     await draftCard(page).click();
     await sheet(page).getByRole('button', { name: 'Pulihkan' }).click();
     await expect(outsideButton(page)).toHaveText(`${old.length + added.length} kode di luar batch`);

@@ -261,7 +261,9 @@ test('the app out of sight stops a running inventory, and its cues; back in fron
   expect(
     await page.evaluate(() => (window as unknown as { __pulses: number[][] }).__pulses.length),
   ).toBe(pulsesWhenHidden);
-  await look(page, testInfo, 'back-in-front');
+  await look(page, testInfo, 'back-in-front-360');
+  await page.setViewportSize({ width: 320, height: 720 });
+  await look(page, testInfo, 'back-in-front-320');
 
   await scanPage(page).getByRole('button', { name: 'Scan', exact: true }).click();
   await expect(scanPage(page).getByRole('button', { name: 'Preview', exact: true })).toBeVisible();

@@ -3,16 +3,20 @@ import { useSyncExternalStore } from 'react';
 /** A window held on its side and too low for the upright layout; the page's CSS uses the same. */
 export const shortLandscapeQuery = '(orientation: landscape) and (max-height: 560px)';
 
+let list: MediaQueryList | undefined;
+
+/** One list for the page's lifetime: its `matches` follows the window. */
 function query(): MediaQueryList | undefined {
-  return typeof window.matchMedia === 'function'
-    ? window.matchMedia(shortLandscapeQuery)
-    : undefined;
+  if (list === undefined && typeof window.matchMedia === 'function') {
+    list = window.matchMedia(shortLandscapeQuery);
+  }
+  return list;
 }
 
 function subscribe(changed: () => void): () => void {
-  const list = query();
-  list?.addEventListener('change', changed);
-  return () => list?.removeEventListener('change', changed);
+  const watched = query();
+  watched?.addEventListener('change', changed);
+  return () => watched?.removeEventListener('change', changed);
 }
 
 /** Whether the scan page is laid out for a low window on its side. */
