@@ -97,7 +97,8 @@ type FigureKey =
   | 'openMs'
   | 'saveToList'
   | 'heapMb'
-  | 'costUs';
+  | 'costUs'
+  | 'costPerCodeUs';
 
 type RunFigures = Record<FigureKey, number>;
 
@@ -189,6 +190,12 @@ function figuresFor(throttle: number, scenario: Scenario): Figure<FigureKey>[] {
     {
       key: 'costUs',
       label: 'main-thread time per read during the scan',
+      unit: 'µs',
+      digits: 0,
+    },
+    {
+      key: 'costPerCodeUs',
+      label: 'main-thread time per distinct code read',
       unit: 'µs',
       digits: 0,
     },
@@ -590,6 +597,8 @@ interface ScanOutcome {
   heapMb: number;
   /** Main-thread task time per read delivered during the scan, in microseconds. */
   costUs: number;
+  /** The same per distinct code read during the scan (a new code costs more than a repeat). */
+  costPerCodeUs: number;
 }
 
 /** The renderer's main-thread task time so far, in seconds. */
@@ -636,7 +645,10 @@ async function scanAndSave(
     return performance.now();
   });
   const tasksAtScanEnd = await taskSeconds(cdp);
-  const deliveredInScan = await page.evaluate(() => window.__probe!.delivered);
+  const { deliveredInScan, distinctInScan } = await page.evaluate(() => ({
+    deliveredInScan: window.__probe!.delivered,
+    distinctInScan: window.__probe!.distinct.size,
+  }));
 
   // The heap of the scanned page after a full collection, whose own task is left out of the
   // long tasks. A plain full collection: the debugger's (HeapProfiler.collectGarbage) is a
@@ -700,6 +712,7 @@ async function scanAndSave(
     scanEnd,
     heapMb: heap.usedSize / 1024 / 1024,
     costUs: ((tasksAtScanEnd - tasksAtScan) * 1e6) / Math.max(1, deliveredInScan),
+    costPerCodeUs: ((tasksAtScanEnd - tasksAtScan) * 1e6) / Math.max(1, distinctInScan),
   };
 }
 
@@ -728,6 +741,7 @@ function resultOf(
       saveToList: outcome.saveToList,
       heapMb: outcome.heapMb,
       costUs: outcome.costUs,
+      costPerCodeUs: outcome.costPerCodeUs,
     },
     details: {
       delivered: outcome.delivered,
@@ -983,15 +997,20 @@ function printShift(rounds: readonly ShiftRound[]): void {
     '≤ 1.1x',
     last.saveToList <= second.saveToList * 1.1,
   );
-  line('DOM nodes', second.nodes, last.nodes, '', 'no growth', last.nodes <= second.nodes);
-  line(
-    'event listeners',
-    second.listeners,
-    last.listeners,
-    '',
-    'no growth',
-    last.listeners <= second.listeners,
-  );
+  // A notice on screen or not adds a few nodes to one round: counts are compared as the most of
+  // rounds 2 to 4 against the least of the last three.
+  const early = rounds.slice(1, 4);
+  const late = rounds.slice(-3);
+  for (const [label, key] of [
+    ['DOM nodes', 'nodes'],
+    ['event listeners', 'listeners'],
+  ] as const) {
+    const before = Math.max(...early.map((round) => round[key]));
+    const after = Math.min(...late.map((round) => round[key]));
+    console.log(
+      `  ${label.padEnd(30)} rounds 2-4 at most ${before}, last three at least ${after} | budget no growth      | ${after <= before ? 'met' : 'NOT met'}`,
+    );
+  }
   const lost = rounds.reduce((sum, round) => sum + round.lost, 0);
   console.log(`  reads lost over all rounds: ${lost} (budget 0) ${lost === 0 ? 'met' : 'NOT met'}`);
 }
@@ -1094,6 +1113,7 @@ async function main(): Promise<void> {
       };
       console.log('\n1,000 goods against 5,000 goods at 4x (medians): 1,000 | 5,000 | ratio');
       console.log(`  main-thread time per read  ${side('costUs', 'µs', 0)}`);
+      console.log(`  ... per distinct code      ${side('costPerCodeUs', 'µs', 0)}`);
       console.log(`  JS heap after GC           ${side('heapMb', 'MB', 1)}`);
       console.log(`  read -> confirmed p95      ${side('p95Latency', 'ms', 0)}`);
       console.log(`  tap -> scan page drawn     ${side('openMs', 'ms', 0)}`);
