@@ -76,4 +76,27 @@ describe('notice motion', () => {
     expect(button.width).toBeGreaterThanOrEqual(44);
     expect(button.height).toBeGreaterThanOrEqual(44);
   });
+
+  it('a notice moving up the stack as the one above it goes glides there', () => {
+    render(<TopSnackbarHost />);
+    let first: ReturnType<typeof TopSnackbar.actionSnackbar> | undefined;
+    act(() => {
+      first = TopSnackbar.actionSnackbar('2 kode dihapus dari scan', {
+        label: 'Urungkan',
+        onPress: () => {},
+      });
+    });
+    act(() => TopSnackbar.successSnackbar('Inventory dimulai'));
+    const second = screen.getByText('Inventory dimulai').parentElement!;
+    const [motion] = second.getAnimations();
+    motion.pause();
+    motion.currentTime = 1000;
+    const before = second.getBoundingClientRect().top;
+    act(() => first!.dismiss());
+    // Drawn where it was, then on its way up.
+    expect(second.getBoundingClientRect().top).toBeCloseTo(before, 0);
+    const glide = second.getAnimations().find((animation) => animation !== motion)!;
+    glide.finish();
+    expect(second.getBoundingClientRect().top).toBeLessThan(before - 20);
+  });
 });

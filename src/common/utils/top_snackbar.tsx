@@ -222,6 +222,8 @@ function Notice({ entry, layer }: { entry: NoticeEntry; layer: number }): ReactN
  */
 export function TopSnackbarHost(): ReactNode {
   const [shown, setShown] = useState(currentEntries);
+  const host = useRef<HTMLDivElement>(null);
+  const places = useRef(new Map<string, number>());
   useEffect(() => {
     // Drawn at transition priority: the press or read that raised a notice paints first, and the
     // notice follows in a task of its own.
@@ -229,8 +231,26 @@ export function TopSnackbarHost(): ReactNode {
     update();
     return subscribe(update);
   }, []);
+  // A notice that moves up the stack as one above it goes glides there rather than jumping. The
+  // glide animates `translate`, which adds to the motion's own `transform`.
+  useLayoutEffect(() => {
+    const next = new Map<string, number>();
+    for (const node of host.current?.querySelectorAll<HTMLElement>('[data-notice-id]') ?? []) {
+      const id = node.dataset.noticeId!;
+      const top = node.offsetTop;
+      next.set(id, top);
+      const before = places.current.get(id);
+      if (before !== undefined && before !== top && typeof node.animate === 'function') {
+        node.animate([{ translate: `0 ${before - top}px` }, { translate: '0 0' }], {
+          duration: 200,
+          easing: 'ease-out',
+        });
+      }
+    }
+    places.current = next;
+  }, [shown]);
   return (
-    <div className="top-snackbar-host" aria-live="polite">
+    <div ref={host} className="top-snackbar-host" aria-live="polite">
       {shown.map((entry, at) => (
         <Notice key={entry.id} entry={entry} layer={shown.length - at} />
       ))}
