@@ -29,6 +29,8 @@ function drain(deadline: IdleDeadline): void {
       if (queue.length > 0 && !scheduled) schedule();
     }
   }
+  // An idle period too short to start anything in still leaves the work for the next one.
+  if (queue.length > 0 && !scheduled) schedule();
 }
 
 /**
