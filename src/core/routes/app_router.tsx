@@ -14,6 +14,7 @@ import { UpdateProfileCubit } from '@/features/profile/presentation/cubit/update
 import { AppCubit } from '../presentation/cubit/app/app_cubit';
 import { SplashPage } from '../presentation/pages/splash_page';
 import { LocateCubit } from '@/features/inventory/presentation/cubit/locate/locate_cubit';
+import { OutboxCubit } from '@/features/offline/presentation/cubit/outbox_cubit';
 import type { StackId } from './constants/navigator_keys';
 import { RouteNames } from './constants/route_names';
 import { RoutePaths, joinPath } from './constants/route_paths';
@@ -139,6 +140,10 @@ const lazy = {
     () => import('@/features/profile/presentation/pages/setting_page').then((m) => m.SettingPage),
     screenPlaceholder,
   ),
+  outbox: lazyScreen(
+    () => import('@/features/offline/presentation/pages/outbox_page').then((m) => m.OutboxPage),
+    screenPlaceholder,
+  ),
 };
 
 /** The screens a courier is likeliest to open next come first. */
@@ -152,6 +157,7 @@ const preloadOrder = [
   lazy.completedGoodList,
   lazy.completedDetail,
   lazy.setting,
+  lazy.outbox,
   lazy.locate,
   lazy.cameraScanner,
 ];
@@ -346,6 +352,13 @@ export class AppRouter extends RouteStackNavigator {
         'shell',
         () => <lazy.setting.Screen />,
         UpdateProfileCubit,
+      ),
+      AppRouter.buildRouteWithCubit(
+        RouteNames.outbox,
+        RoutePaths.outbox,
+        'root',
+        () => <lazy.outbox.Screen />,
+        OutboxCubit,
       ),
     ];
   }
