@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { serviceLocator } from '../di/service_registry';
 import type { AnyCubit, CubitType } from '../state/cubit';
 import { CubitScope } from '../state/cubit_hooks';
 import { LoadingIndicator } from '@/common/widgets/loading_indicator';
@@ -389,11 +388,7 @@ export class AppRouter extends RouteStackNavigator {
       name,
       path,
       stack,
-      () => (
-        <CubitScope type={cubitType} create={() => serviceLocator.get(cubitType)}>
-          {screen()}
-        </CubitScope>
-      ),
+      () => <CubitScope type={cubitType}>{screen()}</CubitScope>,
       options,
     );
   }
