@@ -34,6 +34,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/core/presentation/testing/settle_frames.ts'],
           exclude: ['**/*.browser.test.tsx', 'node_modules/**'],
         },
       },
