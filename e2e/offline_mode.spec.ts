@@ -263,11 +263,18 @@ test('a round in a dead zone: kept data after a reload, a scan saved to the outb
   await page.getByPlaceholder('Cari di sini').fill(code);
   await expect(page.locator('.batch-card__code')).toHaveText([code]);
   await checkScreen(page, testInfo, 'list-offline-search');
+  await page.getByPlaceholder('Cari di sini').fill('');
+  await expect(page.locator('.batch-card__code').nth(1)).toBeVisible();
 
   const codes = await scanAndSave(page, code);
   await expect(notice(page, queuedNotice)).toBeVisible();
   const card = page.getByRole('button', { name: new RegExp(code) });
   await expect(card).toContainText('Menunggu dikirim');
+  await checkScreen(page, testInfo, 'list-pending');
+  await page.setViewportSize({ width: 320, height: 700 });
+  await expect(card).toContainText('Menunggu dikirim');
+  await page.screenshot({ path: testInfo.outputPath('list-pending-320.png') });
+  await page.setViewportSize({ width: 360, height: 800 });
   await card.click();
   await expect(notice(page, `Konfirmasi batch ${code} masih menunggu dikirim`)).toBeVisible();
   await expect(scanPage(page)).toHaveCount(0);
@@ -275,6 +282,7 @@ test('a round in a dead zone: kept data after a reload, a scan saved to the outb
   await bottomNav(page).getByRole('button', { name: 'Home' }).click();
   await expect(page.getByTestId('outbox-card')).toContainText('Menunggu dikirim');
   await expect(page.getByTestId('outbox-card')).toContainText('1 konfirmasi');
+  await checkScreen(page, testInfo, 'home-outbox-card');
   await page.getByTestId('outbox-card').click();
   const row = page.getByTestId('outbox-row');
   await expect(row).toContainText(code);

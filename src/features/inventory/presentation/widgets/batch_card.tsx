@@ -41,10 +41,10 @@ export function BatchCard({ batch, quantity, date, onTap, pending }: BatchCardPr
         <InfoRow label="No. Pengiriman" value={batch.trackingNumber} />
         <InfoRow label="Gudang Tujuan" value={batch.nextWarehouse.title} />
         <InfoRow label="Jalur Pengiriman" value={batch.typeLabel} />
+        {pending && <span className="batch-card__pending">Menunggu dikirim</span>}
         <div className="batch-card__footer">
           <img src={calendarIcon} width={20} height={20} alt="" aria-hidden draggable={false} />
           <span className="batch-card__date">{toDDMMMMYYYY(date ?? batch.shipmentDate)}</span>
-          {pending && <span className="batch-card__pending">Menunggu dikirim</span>}
           <ChevronRight className="batch-card__arrow" size={20} aria-hidden />
         </div>
       </div>
