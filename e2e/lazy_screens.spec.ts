@@ -1,5 +1,4 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
 import { attachScreenshot, bottomNav, signInQuietly } from './support/app';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
 
@@ -38,6 +37,7 @@ test('a screen whose code is still on its way shows a loading state, then the sc
   await expect(loading.getByRole('progressbar', { name: 'Memuat' })).toBeVisible();
   expect(code.held()).toBeGreaterThan(0);
   await attachScreenshot(page, testInfo, 'screen loading');
+  await page.screenshot({ path: testInfo.outputPath('screen-loading-360.png') });
   await expectNoSeriousA11yViolations(page, testInfo, 'screen loading');
   await code.release();
   await expect(loading).toHaveCount(0);
@@ -59,8 +59,7 @@ for (const width of [360, 320]) {
     const retry = failed.getByRole('button', { name: 'Coba lagi' });
     await expect(retry).toBeEnabled();
     await attachScreenshot(page, testInfo, `screen failed ${width}`);
-    if (process.env.E2E_SHOTS)
-      writeFileSync(`${process.env.E2E_SHOTS}/lazy-failed-${width}.png`, await page.screenshot());
+    await page.screenshot({ path: testInfo.outputPath(`screen-failed-${width}.png`) });
     await expectNoSeriousA11yViolations(page, testInfo, `screen failed ${width}`);
     await expectTouchTargets(page, '[data-route="profile"]');
     await code.release();
