@@ -7,17 +7,14 @@
 // in-progress list has drawn are reported beside them.
 // Run: npx tsx bench/keyboard_scan.bench.ts (BENCH_REPEAT=n runs it n times, BENCH_THROTTLE=n
 // sets the throttle, BENCH_PROFILE=1 prints where the typing run spends its time)
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildBenchApp, firstUnitCodes } from './support/bench_app';
-import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { buildServer } from '../server/src/app';
+import type { Browser, Page } from 'playwright-core';
 import { seededRandom } from '../server/src/db/seeded_random';
+import { loadAccount as account } from './support/accounts';
+import { firstUnitCodes } from './support/bench_app';
+import { startBrowserBench, throttleCpu } from './support/browser_bench';
+import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
+import { selfTime, type CpuProfile } from './support/trace_analysis';
 
-const account = {
-  email: 'kurir3@example.com',
-  password: process.env.SEED_PASSWORD ?? 'rahasia123',
-};
 const batchCode = 'BTC-LOAD-PROSES';
 const codeCount = 500;
 const codesPerSecond = 50;
@@ -55,33 +52,6 @@ function typedCodes(goodCodes: readonly string[]): string[] {
   return codes;
 }
 
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** Where the typing run spent its time, by function (self time). */
-function printProfile({ profile }: { profile: CpuProfile }): void {
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, at) =>
-    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[at] ?? 0)),
-  );
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const call = node.callFrame;
-    const name = `${call.functionName || '(anon)'} ${call.url.split('/').pop()}:${call.lineNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-  }
-  console.log(
-    [...byName]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 20)
-      .map(([name, time]) => `    ${(time / 1000).toFixed(0)} ms ${name}`)
-      .join('\n'),
-  );
-}
-
 async function signInWithKeyboardReader(page: Page): Promise<void> {
   await signIn(page, account);
   await page
@@ -103,8 +73,7 @@ async function run(
   const page = await context.newPage();
   try {
     await signInWithKeyboardReader(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const cdp = await throttleCpu(page, throttle);
     await page.evaluate(() => {
       const probe = { longTasks: [] as { start: number; duration: number }[], from: 0 };
       (window as unknown as { __probe: typeof probe }).__probe = probe;
@@ -143,8 +112,11 @@ async function run(
       polling: 200,
     });
     const elapsed = (Date.now() - started) / 1000;
-    if (process.env.BENCH_PROFILE)
-      printProfile((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile });
+    if (process.env.BENCH_PROFILE) {
+      // Where the typing run spent its time, by function.
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      console.log(selfTime(profile, 20));
+    }
 
     await page.mouse.click(save.x + save.width / 2, save.y + save.height / 2, { delay: tapMs });
     await scanPage.getByRole('button', { name: 'Simpan', exact: true }).waitFor();
@@ -208,17 +180,9 @@ function report(label: string, figures: RunFigures): void {
 }
 
 async function main(): Promise<void> {
-  const { dist, remove } = buildBenchApp('keyboard');
-  const server = buildServer({
-    settings: { databasePath: ':memory:', faults: false, host: '127.0.0.1', port: 0 },
-    distDir: dist,
-  });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
-  });
+  const bench = await startBrowserBench('keyboard');
+  const { browser, server } = bench;
+  const { origin } = server;
   try {
     const codes = typedCodes(await firstUnitCodes(origin, account, batchCode));
     console.log(
@@ -235,9 +199,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await server.close();
-    remove();
+    await bench.close();
   }
 }
 

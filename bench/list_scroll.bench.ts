@@ -2,20 +2,12 @@
 // page while it scrolls) and the 1,000-good goods list of its big completed batch, each scrolled
 // from top to bottom in headless Chromium at 360x800 with the CPU throttled 4x. Budget: no long
 // task over 50 ms and a p95 frame interval of at most 33 ms.
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { execSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
-import { buildServer } from '../server/src/app';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import type { Page } from 'playwright-core';
+import { loadAccount } from './support/accounts';
+import { startBrowserBench, throttleCpu } from './support/browser_bench';
+import { courierContext, signIn } from './support/courier_steps';
 
 const throttle = 4;
-const loadAccount = {
-  email: 'kurir3@example.com',
-  password: process.env.SEED_PASSWORD ?? 'rahasia123',
-};
 const bigCompletedBatch = 'BTC-LOAD-SELESAI';
 /** Distance scrolled per animation frame: a brisk fling. */
 const stepPx = 40;
@@ -96,40 +88,15 @@ async function releasePointer(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Email').fill(loadAccount.email);
-  await page.getByLabel('Password', { exact: true }).fill(loadAccount.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL(/\/menu$/, { timeout: 30_000 });
-}
-
 async function main(): Promise<void> {
-  const dist = join(mkdtempSync(join(tmpdir(), 'kurir-scroll-')), 'app');
-  execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' });
-  const server = buildServer({ settings: { databasePath: ':memory:' }, distDir: dist });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
-  });
+  const bench = await startBrowserBench('scroll', { app: { readerSimulator: false } });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      locale: 'id-ID',
+    const context = await courierContext(bench.browser, bench.server.origin, {
       timezoneId: 'Asia/Jakarta',
-      permissions: ['geolocation', 'notifications'],
-      geolocation: { latitude: -6.12, longitude: 106.88 },
     });
-    // tsx names the functions it compiles through a helper that the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     const page = await context.newPage();
-    await signIn(page, origin);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await signIn(page, loadAccount);
+    await throttleCpu(page, throttle);
     console.log(`CPU throttled ${throttle}x, viewport 360x800, ${stepPx} px per frame`);
 
     await page
@@ -175,8 +142,7 @@ async function main(): Promise<void> {
       `${goods.items} cards drawn at the end`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

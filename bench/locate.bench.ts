@@ -6,18 +6,14 @@
 // each move; no long task over 50 ms from opening the page until the last move has settled.
 // Run: npx tsx bench/locate.bench.ts (BENCH_REPEAT=n runs it n times, BENCH_THROTTLE=n sets the
 // rate, BENCH_PROFILE=1 prints where opening the page spends its time)
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildBenchApp } from './support/bench_app';
-import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { buildServer } from '../server/src/app';
+import type { Browser, Page } from 'playwright-core';
 import { rssiAtDistance } from '../src/platform/simulator/simulated_reader';
 import { proximityOf } from '../src/features/inventory/presentation/cubit/locate/locate_cubit';
+import { loadAccount as account } from './support/accounts';
+import { startBrowserBench, throttleCpu } from './support/browser_bench';
+import { courierContext, openScanPageOf, signIn } from './support/courier_steps';
+import { selfTime, type CpuProfile } from './support/trace_analysis';
 
-const account = {
-  email: 'kurir3@example.com',
-  password: process.env.SEED_PASSWORD ?? 'rahasia123',
-};
 const batchCode = 'BTC-LOAD-PROSES';
 const otherTags = 49;
 const readsPerSecond = 1_000;
@@ -33,30 +29,6 @@ interface RunFigures {
   longTasks: { at: number; duration: number }[];
   /** From the tap on the back button until the scan page has settled again. */
   backLongTasks: { at: number; duration: number }[];
-}
-
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function selfTimes(profile: CpuProfile, top = 20): string {
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, at) =>
-    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[at] ?? 0)),
-  );
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const call = node.callFrame;
-    const name = `${call.functionName || '(anon)'} ${call.url.split('/').pop()}:${call.lineNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-  }
-  return [...byName]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([name, us]) => `    ${(us / 1000).toFixed(0)} ms ${name}`)
-    .join('\n');
 }
 
 function percentile(values: number[], p: number): number {
@@ -80,8 +52,7 @@ async function run(browser: Browser, origin: string, throttle: number): Promise<
     const code = await openScanPage(page);
     // The scan page settles as a courier looks at it before tapping.
     await page.waitForTimeout(1_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const cdp = await throttleCpu(page, throttle);
     await page.evaluate(() => {
       const longTasks: { at: number; duration: number }[] = [];
       (window as unknown as { __longTasks: typeof longTasks }).__longTasks = longTasks;
@@ -118,7 +89,7 @@ async function run(browser: Browser, origin: string, throttle: number): Promise<
     if (process.env.BENCH_PROFILE) {
       await page.waitForTimeout(500);
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-      console.log(`  opening the page, by function (self time):\n${selfTimes(profile)}`);
+      console.log(`  opening the page, by function (self time):\n${selfTime(profile, 20)}`);
     }
     await page.evaluate(
       ({ code, otherTags, readsPerSecond }) => {
@@ -216,17 +187,9 @@ function report(label: string, figures: RunFigures): void {
 }
 
 async function main(): Promise<void> {
-  const { dist, remove } = buildBenchApp('locate');
-  const server = buildServer({
-    settings: { databasePath: ':memory:', faults: false, host: '127.0.0.1', port: 0 },
-    distDir: dist,
-  });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
-  });
+  const bench = await startBrowserBench('locate');
+  const { browser, server } = bench;
+  const { origin } = server;
   try {
     const repeat = Math.max(1, Number(process.env.BENCH_REPEAT ?? 1));
     const throttle = Math.max(1, Number(process.env.BENCH_THROTTLE ?? 4));
@@ -244,9 +207,7 @@ async function main(): Promise<void> {
         `\nworst follow per run: median ${percentile(worsts, 50).toFixed(0)} ms, worst ${Math.max(...worsts).toFixed(0)} ms`,
       );
   } finally {
-    await browser.close();
-    await server.close();
-    remove();
+    await bench.close();
   }
 }
 

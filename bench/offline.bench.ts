@@ -2,53 +2,18 @@
 // switching the mode on keeps the load account's three in-progress pages (with their batches, the
 // 1,000-good one among them) and its first completed page with no long task over 50 ms; and an
 // outbox of 20 saves of 1,000 codes each is sent within 10 s of the server coming back.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { buildServer } from '../server/src/app';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { buildBenchApp } from './support/bench_app';
+import type { CDPSession, Page } from 'playwright-core';
+import { apiSignIn, loadAccount } from './support/accounts';
+import { startBrowserBench, throttleCpu } from './support/browser_bench';
+import type { ContractServer } from './support/contract_server';
 import { courierContext, signIn } from './support/courier_steps';
 import { longTaskBreakdown, type CpuProfile, type TraceEvent } from './support/trace_analysis';
 
 const throttle = 4;
-const loadAccount = {
-  email: 'kurir3@example.com',
-  password: process.env.SEED_PASSWORD ?? 'rahasia123',
-};
 const saves = 20;
 const codesPerSave = 1000;
-
-/** The contract server on a database file, stopped and started again on the same port. */
-class Server {
-  private app: FastifyInstance | undefined;
-  private port = 0;
-  origin = '';
-  constructor(
-    private readonly dist: string,
-    readonly databasePath: string,
-  ) {}
-
-  async start(): Promise<void> {
-    const app = buildServer({
-      settings: { databasePath: this.databasePath, host: '127.0.0.1', port: this.port },
-      limits: { loginAttempts: 1_000_000, loginFailuresPerAddress: 1_000_000 },
-      distDir: this.dist,
-    });
-    this.origin = await app.listen({ host: '127.0.0.1', port: this.port });
-    this.port = Number(new URL(this.origin).port);
-    this.app = app;
-  }
-
-  async stop(): Promise<void> {
-    await this.app?.close();
-    this.app = undefined;
-  }
-}
 
 /** The keys kept so far, read from the page's IndexedDB. */
 function keptKeys(page: Page): Promise<string[]> {
@@ -198,7 +163,7 @@ function savedReports(databasePath: string, email: string): number {
   }
 }
 
-async function sendingBudget(page: Page, server: Server): Promise<void> {
+async function sendingBudget(page: Page, server: ContractServer): Promise<void> {
   // The installed app's shell, which opens while the server is away.
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -210,10 +175,10 @@ async function sendingBudget(page: Page, server: Server): Promise<void> {
       );
     }
   });
-  const id = await accountOf(server.origin);
+  const { userId } = await apiSignIn(server.origin, loadAccount);
   await server.stop();
   await page.goto('/menu');
-  await fillOutbox(page, id);
+  await fillOutbox(page, userId);
   await page.reload();
   await page.getByTestId('outbox-card').waitFor({ timeout: 30_000 });
   const before = savedReports(server.databasePath, loadAccount.email);
@@ -235,39 +200,23 @@ async function sendingBudget(page: Page, server: Server): Promise<void> {
   }
 }
 
-async function accountOf(origin: string): Promise<string> {
-  const login = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(loadAccount),
-  });
-  const body = (await login.json()) as { data: { user: { id: string } } };
-  return body.data.user.id;
-}
-
 async function main(): Promise<void> {
-  const app = buildBenchApp('offline');
-  const dataDir = mkdtempSync(join(tmpdir(), 'kurir-offline-bench-'));
-  const server = new Server(app.dist, join(dataDir, 'kurir.sqlite'));
-  await server.start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
+  // The server goes away and comes back with its data: a database file.
+  const bench = await startBrowserBench('offline', {
+    server: {
+      databaseFile: true,
+      limits: { loginAttempts: 1_000_000, loginFailuresPerAddress: 1_000_000 },
+    },
   });
   try {
-    const context = await courierContext(browser, server.origin);
+    const context = await courierContext(bench.browser, bench.server.origin);
     const page = await context.newPage();
     await signIn(page, loadAccount);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const cdp = await throttleCpu(page, throttle);
     await traced(cdp, () => keepingBudget(page));
-    await sendingBudget(page, server);
+    await sendingBudget(page, bench.server);
   } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-    app.remove();
+    await bench.close();
   }
 }
 

@@ -25,15 +25,14 @@
 // BENCH_DUMP=file keeps the trace and the profile; BENCH_CSS adds a style sheet to the scan page,
 // to try a change of layout without a rebuild; BENCH_DIST=dir serves an app built beforehand (see
 // `buildBenchApp`).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { largeBatchAccount, loadAccount, type BenchAccount } from './support/accounts';
 import { buildBenchApp, firstUnitCodes } from './support/bench_app';
-import { courierContext, signIn, type BenchAccount } from './support/courier_steps';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { buildServer } from '../server/src/app';
+import { launchChromium } from './support/browser_bench';
+import { startContractServer } from './support/contract_server';
+import { courierContext, signIn } from './support/courier_steps';
 import {
   budgetTable,
   cpuTimes,
@@ -55,8 +54,6 @@ import {
   type TraceEvent,
 } from './support/trace_analysis';
 
-const password = process.env.SEED_PASSWORD ?? 'rahasia123';
-
 /** A batch to scan: whose it is, how many tags the panel places, and how long the reads run. */
 interface Scenario {
   readonly name: string;
@@ -68,14 +65,14 @@ interface Scenario {
 
 const loadScenario: Scenario = {
   name: 'load',
-  account: { email: 'kurir3@example.com', password },
+  account: loadAccount,
   batchCode: 'BTC-LOAD-PROSES',
   tags: 5_000,
   runMs: 10_000,
 };
 const largeScenario: Scenario = {
   name: 'large',
-  account: { email: 'kurir4@example.com', password },
+  account: largeBatchAccount,
   batchCode: 'BTC-LOAD-BESAR',
   tags: 25_000,
   runMs: 15_000,
@@ -766,25 +763,6 @@ function resultOf(
   };
 }
 
-/** A contract server on a fresh database file, serving the app. */
-async function startServer(dist: string, faults: boolean) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kurir-scan-bench-db-'));
-  const databasePath = join(dataDir, 'bench.sqlite');
-  const server = buildServer({
-    settings: { databasePath, faults, host: '127.0.0.1', port: 0 },
-    distDir: dist,
-  });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    origin,
-    databasePath,
-    close: async () => {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** A courier's page on the app, counting the requests in flight; with its DevTools session. */
 async function courierPage(browser: Browser, origin: string) {
   const context = await courierContext(browser, origin, { touch: true });
@@ -805,7 +783,7 @@ async function run(
   scenario: Scenario,
 ): Promise<{ figures: RunFigures; details: RunDetails }> {
   // Each run saves every code of the batch, which completes it: a run needs a fresh server.
-  const server = await startServer(dist, false);
+  const server = await startContractServer({ dist, databaseFile: true });
   const { context, page, cdp, inFlight } = await courierPage(browser, server.origin);
   try {
     const firstUnits = (
@@ -911,7 +889,7 @@ async function shift(
   runMs: number,
 ): Promise<ShiftRound[]> {
   const scenario = loadScenario;
-  const server = await startServer(dist, true);
+  const server = await startContractServer({ dist, databaseFile: true, faults: true });
   const { context, page, cdp, inFlight } = await courierPage(browser, server.origin);
   const results: ShiftRound[] = [];
   // BENCH_SHIFT_SNAPSHOTS=1: what the heap gained from round 2 to the last, by kind of object.
@@ -1080,12 +1058,8 @@ async function runCase(
 
 async function main(): Promise<void> {
   const { dist, remove } = buildBenchApp('scan');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    // `gc()` in the page, for the heap after a full collection.
-    args: [...chromiumArgs(), '--js-flags=--expose-gc'],
-    headless: true,
-  });
+  // `gc()` in the page, for the heap after a full collection.
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
   const repeat = Math.max(1, Number(process.env.BENCH_REPEAT ?? 5));
   const cases = new Set((process.env.BENCH_CASES ?? 'load,large,shift').split(','));
   const rates = (process.env.BENCH_RATES ?? '4,6,10,1')

@@ -3,16 +3,17 @@
 // for pages never asked before (each holding the 5,000-unit batch, as in server_load) and once
 // for the first page again and again (compressed once, then sent from the cache).
 // Run: npm run bench -- server_compression
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { autocannon, errorsOf, printResult, signIn, startServer } from './server_bench_support';
+import { apiSignIn, loadAccount } from './support/accounts';
+import {
+  autocannon,
+  cpuSecondsOf,
+  errorsOf,
+  printResult,
+  startServer,
+} from './support/server_process';
 
 const durationSeconds = 10;
-
-function cpuSeconds(pid: number | undefined): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
-}
 
 async function load(
   origin: string,
@@ -21,7 +22,7 @@ async function load(
   encoding: string,
   distinct: boolean,
 ): Promise<void> {
-  const cpuBefore = cpuSeconds(pid);
+  const cpuBefore = cpuSecondsOf(pid);
   const result = await autocannon({
     url: origin,
     connections: 16,
@@ -45,7 +46,7 @@ async function load(
     `${distinct ? 'distinct pages' : 'the first page again and again'}, Accept-Encoding "${encoding}", 16 connections, ${durationSeconds} s`,
     result,
   );
-  const cpuMs = ((cpuSeconds(pid) - cpuBefore) * 1000) / Math.max(1, result.requests.total);
+  const cpuMs = ((cpuSecondsOf(pid) - cpuBefore) * 1000) / Math.max(1, result.requests.total);
   console.log(
     `  pages/s: ${(result.requests.total / durationSeconds).toFixed(0)}, server CPU per page ${cpuMs.toFixed(1)} ms, errors ${errorsOf(result)}`,
   );
@@ -54,7 +55,7 @@ async function load(
 async function main(): Promise<void> {
   const { child, origin } = await startServer();
   try {
-    const token = await signIn(origin, 'kurir3@example.com');
+    const { token } = await apiSignIn(origin, loadAccount);
     for (const encoding of ['gzip, deflate, br, zstd', 'gzip, deflate'])
       for (const distinct of [true, false])
         await load(origin, child.pid, token, encoding, distinct);

@@ -8,32 +8,25 @@
 //    the reads taking in the first page, which holds it. Target: p99 < 500 ms for every kind of
 //    request, no errors.
 // Run: npm run bench -- server_load
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { apiSignIn, courierAccount, loadAccount, secondCourierAccount } from './support/accounts';
 import {
   autocannon,
-  benchPassword,
+  cpuSecondsOf,
   errorsOf,
   printResult,
-  signIn,
   startServer,
   type AutocannonRequest,
-} from './server_bench_support';
+} from './support/server_process';
 
 const durationSeconds = 10;
 const threads = 4;
 const distinctPagesTarget = 200;
 const mixedP99TargetMs = 500;
 
-/** CPU seconds the process has used, user and system. */
-function cpuSeconds(pid: number | undefined): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
-}
-
 async function distinctPages(origin: string, pid: number | undefined): Promise<boolean> {
-  const cpuBefore = cpuSeconds(pid);
-  const token = await signIn(origin, 'kurir3@example.com');
+  const cpuBefore = cpuSecondsOf(pid);
+  const { token } = await apiSignIn(origin, loadAccount);
   const result = await autocannon({
     url: origin,
     connections: 16,
@@ -53,7 +46,7 @@ async function distinctPages(origin: string, pid: number | undefined): Promise<b
     result,
   );
   const rate = result.requests.total / durationSeconds;
-  const cpuMs = ((cpuSeconds(pid) - cpuBefore) * 1000) / Math.max(1, result.requests.total);
+  const cpuMs = ((cpuSecondsOf(pid) - cpuBefore) * 1000) / Math.max(1, result.requests.total);
   console.log(`  server CPU per page: ${cpuMs.toFixed(1)} ms`);
   const met = errorsOf(result) === 0 && rate >= distinctPagesTarget;
   console.log(
@@ -91,22 +84,19 @@ async function unitCodes(origin: string, token: string): Promise<string[]> {
 }
 
 async function mixedLoad(origin: string, largeBatch: boolean): Promise<boolean> {
-  const reader = await signIn(origin);
-  const loadAccount = await signIn(origin, 'kurir3@example.com');
+  const reader = (await apiSignIn(origin, courierAccount)).token;
+  const loader = (await apiSignIn(origin, loadAccount)).token;
   const codes = largeBatch
-    ? await largeBatchCodes(origin, loadAccount)
-    : await unitCodes(origin, loadAccount);
+    ? await largeBatchCodes(origin, loader)
+    : await unitCodes(origin, loader);
   const title = largeBatch ? 'mixed load, saves to BTC-LOAD-PROSES' : 'mixed load';
   const json = { 'content-type': 'application/json' };
   const listPaths = [
     ...[1, 2, 3].map((page) => [reader, `/api/driver/index?page=${page}&per_page=15&search=`]),
-    ...[2, 3, 4, 5].map((page) => [
-      loadAccount,
-      `/api/driver/index?page=${page}&per_page=15&search=`,
-    ]),
+    ...[2, 3, 4, 5].map((page) => [loader, `/api/driver/index?page=${page}&per_page=15&search=`]),
     [reader, '/api/driver/history?page=1&per_page=15&search='],
     // The first page holds the batch the reports change.
-    ...(largeBatch ? [[loadAccount, '/api/driver/index?page=1&per_page=15&search=']] : []),
+    ...(largeBatch ? [[loader, '/api/driver/index?page=1&per_page=15&search=']] : []),
   ];
   let save = 0;
   const runs = await Promise.all([
@@ -139,7 +129,7 @@ async function mixedLoad(origin: string, largeBatch: boolean): Promise<boolean> 
               path: '/api/driver/location',
               headers: {
                 ...json,
-                authorization: `Bearer ${loadAccount}`,
+                authorization: `Bearer ${loader}`,
                 'idempotency-key': `bench-${largeBatch ? 'large' : 'spread'}-${save}`,
               },
               body: JSON.stringify({ latitude: '-6.2', longitude: '106.8', codes: picked }),
@@ -154,10 +144,10 @@ async function mixedLoad(origin: string, largeBatch: boolean): Promise<boolean> 
       connections: 2,
       duration: durationSeconds,
       headers: json,
-      requests: ['kurir@example.com', 'kurir2@example.com'].map((email): AutocannonRequest => ({
+      requests: [courierAccount, secondCourierAccount].map((account): AutocannonRequest => ({
         method: 'POST',
         path: '/api/login',
-        body: JSON.stringify({ email, password: benchPassword }),
+        body: JSON.stringify(account),
       })),
     }),
   ]);

@@ -3,8 +3,14 @@
 // the load account's list for 10 s, which shows whether the page cache keeps the server's memory
 // bounded. Run: npm run bench -- server_paging
 import type { ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { autocannon, signIn, startServer } from './server_bench_support';
+import { apiSignIn, courierAccount, loadAccount } from './support/accounts';
+import {
+  autocannon,
+  errorsOf,
+  printResult,
+  residentMiBOf,
+  startServer,
+} from './support/server_process';
 
 const connections = 200;
 const durationSeconds = 10;
@@ -13,7 +19,7 @@ const p99TargetMs = 50;
 async function main(): Promise<void> {
   const { child, origin } = await startServer();
   try {
-    const token = await signIn(origin);
+    const { token } = await apiSignIn(origin, courierAccount);
     // Warm-up, not measured: the first answers compile the code paths and fill the page cache.
     for (let round = 0; round < 20; round += 1) {
       for (const page of [1, 2, 3]) {
@@ -35,19 +41,10 @@ async function main(): Promise<void> {
         path: `/api/driver/index?page=${page}&per_page=15&search=`,
       })),
     });
-    const errors = result.errors + result.timeouts + result.non2xx;
-    const met = errors === 0 && result.latency.p99 < p99TargetMs;
-    console.log(
+    const met = errorsOf(result) === 0 && result.latency.p99 < p99TargetMs;
+    printResult(
       `server paging: ${connections} connections, ${durationSeconds} s, /api/driver/index pages 1..3`,
-    );
-    console.log(
-      `  requests/s (mean): ${result.requests.average.toFixed(0)}  total: ${result.requests.total}`,
-    );
-    console.log(
-      `  latency ms: p50 ${result.latency.p50}  p99 ${result.latency.p99}  mean ${result.latency.average}  max ${result.latency.max}`,
-    );
-    console.log(
-      `  errors: ${errors} (transport ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`,
+      result,
     );
     console.log(`  target (no errors, p99 < ${p99TargetMs} ms): ${met ? 'met' : 'NOT met'}`);
     await distinctSearches(origin, child);
@@ -56,15 +53,9 @@ async function main(): Promise<void> {
   }
 }
 
-function residentMiB(pid: number | undefined): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]);
-  return Math.round(kib / 1024);
-}
-
 async function distinctSearches(origin: string, child: ChildProcess): Promise<void> {
-  const token = await signIn(origin, 'kurir3@example.com');
-  const before = residentMiB(child.pid);
+  const { token } = await apiSignIn(origin, loadAccount);
+  const before = residentMiBOf(child.pid);
   let next = 1000;
   const result = await autocannon({
     url: origin,
@@ -81,21 +72,12 @@ async function distinctSearches(origin: string, child: ChildProcess): Promise<vo
       },
     ],
   });
-  const errors = result.errors + result.timeouts + result.non2xx;
-  console.log(
+  printResult(
     `distinct searches: ${connections} connections, ${durationSeconds} s, kurir3 /api/driver/index, every search new`,
+    result,
   );
   console.log(
-    `  requests/s (mean): ${result.requests.average.toFixed(0)}  total: ${result.requests.total}`,
-  );
-  console.log(
-    `  latency ms: p50 ${result.latency.p50}  p99 ${result.latency.p99}  mean ${result.latency.average}  max ${result.latency.max}`,
-  );
-  console.log(
-    `  errors: ${errors} (transport ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`,
-  );
-  console.log(
-    `  server resident memory: ${before} MiB before, ${residentMiB(child.pid)} MiB after (page cache limit ${process.env.PAGE_CACHE_BYTES ?? '32 MiB'})`,
+    `  server resident memory: ${before} MiB before, ${residentMiBOf(child.pid)} MiB after (page cache limit ${process.env.PAGE_CACHE_BYTES ?? '32 MiB'})`,
   );
 }
 

@@ -19,22 +19,14 @@ import { createServer, request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { buildServer } from '../server/src/app';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { apiSignIn, courierAccount, loadAccount } from './support/accounts';
+import { startBrowserBench, throttleCpu } from './support/browser_bench';
+import { courierContext, signIn } from './support/courier_steps';
 import { budgetTable, loadAverage, median, type Figure } from './support/run_stats';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 60);
-const password = process.env.SEED_PASSWORD ?? 'rahasia123';
-const courier = { email: 'kurir@example.com', password };
-const loadAccount = { email: 'kurir3@example.com', password };
 /** The phone profile of page-speed tools. */
 const phone = {
   cpu: 4,
@@ -46,10 +38,6 @@ const phone = {
   },
 };
 const browserAcceptEncoding = 'gzip, deflate, br, zstd';
-
-function buildApp(outDir: string): void {
-  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, { stdio: 'ignore' });
-}
 
 /** The gzipped size of the entry script and everything index.html preloads, in KB. */
 function initialJsKb(outDir: string): number {
@@ -80,32 +68,9 @@ function wireBytes(origin: string, path: string, token: string): Promise<number>
   });
 }
 
-async function tokenOf(origin: string, account: typeof courier): Promise<string> {
-  const answer = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
-}
-
-async function phoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 360, height: 800 },
-    hasTouch: true,
-    locale: 'id-ID',
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: -6.1214, longitude: 106.8837 },
-  });
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  return context;
-}
-
 /** Puts the page on the phone's CPU and network; counts the bytes its requests take. */
 async function onPhone(page: Page): Promise<{ cdp: CDPSession; wire: () => number }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpu });
+  const cdp = await throttleCpu(page, phone.cpu);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', phone.network);
   let bytes = 0;
@@ -140,7 +105,7 @@ const onboardingButton = '[data-route="onboarding"] button';
 const homeBatchCard = '[data-route="menu"] .batch-card';
 
 async function firstVisit(browser: Browser, origin: string) {
-  const context = await phoneContext(browser, origin);
+  const context = await courierContext(browser, origin, { touch: true });
   try {
     const page = await context.newPage();
     const { wire } = await onPhone(page);
@@ -153,22 +118,13 @@ async function firstVisit(browser: Browser, origin: string) {
   }
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await page.getByLabel('Email').fill(courier.email);
-  await page.getByLabel('Password', { exact: true }).fill(courier.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL(/\/menu$/, { timeout: 30_000 });
-  await page.locator(homeBatchCard).first().waitFor({ timeout: 30_000 });
-}
-
 /** Signs in, lets the service worker install, and opens the app again: until its first card. */
 async function relaunch(browser: Browser, origin: string, idle: boolean) {
-  const context = await phoneContext(browser, origin);
+  const context = await courierContext(browser, origin, { touch: true });
   try {
     const first = await context.newPage();
-    await signIn(first);
+    await signIn(first, courierAccount);
+    await first.locator(homeBatchCard).first().waitFor({ timeout: 30_000 });
     // Installed: the worker has taken every file of the build into its cache and is active.
     await first.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -290,8 +246,7 @@ async function firstPaint(browser: Browser, url: string, selector: string): Prom
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpu });
+    await throttleCpu(page, phone.cpu);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector(selector, { timeout: 30_000 });
     return await page.evaluate(async () => {
@@ -310,25 +265,14 @@ type Key = 'firstVisit' | 'relaunch';
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'kurir-startup-'));
-  const dist = join(work, 'app');
   const emptyDist = join(work, 'empty-dist');
-  buildApp(dist);
   buildEmptyPage(join(work, 'empty'), emptyDist);
-  const server = buildServer({
-    settings: {
-      databasePath: join(work, 'bench.sqlite'),
-      faults: false,
-      host: '127.0.0.1',
-      port: 0,
-    },
-    distDir: dist,
+  const bench = await startBrowserBench('startup', {
+    app: { readerSimulator: false },
+    server: { databaseFile: true },
   });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    headless: true,
-  });
+  const { browser, dist } = bench;
+  const { origin } = bench.server;
   const app = await serveStatic(dist);
   const empty = await serveStatic(emptyDist);
   try {
@@ -336,7 +280,7 @@ async function main(): Promise<void> {
       `phone profile: CPU ${phone.cpu}x, ${phone.network.latency} ms round trip, 1.6 Mbps down, 750 kbps up; 360x800; ${runs} runs a case; load ${loadAverage()}`,
     );
     const initialKb = initialJsKb(dist);
-    const loadToken = await tokenOf(origin, loadAccount);
+    const { token: loadToken } = await apiSignIn(origin, loadAccount);
     const pageKb = (await wireBytes(origin, '/api/driver/index?page=1', loadToken)) / 1024;
 
     const figures: Figure<Key>[] = [
@@ -413,10 +357,9 @@ async function main(): Promise<void> {
       `  bytes on the wire: first visit median ${median(visitWire).toFixed(0)} KB, relaunch median ${median(relaunchWire).toFixed(0)} KB`,
     );
   } finally {
-    await browser.close();
     app.server.close();
     empty.server.close();
-    await server.close();
+    await bench.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

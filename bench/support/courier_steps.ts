@@ -1,20 +1,17 @@
 // What a courier does before a benchmark measures anything: a handheld's browser, signing in, and
 // opening a batch's scan page from the assignments list once its search has answered.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-export interface BenchAccount {
-  readonly email: string;
-  readonly password: string;
-}
+import type { BenchAccount } from './accounts';
 
 /**
  * A handheld-sized browser context on the app at `origin`, with a position and notifications; with
- * `touch`, a touch screen as a handheld has, which leaves no pointer hovering over the page.
+ * `touch`, a touch screen as a handheld has, which leaves no pointer hovering over the page; with
+ * `timezoneId`, the clock of that zone instead of the machine's.
  */
 export async function courierContext(
   browser: Browser,
   origin: string,
-  { touch = false }: { touch?: boolean } = {},
+  { touch = false, timezoneId }: { touch?: boolean; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
@@ -23,6 +20,7 @@ export async function courierContext(
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: -6.1214, longitude: 106.8837 },
     locale: 'id-ID',
+    timezoneId,
   });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('globalThis.__name = (target) => target;');

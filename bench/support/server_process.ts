@@ -1,6 +1,7 @@
-// What the contract server benchmarks share: a server in a child process, sign-in, autocannon
-// and the printed figures.
+// What the contract server benchmarks share: a server in a child process, what it has taken of
+// the machine, autocannon and the printed figures.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -35,7 +36,7 @@ export const autocannon = createRequire(import.meta.url)('autocannon') as (
   options: AutocannonOptions,
 ) => Promise<AutocannonResult>;
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export function startServer(
   env: Record<string, string> = {},
@@ -67,18 +68,17 @@ export function startServer(
   });
 }
 
-export const benchPassword = process.env.SEED_PASSWORD || 'rahasia123';
+/** CPU seconds the process has used, user and system. */
+export function cpuSecondsOf(pid: number | undefined): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
 
-export async function signIn(origin: string, email = 'kurir@example.com'): Promise<string> {
-  const response = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: benchPassword }),
-  });
-  const body = (await response.json()) as { data?: { token?: string }; message?: string };
-  if (!response.ok || typeof body.data?.token !== 'string')
-    throw new Error(`sign-in failed: ${body.message}`);
-  return body.data.token;
+/** The process's resident memory, in MiB. */
+export function residentMiBOf(pid: number | undefined): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]);
+  return Math.round(kib / 1024);
 }
 
 export function errorsOf(result: AutocannonResult): number {
