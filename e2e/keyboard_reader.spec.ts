@@ -1,6 +1,13 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
-import { attachScreenshot, bottomNav, courier, notice, signInQuietly } from './support/app';
+import {
+  attachScreenshot,
+  bottomNav,
+  courier,
+  loginPanel,
+  notice,
+  signInQuietly,
+} from './support/app';
 import { apiToken, inProgressBatch } from './fixtures/courier_api';
 
 // Only scanned here, never saved.
@@ -421,7 +428,8 @@ test('keyboard services that commit one character at a time, typing just before 
   await page.goBack();
   await openProfile(page);
   await page.getByRole('button', { name: 'Logout' }).click();
-  const email = page.getByLabel('Email');
+  // The settings page has an "Email" field of its own, and it stays until the sign-out is answered.
+  const email = loginPanel(page).getByLabel('Email');
   await expect(email).toBeVisible({ timeout: 15_000 });
   await email.focus();
   await pressAt(page, fastKeys('E2E0000000000000000000D1'));
