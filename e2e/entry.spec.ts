@@ -30,7 +30,7 @@ test('first launch: the splash decides after 2 s, then onboarding, then sign-in;
     const marks: Record<string, number> = {};
     window.__entryMarks = marks;
     new MutationObserver(() => {
-      for (const id of ['splash-page', 'login-page']) {
+      for (const id of ['launch-screen', 'splash-page', 'login-page']) {
         if (!(id in marks) && document.querySelector(`[data-testid="${id}"]`))
           marks[id] = performance.now();
       }
@@ -51,7 +51,8 @@ test('first launch: the splash decides after 2 s, then onboarding, then sign-in;
 
   await expect(onboardingButton(page)).toBeVisible();
   const marks = await page.evaluate(() => window.__entryMarks ?? {});
-  expect(marks.onboarding - marks['splash-page']).toBeGreaterThanOrEqual(2000);
+  // The splash is first drawn by the page's own markup, and its 2 s are counted from there.
+  expect(marks.onboarding - marks['launch-screen']).toBeGreaterThanOrEqual(2000);
   await expect(page).toHaveURL(/\/onboarding$/);
   await attachScreenshot(page, testInfo, 'onboarding');
   await expectNoSeriousA11yViolations(page, testInfo, 'onboarding');

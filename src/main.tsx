@@ -9,27 +9,28 @@ import { startApp } from './startup';
 import { AppRouter } from './core/routes/app_router';
 import './core/themes/theme.css';
 
-const platform = createPlatform(platformOptions());
-
-void startApp({
-  registry: serviceLocator,
-  crashReporter: platform.crashReporter,
-  crashReportingOptions: settings.crashReporting,
-  keyValueStore: platform.keyValueStore,
-  setupServiceLocator: () => setupServiceLocator(platform),
-  showRootView: (onUiError) => {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element');
-    createRoot(container, { onUncaughtError: onUiError }).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  },
-}).then(() => {
+async function main(): Promise<void> {
+  const platform = await createPlatform(platformOptions());
+  registerAppServiceWorker({ isNative: platform.isNative, enabled: import.meta.env.PROD });
+  await startApp({
+    registry: serviceLocator,
+    crashReporter: platform.crashReporter,
+    crashReportingOptions: settings.crashReporting,
+    keyValueStore: platform.keyValueStore,
+    setupServiceLocator: () => setupServiceLocator(platform),
+    showRootView: (onUiError) => {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element');
+      createRoot(container, { onUncaughtError: onUiError }).render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      );
+    },
+  });
   // The splash is up: its 2 s leave ample time to fetch the next screen's code.
   AppRouter.preloadFirstPath();
   AppRouter.preloadScreensAfterSplash();
-});
+}
 
-registerAppServiceWorker({ isNative: platform.isNative, enabled: import.meta.env.PROD });
+void main();

@@ -20,6 +20,7 @@ import {
   registerAppUpdaterDependencies,
 } from './core/app_updater_dependencies';
 import { AppCubit } from './core/presentation/cubit/app/app_cubit';
+import { SessionPreloads } from './core/presentation/cubit/app/session_preloads';
 import {
   registerOnboardingCubits,
   registerOnboardingDependencies,
@@ -105,6 +106,8 @@ export function registerCoreDependencies(registry: ServiceRegistry, platform: Pl
 /** Every state holder is a factory: each lookup gives a new one. */
 export function registerUIDependencies(registry: ServiceRegistry): void {
   const get = registry.get.bind(registry);
+  // The features below add the loads of a session's first screen to it as they register.
+  registry.registerLazySingleton(SessionPreloads, () => new SessionPreloads(get(AuthStatusStream)));
   registerOnboardingCubits(registry);
   registerAuthCubits(registry);
   registerInventoryCubits(registry);

@@ -124,7 +124,7 @@ describe('start-up', () => {
   it('runs its steps in order, each awaited, and wires the registry as the app needs it', async () => {
     const log: string[] = [];
     const facilities = slowFacilities(log);
-    const platform: Platform = { ...createPlatform(platformOptions()), ...facilities };
+    const platform: Platform = { ...(await createPlatform(platformOptions())), ...facilities };
     const registry = new ServiceRegistry();
     let versionSeenByRootView: string | undefined;
 
@@ -174,7 +174,7 @@ describe('start-up', () => {
   it('shows no root view when a step fails', async () => {
     const log: string[] = [];
     const facilities = slowFacilities(log);
-    const platform: Platform = { ...createPlatform(platformOptions()), ...facilities };
+    const platform: Platform = { ...(await createPlatform(platformOptions())), ...facilities };
     facilities.keyValueStore.init = async () => {
       throw new Error('disk full');
     };
@@ -202,7 +202,7 @@ describe('start-up', () => {
     ) => {
       recorded.push({ error, fatal });
     };
-    const platform: Platform = { ...createPlatform(platformOptions()), ...facilities };
+    const platform: Platform = { ...(await createPlatform(platformOptions())), ...facilities };
     const target = new EventTarget();
     let onUiError: ((error: unknown) => void) | undefined;
     const registry = new ServiceRegistry();

@@ -65,7 +65,7 @@ afterEach(() => setPosition(null));
 
 describe('createPlatform in the browser', () => {
   it('chooses the web facilities and reports the build settings as package information', async () => {
-    const platform = createPlatform(options);
+    const platform = await createPlatform(options);
     expect(platform.isNative).toBe(false);
     expect(platform.secureStorage).toBeInstanceOf(WebSecureStorage);
     expect(platform.packageInfo).toBeInstanceOf(WebPackageInfoPlatform);

@@ -17,21 +17,6 @@ import type { AppVisibility } from './app_visibility';
 import type { ScanDraftStore } from './scan_draft_store';
 import type { KeptDataStore } from './kept_data_store';
 import type { OutboxStore } from './outbox_store';
-import { CapacitorBackgroundServiceHost } from './capacitor/capacitor_background_service_host';
-import { CapacitorBarcodeScannerPlatform } from './capacitor/capacitor_barcode_scanner_platform';
-import { CapacitorClipboard } from './capacitor/capacitor_clipboard';
-import { CapacitorCrashReporter } from './capacitor/capacitor_crash_reporter';
-import { CapacitorFileOpener } from './capacitor/capacitor_file_opener';
-import { CapacitorFileSystemPlatform } from './capacitor/capacitor_file_system_platform';
-import { CapacitorGeolocationPlatform } from './capacitor/capacitor_geolocation_platform';
-import { CapacitorNativeHttp } from './capacitor/capacitor_native_http';
-import { CapacitorPackageInfoPlatform } from './capacitor/capacitor_package_info_platform';
-import { CapacitorPermissionPlatform } from './capacitor/capacitor_permission_platform';
-import { CapacitorScanCuePlatform } from './capacitor/capacitor_scan_cue_platform';
-import { CapacitorSecureStorage } from './capacitor/capacitor_secure_storage';
-import { CapacitorAppVisibility } from './capacitor/capacitor_app_visibility';
-import { CapacitorScanDraftStore } from './capacitor/capacitor_scan_draft_store';
-import { CapacitorKeptDataStore } from './capacitor/capacitor_kept_data_store';
 import { WorkerServiceInstance } from './web/background_worker_runtime';
 import { HostGeolocationPlatform } from './web/host_geolocation_platform';
 import { HostPermissionPlatform } from './web/host_permission_platform';
@@ -109,42 +94,15 @@ function webPackageInfo(options: PlatformOptions): PackageInfo {
 }
 
 /** The facilities of this run: the device's plugins inside the Android app, the browser's otherwise. */
-export function createPlatform(options: PlatformOptions): Platform {
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const shared = {
     keyValueStore: new WebKeyValueStore(),
     connectivity: new WebConnectivityChecker(options.connectivityProbeUrls),
   };
   if (Capacitor.isNativePlatform()) {
-    const geolocation = new CapacitorGeolocationPlatform();
-    const permissions = new CapacitorPermissionPlatform();
-    const secureStorage = new CapacitorSecureStorage();
-    return {
-      ...shared,
-      isNative: true,
-      secureStorage,
-      geolocation,
-      permissions,
-      backgroundHost: new CapacitorBackgroundServiceHost({
-        geolocation,
-        permissions,
-        secureStorage,
-        log: console.warn,
-      }),
-      packageInfo: new CapacitorPackageInfoPlatform(),
-      fileSystem: new CapacitorFileSystemPlatform(),
-      fileOpener: new CapacitorFileOpener(),
-      barcodeScanner: new CapacitorBarcodeScannerPlatform(),
-      clipboard: new CapacitorClipboard(),
-      crashReporter: new CapacitorCrashReporter(),
-      scanCue: new CapacitorScanCuePlatform(),
-      nativeHttp: new CapacitorNativeHttp(),
-      scanDrafts: new CapacitorScanDraftStore(),
-      keptData: new CapacitorKeptDataStore(),
-      // In IndexedDB as in the browser: the background service's worker, which has no plugins,
-      // sends the outbox while the app is out of sight.
-      outbox: new WebOutboxStore(new OfflineDatabase('kurir_offline')),
-      appVisibility: new CapacitorAppVisibility(),
-    };
+    // Fetched only on the device: a browser never runs the plugins' code.
+    const { createCapacitorFacilities } = await import('./capacitor/capacitor_platform');
+    return { ...shared, ...createCapacitorFacilities() };
   }
   const geolocation = new WebGeolocationPlatform({ timeoutMs: options.locationTimeoutMs });
   const permissions = new WebPermissionPlatform();

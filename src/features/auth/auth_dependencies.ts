@@ -6,6 +6,8 @@ import { MonitoringService } from '@/core/services/monitoring_service';
 import { PermissionService } from '@/core/services/permission_service';
 import { LocationTrackingService } from '@/core/services/location_tracking_service';
 import { ScanDraftService } from '@/core/services/scan_draft_service';
+import { SessionPreloads } from '@/core/presentation/cubit/app/session_preloads';
+import { NoParams } from '@/core/use_case/use_case';
 import { SecureStorage } from '@/platform/secure_storage';
 import { FetchCurrentUserUseCase } from '@/features/profile/domain/use_cases/fetch_current_user_use_case';
 import { AuthLocalDataSource } from './data/data_sources/auth_local_data_source';
@@ -71,10 +73,18 @@ export function registerAuthCubits(registry: ServiceRegistry): void {
         get(AuthLocalDataSource),
       ),
   );
+  const currentUser = get(SessionPreloads).add(() =>
+    get(FetchCurrentUserUseCase).execute(NoParams.instance),
+  );
   registry.registerFactory(
     UserCubit,
     () =>
-      new UserCubit(get(FetchCurrentUserUseCase), get(ScanDraftService), get(OfflineModeService)),
+      new UserCubit(
+        get(FetchCurrentUserUseCase),
+        get(ScanDraftService),
+        get(OfflineModeService),
+        currentUser,
+      ),
   );
   registry.registerFactory(
     LoginCubit,

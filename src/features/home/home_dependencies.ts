@@ -3,6 +3,8 @@ import { HttpClient } from '@/core/network/http_client';
 import { MonitoringService } from '@/core/services/monitoring_service';
 import { OfflineModeService } from '@/core/services/offline_mode_service';
 import { ScanDraftService } from '@/core/services/scan_draft_service';
+import { SessionPreloads } from '@/core/presentation/cubit/app/session_preloads';
+import { NoParams } from '@/core/use_case/use_case';
 import { FetchInProgressBatchesUseCase } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
 import {
   HomeRemoteDataSource,
@@ -11,7 +13,7 @@ import {
 import { HomeRepositoryImpl } from './data/repositories/home_repository_impl';
 import { HomeRepository } from './domain/repositories/home_repository';
 import { FetchBannersUseCase } from './domain/use_cases/fetch_banners_use_case';
-import { HomeCubit } from './presentation/cubit/home_cubit';
+import { HomeCubit, latestBatchesParams, type HomePreloads } from './presentation/cubit/home_cubit';
 import { ScanDraftListCubit } from './presentation/cubit/scan_draft_list_cubit';
 
 /** The dashboard's data layer: data source, repository and use case. */
@@ -34,6 +36,11 @@ export function registerHomeDependencies(registry: ServiceRegistry): void {
 /** The dashboard's state holders. */
 export function registerHomeCubits(registry: ServiceRegistry): void {
   const get = registry.get.bind(registry);
+  const preloads = get(SessionPreloads);
+  const first: HomePreloads = {
+    banners: preloads.add(() => get(FetchBannersUseCase).execute(NoParams.instance)),
+    batches: preloads.add(() => get(FetchInProgressBatchesUseCase).execute(latestBatchesParams())),
+  };
   registry.registerFactory(
     HomeCubit,
     () =>
@@ -41,6 +48,7 @@ export function registerHomeCubits(registry: ServiceRegistry): void {
         get(FetchBannersUseCase),
         get(FetchInProgressBatchesUseCase),
         get(OfflineModeService),
+        first,
       ),
   );
   registry.registerFactory(

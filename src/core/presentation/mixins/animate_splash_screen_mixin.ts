@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useState,
   type ReactNode,
   type RefCallback,
 } from 'react';
@@ -63,25 +64,48 @@ export interface AnimateSplashScreenMixin {
   animateSplashScreen: (logo: ReactNode) => ReactNode;
 }
 
+declare global {
+  interface Window {
+    /** Set by index.html's own splash markup: when its logo motion began (a frame's time). */
+    __launchTimelineStart?: number;
+  }
+}
+
 /**
- * The splash logo's motion: a 1500 ms timeline started after the first frame has been drawn,
- * released with the page. `onFinished` runs once when the timeline reaches its end.
+ * The zero of the motion index.html began before the app's script ran, taken once: the first
+ * splash page goes on from there, any later one starts its own.
+ */
+function takeLaunchTimelineStart(): number | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const start = window.__launchTimelineStart;
+  window.__launchTimelineStart = undefined;
+  return start;
+}
+
+/**
+ * The splash logo's motion: a 1500 ms timeline started with the first frame drawn (by index.html's
+ * own markup when it drew one), released with the page. `onFinished` runs once when the timeline
+ * reaches its end.
  */
 export function useAnimateSplashScreenMixin(onFinished: () => void): AnimateSplashScreenMixin {
   const element = useRef<HTMLElement | null>(null);
+  const [launchedAt] = useState(takeLaunchTimelineStart);
   const finishedRef = useRef(onFinished);
   useEffect(() => {
     finishedRef.current = onFinished;
   });
 
-  const logoRef = useCallback<RefCallback<HTMLElement>>((node) => {
-    element.current = node;
-    if (node) applyFrame(node, 0);
-  }, []);
+  const logoRef = useCallback<RefCallback<HTMLElement>>(
+    (node) => {
+      element.current = node;
+      if (node) applyFrame(node, launchedAt === undefined ? 0 : performance.now() - launchedAt);
+    },
+    [launchedAt],
+  );
 
   useEffect(() => {
     let frame = 0;
-    let startedAt: number | undefined;
+    let startedAt = launchedAt;
     const step = (now: number) => {
       startedAt ??= now;
       const elapsed = now - startedAt;
@@ -95,7 +119,7 @@ export function useAnimateSplashScreenMixin(onFinished: () => void): AnimateSpla
     // The first callback runs with the first drawn frame; its time is the timeline's zero.
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [launchedAt]);
 
   const animateSplashScreen = useCallback(
     (logo: ReactNode) =>

@@ -1,8 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from '@/core/di/service_registry';
+import { ServiceScope } from '@/core/di/service_scope';
 import { CubitScope } from '@/core/state/cubit_hooks';
 import { AppCubit } from '../cubit/app/app_cubit';
+import { SessionPreloads } from '../cubit/app/session_preloads';
 import { splashOpacityAt, splashScaleAt } from '../mixins/animate_splash_screen_mixin';
 import { SplashPage } from './splash_page';
 import { Deferred, EntryWorld } from './testing/entry_harness';
@@ -44,6 +49,30 @@ describe('splash motion', () => {
     [1500, 1],
   ])('at %i ms the logo has scale %f (elastic out)', (elapsed, scale) => {
     expect(splashScaleAt(elapsed)).toBeCloseTo(scale, 3);
+  });
+});
+
+describe("the page markup's own splash motion", () => {
+  it('draws the frames of the splash page, so that the page takes over where it is', () => {
+    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+    const script = /<script id="launch-motion">([\s\S]*?)<\/script>/.exec(html)?.[1];
+    expect(script).toBeDefined();
+    const page: { __launchMotion?: (elapsed: number) => { opacity: number; scale: number } } = {};
+    const logo = { isConnected: true, style: {} as Record<string, string> };
+    let firstFrame: ((now: number) => void) | undefined;
+    new Function('window', 'document', 'requestAnimationFrame', script!)(
+      page,
+      { getElementById: () => logo },
+      (callback: (now: number) => void) => (firstFrame ??= callback),
+    );
+    for (let elapsed = 0; elapsed <= 1500; elapsed += 30) {
+      expect(page.__launchMotion!(elapsed).opacity).toBeCloseTo(splashOpacityAt(elapsed), 6);
+      expect(page.__launchMotion!(elapsed).scale).toBeCloseTo(splashScaleAt(elapsed), 6);
+    }
+    firstFrame!(100);
+    expect(logo.style.opacity).toBe('0');
+    expect(logo.style.transform).toBe('scale(0.8)');
+    expect((page as { __launchTimelineStart?: number }).__launchTimelineStart).toBe(100);
   });
 });
 
@@ -92,6 +121,52 @@ describe('SplashPage', () => {
       expect(world.updaterRepository.checks).toBe(1);
     },
   );
+
+  it.each([
+    { stored: 'a token', flag: 'true', token: 'tok', loads: 1 },
+    { stored: 'no token', flag: 'true', token: null, loads: 0 },
+    { stored: 'no onboarding flag', flag: null, token: 'tok', loads: 0 },
+  ])(
+    "with $stored begins $loads of the first screen's loads during the motion",
+    async ({ flag, token, loads }) => {
+      const world = new EntryWorld();
+      world.onboardingRepository.flag = flag;
+      world.authRepository.token = token;
+      const registry = new ServiceRegistry();
+      const preloads = new SessionPreloads(world.authStatusStream);
+      let begun = 0;
+      preloads.add(async () => ++begun);
+      registry.registerSingleton(SessionPreloads, preloads);
+      render(
+        <ServiceScope registry={registry}>
+          {world.wrap(
+            <CubitScope type={AppCubit} create={() => world.appCubit()}>
+              <SplashPage />
+            </CubitScope>,
+          )}
+        </ServiceScope>,
+      );
+      await advance(50);
+      expect(begun).toBe(loads);
+      expect(world.location).toBe('/splash');
+    },
+  );
+
+  it('goes on from the motion the page markup began, and decides 2 s after that began', async () => {
+    const world = new EntryWorld();
+    world.onboardingRepository.flag = 'true';
+    world.authRepository.token = null;
+    window.__launchTimelineStart = performance.now() - 1200;
+    renderSplash(world);
+    const logo = screen.getByRole('img', { name: 'Sorvani Kurir Gudang' }).parentElement!;
+    expect(logo.style.opacity).toBe(String(splashOpacityAt(1200)));
+    expect(window.__launchTimelineStart).toBeUndefined();
+
+    await advance(780);
+    expect(world.location).toBe('/splash');
+    await advance(100);
+    expect(world.location).toBe('/login');
+  });
 
   it('enters the menu only after the permission requests and the reader power have both finished', async () => {
     const world = new EntryWorld();

@@ -3,8 +3,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useEnterSession } from '@/features/auth/presentation/enter_session';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
+import { useOptionalService } from '@/core/di/service_scope';
 import { useCubit, useCubitListener } from '@/core/state/cubit_hooks';
 import { AppCubit, AppStatus } from '../cubit/app/app_cubit';
+import { SessionPreloads } from '../cubit/app/session_preloads';
 import { AppUpdaterCubit } from '../cubit/app_updater/app_updater_cubit';
 import { useAnimateSplashScreenMixin } from '../mixins/animate_splash_screen_mixin';
 import { useStillShowing } from '../frame_schedule';
@@ -23,12 +25,18 @@ export function SplashPage(): ReactNode {
   const stillShowing = useStillShowing();
   const enterSession = useEnterSession();
 
+  const preloads = useOptionalService(SessionPreloads);
   const updateCheckStarted = useRef(false);
   useEffect(() => {
     if (updateCheckStarted.current) return;
     updateCheckStarted.current = true;
     void appUpdaterCubit.checkAppUpdate();
-  }, [appUpdaterCubit]);
+    // A stored session opens the menu after the motion: its first answers come in meanwhile.
+    if (preloads)
+      void appCubit.storedStatus().then((status) => {
+        if (status === AppStatus.authenticated && stillShowing()) preloads.start();
+      });
+  }, [appUpdaterCubit, appCubit, preloads, stillShowing]);
 
   const decisionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(decisionTimer.current), []);

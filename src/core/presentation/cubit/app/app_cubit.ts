@@ -23,18 +23,20 @@ export class AppCubit extends Cubit<AppStatus> {
   /** Storage failures count as absence; the token is only tested for presence. */
   async checkAuthentication(): Promise<void> {
     this.emit(AppStatus.initial);
+    this.emit(await this.storedStatus());
+  }
+
+  /** What `checkAuthentication` would decide now, without announcing it. */
+  async storedStatus(): Promise<AppStatus> {
     const onboarding = (await this.getOnboardingStatusUseCase.execute(NoParams.instance)).getOrElse(
       () => null,
     );
-    if (onboarding === null || onboarding === undefined) {
-      this.emit(AppStatus.uninitialized);
-      return;
-    }
+    if (onboarding === null || onboarding === undefined) return AppStatus.uninitialized;
     const token = (await this.getAccessTokenUseCase.execute(NoParams.instance)).getOrElse(
       () => null,
     );
-    this.emit(
-      token === null || token === undefined ? AppStatus.unauthenticated : AppStatus.authenticated,
-    );
+    return token === null || token === undefined
+      ? AppStatus.unauthenticated
+      : AppStatus.authenticated;
   }
 }

@@ -18,7 +18,10 @@ import { HomeRemoteDataSourceImpl } from '@/features/home/data/data_sources/home
 import { HomeRepositoryImpl } from '@/features/home/data/repositories/home_repository_impl';
 import { HomeRepository } from '@/features/home/domain/repositories/home_repository';
 import { FetchBannersUseCase } from '@/features/home/domain/use_cases/fetch_banners_use_case';
-import { HomeCubit } from './home_cubit';
+import { AuthStatusStream } from '@/core/network/auth_status_stream';
+import { SessionPreloads } from '@/core/presentation/cubit/app/session_preloads';
+import { NoParams } from '@/core/use_case/use_case';
+import { HomeCubit, latestBatchesParams, type HomePreloads } from './home_cubit';
 import { HomeState } from './home_state';
 
 /** A banner source whose answers the test releases one by one. */
@@ -79,6 +82,34 @@ describe('HomeCubit against the contract server', () => {
     expect(cubit.state.failure).toBeUndefined();
     const paths = server.received.slice(seen).map((request) => request.path);
     expect(paths.sort()).toEqual(['/api/dashboard/banner', '/api/driver/index']);
+  });
+
+  it('takes the answers begun during the splash: no request of its own, the same states, and a refresh asks again', async () => {
+    const { inventory, banners } = await signedIn();
+    const preloads = new SessionPreloads(new AuthStatusStream());
+    const first: HomePreloads = {
+      banners: preloads.add(() => banners.execute(NoParams.instance)),
+      batches: preloads.add(() => inventory.execute(latestBatchesParams())),
+    };
+    const seen = server.received.length;
+    preloads.start();
+    await expect.poll(() => server.received.length - seen).toBe(2);
+
+    const cubit = new HomeCubit(banners, inventory, undefined, first);
+    const states: HomeState[] = [];
+    cubit.listen((state) => states.push(state));
+    await cubit.fetchHomeData();
+    expect(server.received.length - seen).toBe(2);
+    expect(states[0]).toMatchObject({ bannerStatus: FetchStatus.inProgress });
+    expect(cubit.state).toMatchObject({
+      bannerStatus: FetchStatus.success,
+      inProgressBatchesStatus: FetchStatus.success,
+    });
+    expect(cubit.state.banners).toHaveLength(3);
+    expect(cubit.state.batches).toHaveLength(5);
+
+    await cubit.fetchHomeData();
+    expect(server.received.length - seen).toBe(4);
   });
 
   it('runs both loads at once: the batches arrive while the banners are still held, and a banner failure keeps the old banners', async () => {

@@ -1,9 +1,11 @@
 import { PaginateParams } from '@/core/domain/entities/paginate_entity';
 import { NetworkFailure } from '@/core/errors/failures';
+import type { Preload } from '@/core/presentation/cubit/app/session_preloads';
 import type { OfflineModeService } from '@/core/services/offline_mode_service';
 import { Cubit } from '@/core/state/cubit';
 import { NoParams } from '@/core/use_case/use_case';
 import { FetchStatus } from '@/core/utils/fetch_status';
+import type { Result } from '@/core/utils/result';
 import type { FetchBannersUseCase } from '@/features/home/domain/use_cases/fetch_banners_use_case';
 import type { FetchInProgressBatchesUseCase } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case';
 import { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
@@ -14,12 +16,24 @@ import { HomeState } from './home_state';
 /** How many of the latest in-progress batches the dashboard shows. */
 export const latestBatchCount = 5;
 
+/** The dashboard's two loads, begun during the splash; the first `fetchHomeData` takes them. */
+export interface HomePreloads {
+  banners: Pick<Preload<Result<string[]>>, 'take'>;
+  batches: Pick<Preload<Result<BatchEntity[]>>, 'take'>;
+}
+
+/** The in-progress query of the dashboard: the first page of five, with no search text at all. */
+export function latestBatchesParams(): FetchInProgressBatchesUseCaseParams {
+  return new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, latestBatchCount));
+}
+
 /** The dashboard's banners and latest in-progress batches. */
 export class HomeCubit extends Cubit<HomeState> {
   constructor(
     private readonly fetchBannersUseCase: FetchBannersUseCase,
     private readonly fetchInProgressBatchesUseCase: FetchInProgressBatchesUseCase,
     private readonly offline?: Pick<OfflineModeService, 'enabled' | 'keptBatches'>,
+    private readonly preloaded?: HomePreloads,
   ) {
     super(new HomeState());
   }
@@ -31,7 +45,8 @@ export class HomeCubit extends Cubit<HomeState> {
 
   private async loadBanners(): Promise<void> {
     this.emit(this.state.copyWith({ bannerStatus: FetchStatus.inProgress }));
-    const result = await this.fetchBannersUseCase.execute(NoParams.instance);
+    const result = await (this.preloaded?.banners.take() ??
+      this.fetchBannersUseCase.execute(NoParams.instance));
     this.emit(
       result.fold(
         (failure) => this.state.copyWith({ bannerStatus: FetchStatus.failure, failure }),
@@ -42,10 +57,8 @@ export class HomeCubit extends Cubit<HomeState> {
 
   private async loadInProgressBatches(): Promise<void> {
     this.emit(this.state.copyWith({ inProgressBatchesStatus: FetchStatus.inProgress }));
-    // No search text at all: the query carries the bare "search" key.
-    const result = await this.fetchInProgressBatchesUseCase.execute(
-      new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, latestBatchCount)),
-    );
+    const result = await (this.preloaded?.batches.take() ??
+      this.fetchInProgressBatchesUseCase.execute(latestBatchesParams()));
     const failure = result.fold(
       (failure) => failure,
       () => undefined,

@@ -118,6 +118,32 @@ describe('AuthCubit', () => {
     },
   );
 
+  it('enters no session that a 401 ended while the permissions were asked', async () => {
+    const stream = new AuthStatusStream();
+    const published: boolean[] = [];
+    stream.stream.listen((value) => published.push(value));
+    let grant: (granted: boolean) => void = () => undefined;
+    const service = {
+      requestLocationPermission: () => new Promise<boolean>((resolve) => (grant = resolve)),
+      requestNotificationPermission: async () => true,
+    } as unknown as PermissionService;
+    const tracking = trackingSpy();
+    const cubit = new AuthCubit(logoutWith(Result.success('')), service, tracking.service, stream);
+
+    const entering = cubit.onAuthenticated();
+    stream.setUnauthenticated();
+    await vi.waitFor(() => expect(cubit.state.status).toBe(AuthenticatedStatus.unauthenticated));
+    grant(true);
+    await entering;
+    // Whatever the entry published has been delivered once a later event is.
+    stream.setUnauthenticated();
+    await vi.waitFor(() => expect(published.length).toBeGreaterThanOrEqual(2));
+
+    expect(tracking.spy.start).not.toHaveBeenCalled();
+    expect(cubit.state.status).toBe(AuthenticatedStatus.unauthenticated);
+    expect(published).toEqual([false, false]);
+  });
+
   it('keeps the session when the sign-out fails', async () => {
     const failure = new NetworkFailure('Network Error: down', 503);
     const tracking = trackingSpy();

@@ -36,10 +36,23 @@ export class AuthCubit extends Cubit<AuthState> {
    * that fails counts as refused, so the courier still reaches the main menu.
    */
   async onAuthenticated(): Promise<void> {
-    const location = await this.permissionService.requestLocationPermission().catch(() => false);
-    const notification = await this.permissionService
-      .requestNotificationPermission()
-      .catch(() => false);
+    // A stored session's first answers are asked for during the splash: when one of them ends the
+    // session (a 401) while the permissions are asked, there is no session left to enter.
+    let ended = false;
+    const stop = this.authStatusStream.stream.listen((authenticated) => {
+      if (!authenticated) ended = true;
+    });
+    let location = false;
+    let notification = false;
+    try {
+      location = await this.permissionService.requestLocationPermission().catch(() => false);
+      notification = await this.permissionService
+        .requestNotificationPermission()
+        .catch(() => false);
+    } finally {
+      stop();
+    }
+    if (ended) return;
     if (location && notification) void this.locationTrackingService.start();
     this.setAuthenticated();
   }

@@ -1,8 +1,10 @@
 import { NetworkFailure } from '@/core/errors/failures';
+import type { Preload } from '@/core/presentation/cubit/app/session_preloads';
 import type { OfflineModeService } from '@/core/services/offline_mode_service';
 import { Cubit } from '@/core/state/cubit';
 import { NoParams } from '@/core/use_case/use_case';
 import { FetchStatus } from '@/core/utils/fetch_status';
+import type { Result } from '@/core/utils/result';
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import type { ScanDraftService } from '@/core/services/scan_draft_service';
 import type { FetchCurrentUserUseCase } from '@/features/profile/domain/use_cases/fetch_current_user_use_case';
@@ -22,6 +24,8 @@ export class UserCubit extends Cubit<UserState> {
     private readonly fetchCurrentUserUseCase: FetchCurrentUserUseCase,
     private readonly drafts?: Pick<ScanDraftService, 'removeAccount'>,
     private readonly offline?: OfflineAccount,
+    /** The record's load begun during the splash, which the first fetch takes. */
+    private readonly preloaded?: Pick<Preload<Result<UserEntity>>, 'take'>,
   ) {
     super(new UserState());
     // Switched on, the offline mode keeps the record shown now; no new load is needed for it.
@@ -57,7 +61,8 @@ export class UserCubit extends Cubit<UserState> {
   /** A failure keeps the previous user. */
   async fetchCurrentUser(): Promise<void> {
     this.emit(this.state.copyWith({ status: FetchStatus.inProgress }));
-    const result = await this.fetchCurrentUserUseCase.execute(NoParams.instance);
+    const result = await (this.preloaded?.take() ??
+      this.fetchCurrentUserUseCase.execute(NoParams.instance));
     const user = result.fold(
       () => undefined,
       (user) => user,
