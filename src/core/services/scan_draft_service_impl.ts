@@ -1,3 +1,4 @@
+import { scanListCodes } from '@/core/utils/uhf/cubit/scanner_cubit/scan_list_codes';
 import { Listeners } from '@/platform/subscribable';
 import type { AppVisibility } from '@/platform/app_visibility';
 import type { ScanDraftStore } from '@/platform/scan_draft_store';
@@ -98,6 +99,13 @@ interface WriterEvents {
 class BatchedDraftWriter implements ScanDraftWriter {
   private list: readonly DraftedCode[] = [];
   private stored: string[] = [];
+  /**
+   * The store of codes behind the scan lists (see `scanListCodes`) and how many of its first codes
+   * are known to be the first of `stored`: lists of one scan share the store, so a write after
+   * reads compares only the codes past that point.
+   */
+  private agreedStore: readonly string[] | undefined;
+  private agreed = 0;
   /** Codes of an earlier draft kept ahead of this visit's list, and the same as a set. */
   private kept: readonly string[] = [];
   private keptSet: ReadonlySet<string> = new Set();
@@ -139,6 +147,8 @@ class BatchedDraftWriter implements ScanDraftWriter {
 
   adopt(draft: ScanDraft | null): void {
     this.stored = draft ? [...draft.codes] : [];
+    this.agreedStore = undefined;
+    this.agreed = 0;
     this.exists = draft !== null;
     this.announced = this.exists;
     this.kept = [];
@@ -237,8 +247,9 @@ class BatchedDraftWriter implements ScanDraftWriter {
     const length = codes ? codes.length : list.length;
     const codeAt = codes ? (at: number) => codes[at] : (at: number) => list[at].epcId;
     const stored = this.stored;
-    let same = 0;
     const limit = Math.min(stored.length, length);
+    const store = codes ? undefined : scanListCodes(list);
+    let same = store !== undefined && store === this.agreedStore ? Math.min(this.agreed, limit) : 0;
     while (same < limit && codeAt(same) === stored[same]) same += 1;
     if (same === length && same === stored.length && !this.keyDirty) return;
     if (!this.exists && length === 0 && !this.keyDirty) return;
@@ -259,12 +270,15 @@ class BatchedDraftWriter implements ScanDraftWriter {
     this.lastWriteAt = this.clock.now();
     stored.length = same;
     for (const code of added) stored.push(code);
+    this.agreedStore = store;
+    this.agreed = store === undefined ? 0 : length;
     this.exists = true;
     try {
       await this.store.append(fields, same, added, this.lastWriteAt);
     } catch (error) {
       // Whatever this write was to store counts as not stored: the next change writes it again.
       if (stored.length > same) stored.length = same;
+      this.agreed = Math.min(this.agreed, stored.length);
       this.events.failed(error);
       return;
     }

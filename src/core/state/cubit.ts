@@ -37,10 +37,18 @@ export abstract class Cubit<S> {
 
   protected emit(next: S): void {
     if (this.closed) return;
-    if (this.emitted && (next === this.current || dequal(next, this.current))) return;
+    if (this.emitted && (next === this.current || this.sameState(next, this.current))) return;
     this.emitted = true;
     this.current = next;
     this.listeners.forEach((listener) => listener(next));
+  }
+
+  /**
+   * Whether `next` equals the current state by value. A holder that can tell more cheaply that a
+   * state it built differs may say so; it must never call two different states the same.
+   */
+  protected sameState(next: S, current: S): boolean {
+    return dequal(next, current);
   }
 
   /** Subscribes to new states; returns the function that unsubscribes. */

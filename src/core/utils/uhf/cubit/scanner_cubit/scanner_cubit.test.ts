@@ -302,6 +302,25 @@ describe('ScannerCubit limit', () => {
   });
 });
 
+describe('ScannerCubit limit, a full list', () => {
+  it('a burst turned away whole keeps the list object and still marks the reader running', () => {
+    const cubit = new ScannerCubit(undefined, 2);
+    cubit.addManyFromUHFReader([tag('A'), tag('B')]);
+    cubit.updateInventoryStatus(false);
+    const list = cubit.state.uhfResults;
+    const states: ScannerState[] = [];
+    cubit.listen((state) => states.push(state));
+    expect(cubit.addManyFromUHFReader([tag('C'), tag('D')])).toBe(true);
+    expect(states).toHaveLength(1);
+    expect(states[0].uhfResults).toBe(list);
+    expect(states[0].isInventoryRunning).toBe(true);
+    // A repeat in the next burst still counts, in a new list.
+    cubit.addManyFromUHFReader([tag('E'), tag('B')]);
+    expect(cubit.state.uhfResults).not.toBe(list);
+    expect(cubit.state.uhfResults.map((r) => r.count)).toEqual([1, 2]);
+  });
+});
+
 describe('ScannerCubit.putBack and removeCodes', () => {
   it('puts an emptied list back as it was, ahead of codes scanned since, with the flags kept', () => {
     const cubit = new ScannerCubit();

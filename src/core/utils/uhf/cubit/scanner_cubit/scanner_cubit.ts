@@ -21,6 +21,8 @@ export class ScannerCubit extends Cubit<ScannerState> {
   private codes: string[] = [];
   /** A new code was turned away at the limit since the list last had room. */
   private refusing = false;
+  /** The list of the last merge of reads, known to differ from the list it was made from. */
+  private changedList: readonly UHFResultEntity[] | undefined;
 
   /**
    * `maxCodes` is the most codes the list takes: as many as one save may send. Further new codes
@@ -52,6 +54,7 @@ export class ScannerCubit extends Cubit<ScannerState> {
     const positions = this.index();
     const results = this.state.uhfResults.slice();
     const wasRefusing = this.refusing;
+    let merged = false;
     for (const tag of tags) {
       const position = positions.get(tag.epcId);
       if (position === undefined) {
@@ -70,11 +73,16 @@ export class ScannerCubit extends Cubit<ScannerState> {
           count: old.count + 1,
         });
       }
+      merged = true;
     }
-    this.publish(
-      new ScannerState({ isScanning: false, isInventoryRunning: true, uhfResults: results }),
-      results,
-    );
+    const flags = { isScanning: false, isInventoryRunning: true };
+    if (merged) {
+      // Each merged read appended an entry or raised a count: the list differs from the last one.
+      this.changedList = results;
+      this.publish(new ScannerState({ ...flags, uhfResults: results }), results);
+    } else {
+      this.emit(this.state.copyWith(flags));
+    }
     return this.refusing && !wasRefusing;
   }
 
@@ -167,6 +175,14 @@ export class ScannerCubit extends Cubit<ScannerState> {
     this.emit(next);
     // The positions were updated for `results`; they stay valid only if that list was published.
     this.indexedList = this.state.uhfResults === results ? results : null;
+  }
+
+  // Two lists of a long scan are equal up to the entries a burst touched, which a comparison by
+  // value would walk to find: a list known to have changed needs no walk.
+  protected override sameState(next: ScannerState, current: ScannerState): boolean {
+    if (next.uhfResults === this.changedList && current.uhfResults !== next.uhfResults)
+      return false;
+    return super.sameState(next, current);
   }
 
   /** Positions by code for the current list, rebuilt when the list was replaced from elsewhere. */

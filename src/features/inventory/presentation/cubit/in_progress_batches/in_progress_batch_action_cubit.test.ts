@@ -240,6 +240,23 @@ describe('InProgressBatchActionCubit', () => {
     expect(cubit.state).toBe(before);
   });
 
+  it('keeps the list object when the goods a scan confirms already stand where they go', () => {
+    const { cubit, states } = setUp([A, B]);
+    const list = cubit.state.filteredGoods;
+    for (const codes of [['U2'], ['U2', 'U1']]) {
+      states.length = 0;
+      cubit.setUniqueCodes(scans(...codes));
+      expect(states).toHaveLength(1);
+      expect(cubit.state.filteredGoods).toBe(list);
+    }
+    expect(cubit.state.isScanned('U1')).toBe(true);
+    // A good that does move gives a new list, published.
+    const moved = setUp([A, B]);
+    moved.cubit.setUniqueCodes(scans('U1'));
+    expect(moved.states).toHaveLength(2);
+    expect(names(moved.cubit.state)).toEqual(['B', 'A']);
+  });
+
   it('keeps the states of earlier scans unchanged when later codes are added', () => {
     const { cubit, states } = setUp();
     cubit.setUniqueCodes(scans('U1'));

@@ -27,6 +27,8 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
   private sorted: readonly GoodEntity[] | undefined;
   private goodsByKey = new Map<string, GoodEntity[]>();
   private unconfirmedCount = 0;
+  /** The last list `confirmNewlyScanned` moved goods in. */
+  private movedList: readonly GoodEntity[] | undefined;
   // The key of the last save and the codes it carried: a retry of the same codes sends it again.
   private attempt:
     | { readonly key: string; readonly codes: readonly string[]; position?: SavePosition }
@@ -212,10 +214,30 @@ export class InProgressBatchActionCubit extends PreviewGoodMixin<
       const good = sorted[at];
       if (!newly.has(good)) next.push(good);
     }
-    this.unconfirmedCount = next.length;
+    const unconfirmed = next.length;
+    this.unconfirmedCount = unconfirmed;
     for (let group = groups.length - 1; group >= 0; group -= 1) next.push(...groups[group]);
+    // The goods that stayed keep their order, so the list is the same exactly when the goods that
+    // moved already stood where they go.
+    let moved = next.length !== unconfirmedBefore;
+    for (let at = unconfirmed; at < unconfirmedBefore && !moved; at += 1) {
+      moved = next[at] !== sorted[at];
+    }
+    if (!moved) return sorted;
     for (let at = unconfirmedBefore; at < sorted.length; at += 1) next.push(sorted[at]);
+    this.movedList = next;
     return next;
+  }
+
+  // A list the last re-sort moved goods in differs from the one before it; comparing the two by
+  // value would walk the confirmed goods they share.
+  protected override sameState(
+    next: InProgressBatchActionState,
+    current: InProgressBatchActionState,
+  ): boolean {
+    const list = next.filteredGoods;
+    if (list === this.movedList && list !== current.filteredGoods) return false;
+    return super.sameState(next, current);
   }
 
   /**
