@@ -72,9 +72,12 @@ for (const size of [
     // "Tutup" is in the window once the sheet has risen, with nothing scrolled first.
     await expect(close).toBeInViewport({ ratio: 1 });
     // The sheet scrolls as one to its last code, and "Tutup" still shows.
-    const lastCode = sheet(page).getByRole('listitem').last();
-    await lastCode.scrollIntoViewIfNeeded();
+    const list = sheet(page).getByRole('list', { name: 'Kode di luar batch' });
+    const lastCode = list.locator(`[role="listitem"][aria-posinset="${strays.length}"]`);
+    await list.hover();
+    await page.mouse.wheel(0, 10_000);
     await expect(lastCode).toBeInViewport({ ratio: 1 });
+    await expect(lastCode).toHaveText(strays[strays.length - 1]);
     await expect(close).toBeInViewport({ ratio: 1 });
     await look(page, testInfo, `landscape-${size.width}-outside-codes`);
     await expectNoSeriousA11yViolations(page, testInfo, 'outside codes sheet in landscape');
