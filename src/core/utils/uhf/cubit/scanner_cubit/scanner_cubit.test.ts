@@ -321,6 +321,47 @@ describe('ScannerCubit limit, a full list', () => {
   });
 });
 
+describe('ScannerCubit.addReturnedRead', () => {
+  it.each([
+    { label: 'a new code with room', listed: ['A'], read: 'B', refused: false, codes: ['A', 'B'] },
+    {
+      label: 'a listed code in a full list',
+      listed: ['A', 'B'],
+      read: 'A',
+      refused: false,
+      codes: ['A', 'B'],
+    },
+    {
+      label: 'a new code in a full list',
+      listed: ['A', 'B'],
+      read: 'C',
+      refused: true,
+      codes: ['A', 'B'],
+    },
+  ])(
+    '$label: refused $refused, and the scan is left not running',
+    ({ listed, read, refused, codes }) => {
+      const cubit = new ScannerCubit(undefined, 2);
+      cubit.addManyFromUHFReader(listed.map((code) => tag(code)));
+      expect(cubit.addReturnedRead(tag(read, { rssi: -40 }))).toBe(refused);
+      expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(codes);
+      expect(flags(cubit.state)).toEqual({
+        isScanning: false,
+        isInventoryRunning: false,
+        error: undefined,
+      });
+    },
+  );
+
+  it('tells every code turned away at the limit, also after the reader was already turned away', () => {
+    const cubit = new ScannerCubit(undefined, 2);
+    expect(cubit.addManyFromUHFReader([tag('A'), tag('B'), tag('C')])).toBe(true);
+    expect(cubit.addReturnedRead(tag('D'))).toBe(true);
+    expect(cubit.addReturnedRead(tag('D'))).toBe(true);
+    expect(cubit.state.uhfResults.map((r) => r.epcId)).toEqual(['A', 'B']);
+  });
+});
+
 describe('ScannerCubit.putBack and removeCodes', () => {
   it('puts an emptied list back as it was, ahead of codes scanned since, with the flags kept', () => {
     const cubit = new ScannerCubit();

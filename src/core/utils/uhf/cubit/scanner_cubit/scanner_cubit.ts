@@ -87,6 +87,19 @@ export class ScannerCubit extends Cubit<ScannerState> {
   }
 
   /**
+   * Merges a read that a page opened over the scan brought back (the locate page's last read of
+   * its code) and leaves the scan not running: the reader stopped on the way back. Returns true
+   * when the code was new and the list full, so it was turned away; unlike a burst of reads, each
+   * such code is told, as a typed one is.
+   */
+  addReturnedRead(tag: UHFResultEntity): boolean {
+    const refused = this.state.uhfResults.length >= this.maxCodes && !this.index().has(tag.epcId);
+    this.addFromUHFReader(tag);
+    this.updateInventoryStatus(false);
+    return refused;
+  }
+
+  /**
    * Puts the codes of an unsaved scan back, in their order, merged as reads of them would be and
    * in one burst; the inventory flags stay as they were. Returns what `addManyFromUHFReader` does.
    */

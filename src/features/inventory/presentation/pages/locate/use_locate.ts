@@ -2,7 +2,11 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { RouteNames } from '@/core/routes/constants/route_names';
 import { inOwnTask } from '@/core/presentation/frame_schedule';
 import { useAppRouter } from '@/core/routes/navigation_hooks';
-import type { ScannerCubit } from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
+import { TopSnackbar } from '@/common/utils/top_snackbar';
+import {
+  scanLimitMessage,
+  type ScannerCubit,
+} from '@/core/utils/uhf/cubit/scanner_cubit/scanner_cubit';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import { LocateHandOver } from './locate_hand_over';
 import type { LocateExtra } from './locate_page';
@@ -10,8 +14,9 @@ import type { LocateExtra } from './locate_page';
 /**
  * The scan page's way into the locate page for a good's first unit code. While the locate page
  * shows, the scan receives no reads; when the courier comes back, the sought code, if it was read
- * there, joins the scan once, as a read of it on the scan page would have. The reader was stopped
- * by the return, so the scan is left not running.
+ * there, joins the scan once, as a read of it on the scan page would have; a scan already at its
+ * limit turns it away and says so. The reader was stopped by the return, so the scan is left not
+ * running.
  */
 export function useLocate(
   scannerCubit: ScannerCubit,
@@ -35,8 +40,9 @@ export function useLocate(
         await inOwnTask(() => undefined);
         const read = handOver.take();
         if (read === undefined || !showing.current() || scannerCubit.isClosed) return;
-        scannerCubit.addFromUHFReader(read);
-        scannerCubit.updateInventoryStatus(false);
+        if (scannerCubit.addReturnedRead(read)) {
+          TopSnackbar.dangerSnackbar(scanLimitMessage(scannerCubit.maxCodes));
+        }
       });
     },
     [router, scannerCubit],
