@@ -9,11 +9,14 @@
 // - load: the load account's 1,000-good batch (5,000 tags, 10 s of reads) with the CPU throttled
 //   4x, 6x and 10x (the cheapest handhelds), and unthrottled;
 // - large: kurir4's 5,000-good batch (25,000 tags, 15 s of reads) at 4x, beside the load case at
-//   4x: the cost of a read (main-thread time per read delivered) and the heap at both sizes;
+//   4x: the cost of a read (main-thread time per read delivered, over the whole scan and apart for
+//   first reads of a code and for repeats, as the two scans mix them differently) and the heap at
+//   both sizes;
 // - shift: a whole shift in one page at 4x, BENCH_SHIFT_ROUNDS rounds (20 unless set) of opening
 //   the 1,000-good batch, scanning it, saving and coming back to the list, the server put back to
-//   its seed between rounds: round 2 against the last round in heap after GC, "Ya, Yakin" -> list,
-//   DOM nodes and event listeners.
+//   its seed between rounds: round 2 against the last round in heap after GC (also less the
+//   compiled code, which V8 keeps adding as it optimises the app's hot functions), "Ya, Yakin" ->
+//   list, DOM nodes and event listeners.
 //
 // Run: npx tsx bench/scan_page.bench.ts. BENCH_CASES=load,large,shift picks the cases (all unless
 // set); BENCH_REPEAT=n runs each case n times (5 unless set); BENCH_RATES=4,6,10 picks the
@@ -22,6 +25,8 @@
 // time (sampled every BENCH_PROFILE_US microseconds, 200 unless set); BENCH_TRACE=1 what fills
 // the main thread's tasks over 50 ms (or over BENCH_TRACE_MS) and the main thread's own running
 // time by phase (BENCH_TRACE_STACKS=1 adds the script stacks of forced style and layout passes);
+// BENCH_FRAMES=1 what each long animation frame spent its time on (rendering, and its scripts by
+// what started them); BENCH_SHIFT_SNAPSHOTS=1 what the shift's heap gained by kind of object;
 // BENCH_DUMP=file keeps the trace and the profile; BENCH_CSS adds a style sheet to the scan page,
 // to try a change of layout without a rebuild; BENCH_DIST=dir serves an app built beforehand (see
 // `buildBenchApp`).
@@ -95,7 +100,9 @@ type FigureKey =
   | 'saveToList'
   | 'heapMb'
   | 'costUs'
-  | 'costPerCodeUs';
+  | 'costPerCodeUs'
+  | 'costNewUs'
+  | 'costRepeatUs';
 
 type RunFigures = Record<FigureKey, number>;
 
@@ -196,6 +203,18 @@ function figuresFor(throttle: number, scenario: Scenario): Figure<FigureKey>[] {
       unit: 'µs',
       digits: 0,
     },
+    {
+      key: 'costNewUs',
+      label: 'main-thread time per read, first pass',
+      unit: 'µs',
+      digits: 0,
+    },
+    {
+      key: 'costRepeatUs',
+      label: 'main-thread time per read, repeats',
+      unit: 'µs',
+      digits: 0,
+    },
   ];
 }
 
@@ -212,7 +231,8 @@ interface Probe {
   framing: boolean;
   framedFrom: number;
   longTasks: { start: number; duration: number }[];
-  longFrames: { start: number; duration: number }[];
+  /** With `what` the frame's parts: its rendering and the scripts that ran in it. */
+  longFrames: { start: number; duration: number; what: string }[];
   confirmAt: number;
   listDrawnAt: number;
 }
@@ -382,8 +402,34 @@ async function installProbe(page: Page, goodCodes: string[]): Promise<void> {
     });
     tasks.observe({ type: 'longtask' });
     const animationFrames = new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries())
-        probe.longFrames.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of entries.getEntries()) {
+        const frame = entry as PerformanceEntry & {
+          renderStart: number;
+          styleAndLayoutStart: number;
+          scripts: {
+            invoker: string;
+            sourceFunctionName: string;
+            duration: number;
+            forcedStyleAndLayoutDuration: number;
+          }[];
+        };
+        const end = frame.startTime + frame.duration;
+        const since = (at: number) => (at > 0 ? end - at : 0).toFixed(0);
+        const scripts = frame.scripts
+          .filter((script) => script.duration >= 1)
+          .map(
+            (script) =>
+              `${script.invoker}${script.sourceFunctionName ? ` ${script.sourceFunctionName}` : ''} ${script.duration.toFixed(0)}` +
+              (script.forcedStyleAndLayoutDuration >= 1
+                ? ` (forced layout ${script.forcedStyleAndLayoutDuration.toFixed(0)})`
+                : ''),
+          );
+        probe.longFrames.push({
+          start: frame.startTime,
+          duration: frame.duration,
+          what: `rendering ${since(frame.renderStart)} ms, style and layout ${since(frame.styleAndLayoutStart)} ms; scripts: ${scripts.join(', ') || 'none'}`,
+        });
+      }
     });
     animationFrames.observe({ type: 'long-animation-frame' });
     let last = 0;
@@ -588,7 +634,7 @@ interface ScanOutcome {
   frames: number[];
   frameEnds: number[];
   longTasks: { start: number; duration: number }[];
-  longFrames: { start: number; duration: number }[];
+  longFrames: { start: number; duration: number; what: string }[];
   latencies: number[];
   saveToList: number;
   heapMb: number;
@@ -596,6 +642,64 @@ interface ScanOutcome {
   costUs: number;
   /** The same per distinct code read during the scan (a new code costs more than a repeat). */
   costPerCodeUs: number;
+  /** The same over the stretches in which (nearly) every read was a code not read before. */
+  costNewUs: number;
+  /** The same over the stretches in which every read was of a code already read. */
+  costRepeatUs: number;
+}
+
+/** The main thread's task time and the probe's counts at one moment of the scan. */
+interface ScanSample {
+  tasks: number;
+  delivered: number;
+  distinct: number;
+}
+
+/**
+ * Waits `runMs`, taking a sample every half second. The cost of a read depends on what it brings:
+ * a first read of a code lists it and may confirm a good, a repeat only counts. A batch five times
+ * larger has five times as many first reads in a scan of about the same length, so the time per
+ * read of the whole scan compares unlike mixes; the samples give each kind its own figure.
+ */
+async function sampleScan(page: Page, cdp: CDPSession, runMs: number): Promise<ScanSample[]> {
+  const samples: ScanSample[] = [];
+  const until = Date.now() + runMs;
+  for (;;) {
+    const [tasks, counts] = await Promise.all([
+      taskSeconds(cdp),
+      page.evaluate(() => ({
+        delivered: window.__probe!.delivered,
+        distinct: window.__probe!.distinct.size,
+      })),
+    ]);
+    samples.push({ tasks, ...counts });
+    const left = until - Date.now();
+    if (left <= 0) return samples;
+    await page.waitForTimeout(Math.min(500, left));
+  }
+}
+
+/** Main-thread time per read over first-read stretches and over repeat stretches, in µs. */
+function costsByKind(samples: readonly ScanSample[]): { newUs: number; repeatUs: number } {
+  const sums = { newTime: 0, newReads: 0, repeatTime: 0, repeatReads: 0 };
+  for (let at = 1; at < samples.length; at += 1) {
+    const reads = samples[at].delivered - samples[at - 1].delivered;
+    const codes = samples[at].distinct - samples[at - 1].distinct;
+    const time = samples[at].tasks - samples[at - 1].tasks;
+    if (reads <= 0) continue;
+    if (codes >= 0.95 * reads) {
+      sums.newTime += time;
+      sums.newReads += reads;
+    } else if (codes === 0) {
+      sums.repeatTime += time;
+      sums.repeatReads += reads;
+    }
+  }
+  const us = (time: number, reads: number) => (reads === 0 ? NaN : (time * 1e6) / reads);
+  return {
+    newUs: us(sums.newTime, sums.newReads),
+    repeatUs: us(sums.repeatTime, sums.repeatReads),
+  };
 }
 
 /** The renderer's main-thread task time so far, in seconds. */
@@ -632,7 +736,7 @@ async function scanAndSave(
     return probe.framedFrom;
   });
   await tap(cdp, scan);
-  await page.waitForTimeout(runMs);
+  const samples = await sampleScan(page, cdp, runMs);
   await buttonShown(page, '[data-testid="scan-page"]', 'Preview');
   await tap(cdp, save);
   await buttonShown(page, '[data-testid="scan-page"]', 'Simpan', 60_000);
@@ -710,10 +814,12 @@ async function scanAndSave(
     heapMb: heap.usedSize / 1024 / 1024,
     costUs: ((tasksAtScanEnd - tasksAtScan) * 1e6) / Math.max(1, deliveredInScan),
     costPerCodeUs: ((tasksAtScanEnd - tasksAtScan) * 1e6) / Math.max(1, distinctInScan),
+    costNewUs: costsByKind(samples).newUs,
+    costRepeatUs: costsByKind(samples).repeatUs,
   };
 }
 
-const long = (entries: { start: number; duration: number }[]) =>
+const long = <T extends { start: number; duration: number }>(entries: T[]) =>
   entries.filter((entry) => entry.duration > longMs);
 
 /** One run's figures, and what explains them, from a scan and the codes the server stored. */
@@ -739,6 +845,8 @@ function resultOf(
       heapMb: outcome.heapMb,
       costUs: outcome.costUs,
       costPerCodeUs: outcome.costPerCodeUs,
+      costNewUs: outcome.costNewUs,
+      costRepeatUs: outcome.costRepeatUs,
     },
     details: {
       delivered: outcome.delivered,
@@ -750,13 +858,15 @@ function resultOf(
       longestTaskMs: Math.max(0, ...outcome.longTasks.map((entry) => entry.duration)),
       longestFrameMs: Math.max(0, ...outcome.longFrames.map((entry) => entry.duration)),
       longAt: [
-        ...longTasks.map((entry) => ({ ...entry, kind: 'task' })),
+        ...longTasks.map((entry) => ({ ...entry, kind: 'task', what: '' })),
         ...longFrames.map((entry) => ({ ...entry, kind: 'frame' })),
       ]
         .sort((a, b) => a.start - b.start)
         .map(
           (entry) =>
-            `${entry.kind} ${((entry.start - outcome.scanAt) / 1000).toFixed(2)} s: ${entry.duration.toFixed(0)} ms`,
+            `${entry.kind} ${((entry.start - outcome.scanAt) / 1000).toFixed(2)} s: ${entry.duration.toFixed(0)} ms` +
+            // BENCH_FRAMES=1: what each long animation frame spent its time on.
+            (process.env.BENCH_FRAMES && entry.what ? ` [${entry.what}]` : ''),
         ),
       slowFramesBySecond: slowFramesBySecond(outcome.frames, outcome.frameEnds, runMs),
     },
@@ -845,7 +955,7 @@ async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
   const bytes = new Map<string, number>();
   for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
     const type = types[snapshot.nodes[node + typeAt]];
-    const kind = ['object', 'closure', 'native'].includes(type)
+    const kind = ['object', 'closure', 'native', 'code'].includes(type)
       ? `${type} ${snapshot.strings[snapshot.nodes[node + nameAt]].slice(0, 60)}`
       : type;
     bytes.set(kind, (bytes.get(kind) ?? 0) + snapshot.nodes[node + sizeAt]);
@@ -870,9 +980,18 @@ interface ShiftRound {
   saveToList: number;
   openMs: number;
   heapMb: number;
+  /** Of `heapMb`, the compiled code (a heap snapshot's "code"); taken at round 2 and the last. */
+  codeMb?: number;
   nodes: number;
   listeners: number;
   documents: number;
+}
+
+/** The bytes of a heap snapshot's compiled code: machine code, bytecode, their feedback. */
+function codeBytes(kinds: Map<string, number>): number {
+  let bytes = 0;
+  for (const [kind, size] of kinds) if (kind === 'code' || kind.startsWith('code ')) bytes += size;
+  return bytes;
 }
 
 /**
@@ -933,11 +1052,15 @@ async function shift(
         documents: counters.documents,
       };
       results.push(entry);
-      if (snapshots && round === 2) secondRound = await heapByKind(cdp);
-      if (snapshots && round === rounds && secondRound)
-        console.log(
-          `  grown from round 2 to round ${round}:\n${heapGrowth(secondRound, await heapByKind(cdp))}`,
-        );
+      // V8 keeps compiling the app's hot functions anew round after round; that code is the
+      // engine's, not objects the app holds on to, and is told apart from the rest of the heap.
+      if (round === 2 || round === rounds) {
+        const kinds = await heapByKind(cdp);
+        entry.codeMb = codeBytes(kinds) / 1024 / 1024;
+        if (snapshots && round === 2) secondRound = kinds;
+        if (snapshots && round === rounds && secondRound)
+          console.log(`  grown from round 2 to round ${round}:\n${heapGrowth(secondRound, kinds)}`);
+      }
       console.log(
         `  round ${round} (load ${loadAverage()}): lost ${entry.lost}, long tasks ${entry.longTasks}, open ${entry.openMs.toFixed(0)} ms, "Ya, Yakin" -> list ${entry.saveToList.toFixed(0)} ms, heap ${entry.heapMb.toFixed(1)} MB, DOM nodes ${entry.nodes}, listeners ${entry.listeners}, documents ${entry.documents}`,
       );
@@ -967,6 +1090,14 @@ function printShift(rounds: readonly ShiftRound[]): void {
     'within 10 %',
     last.heapMb <= second.heapMb * 1.1,
   );
+  if (second.codeMb !== undefined && last.codeMb !== undefined) {
+    const before = second.heapMb - second.codeMb;
+    const after = last.heapMb - last.codeMb;
+    line('JS heap after GC less code', before, after, ' MB', 'within 10 %', after <= before * 1.1);
+    console.log(
+      `  ${'compiled code in the heap'.padEnd(30)} round 2 ${second.codeMb.toFixed(1)} MB, round ${last.round} ${last.codeMb.toFixed(1)} MB`,
+    );
+  }
   line(
     '"Ya, Yakin" -> list drawn',
     second.saveToList,
@@ -1005,7 +1136,7 @@ function printRun(label: string, figures: RunFigures, details: RunDetails): void
       `frames ${details.frames}, p95 ${figures.p95Frame.toFixed(1)} / p99 ${figures.p99Frame.toFixed(1)} ms; ` +
       `read -> confirmed p95 ${figures.p95Latency.toFixed(0)} ms over ${details.latencySamples} goods; ` +
       `"Ya, Yakin" -> list ${figures.saveToList.toFixed(0)} ms; heap ${figures.heapMb.toFixed(1)} MB; ` +
-      `tap -> scan page ${figures.openMs.toFixed(0)} ms; ${figures.costUs.toFixed(0)} µs of main thread a read; long tasks during the scan ${figures.longTasksScan}`,
+      `tap -> scan page ${figures.openMs.toFixed(0)} ms; ${figures.costUs.toFixed(0)} µs of main thread a read (first pass ${figures.costNewUs.toFixed(0)}, repeats ${figures.costRepeatUs.toFixed(0)}); long tasks during the scan ${figures.longTasksScan}`,
   );
   console.log(`    frames over 20 ms by second: ${details.slowFramesBySecond.join(' ')}`);
   if (details.longAt.length > 0)
@@ -1088,6 +1219,9 @@ async function main(): Promise<void> {
       console.log('\n1,000 goods against 5,000 goods at 4x (medians): 1,000 | 5,000 | ratio');
       console.log(`  main-thread time per read  ${side('costUs', 'µs', 0)}`);
       console.log(`  ... per distinct code      ${side('costPerCodeUs', 'µs', 0)}`);
+      // Like with like: first reads against first reads, repeats against repeats.
+      console.log(`  ... per read, first pass   ${side('costNewUs', 'µs', 0)}`);
+      console.log(`  ... per read, repeats      ${side('costRepeatUs', 'µs', 0)}`);
       console.log(`  JS heap after GC           ${side('heapMb', 'MB', 1)}`);
       console.log(`  read -> confirmed p95      ${side('p95Latency', 'ms', 0)}`);
       console.log(`  tap -> scan page drawn     ${side('openMs', 'ms', 0)}`);
