@@ -80,3 +80,31 @@ test('the back button pops a pushed page and closes a sheet, and keeps the tab u
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(bottomNav(page).locator('[aria-current="page"]')).toHaveText('Assignments');
 });
+
+test('a relaunch with a token the server no longer takes keeps the splash its 2 s, then lands on sign-in', async ({
+  page,
+  request,
+}) => {
+  await signInAsCourier(page);
+  const expired = await request.post('/api/__faults/expire-tokens');
+  expect(expired.ok()).toBe(true);
+
+  // The first screen's answers are fetched during the splash; their 401 must not cut it short.
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { __relaunchMarks: Record<string, number> }).__relaunchMarks = marks;
+    new MutationObserver(() => {
+      for (const id of ['launch-screen', 'login-page']) {
+        if (!(id in marks) && document.querySelector(`[data-testid="${id}"]`))
+          marks[id] = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(loginPanel(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/login$/);
+  const marks = await page.evaluate(
+    () => (window as unknown as { __relaunchMarks: Record<string, number> }).__relaunchMarks,
+  );
+  expect(marks['login-page'] - marks['launch-screen']).toBeGreaterThanOrEqual(2000);
+});

@@ -10,6 +10,7 @@ import { CrashReporter } from './platform/crash_reporter';
 import { HttpClient, attachInterceptors } from './core/network/http_client';
 import { AuthStatusStream } from './core/network/auth_status_stream';
 import { AuthInterceptor } from './core/network/auth_interceptor';
+import { SessionEndHold } from './core/network/session_end_hold';
 import { RequestLogger } from './core/network/request_logger';
 import { MonitoringService } from './core/services/monitoring_service';
 import { onStart } from './core/services/background_location_report';
@@ -99,6 +100,7 @@ export function registerCoreDependencies(registry: ServiceRegistry, platform: Pl
     get(AuthStatusStream),
     get(AuthLocalDataSource),
     get(MonitoringService),
+    get(SessionEndHold),
   );
   attachInterceptors(client, logger, authInterceptor);
 }
@@ -107,7 +109,10 @@ export function registerCoreDependencies(registry: ServiceRegistry, platform: Pl
 export function registerUIDependencies(registry: ServiceRegistry): void {
   const get = registry.get.bind(registry);
   // The features below add the loads of a session's first screen to it as they register.
-  registry.registerLazySingleton(SessionPreloads, () => new SessionPreloads(get(AuthStatusStream)));
+  registry.registerLazySingleton(
+    SessionPreloads,
+    () => new SessionPreloads(get(AuthStatusStream), get(SessionEndHold)),
+  );
   registerOnboardingCubits(registry);
   registerAuthCubits(registry);
   registerInventoryCubits(registry);

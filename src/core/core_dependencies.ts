@@ -13,6 +13,7 @@ import { ReaderInputSwitch } from '@/platform/channel/reader_input_switch';
 import type { ServiceRegistry } from './di/service_registry';
 import { HttpClient, createHttpClient } from './network/http_client';
 import { AuthStatusStream } from './network/auth_status_stream';
+import { SessionEndHold } from './network/session_end_hold';
 import { UHFMethodHandler } from './utils/uhf/uhf_method_handler';
 import { DebugLoggerImpl, MonitoringService } from './services/monitoring_service';
 import { AppInfoService } from './services/app_info_service';
@@ -57,6 +58,7 @@ export function registerCoreServices(
   // Built now: the core step looks it up at its end to attach the interceptors.
   registry.registerSingleton(HttpClient, createHttpClient({ nativeHttp: platform.nativeHttp }));
   registry.registerSingleton(AuthStatusStream, new AuthStatusStream());
+  registry.registerSingleton(SessionEndHold, new SessionEndHold());
   registry.registerSingleton(SecureStorage, platform.secureStorage);
   registry.registerSingleton(ConnectivityChecker, platform.connectivity);
   registry.registerSingleton(KeyValueStore, platform.keyValueStore);

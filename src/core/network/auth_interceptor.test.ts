@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthLocalDataSource } from '@/features/auth/data/data_sources/auth_local_data_source';
 import { NetworkFailure, ServerFailure } from '../errors/failures';
 import { handleHttpRequest } from '../utils/http_handler_mixin';
@@ -9,6 +9,7 @@ import { AuthInterceptor } from './auth_interceptor';
 import { AuthStatusStream } from './auth_status_stream';
 import { attachInterceptors, createHttpClient } from './http_client';
 import { RequestLogger } from './request_logger';
+import { SessionEndHold } from './session_end_hold';
 import {
   RecordingMonitoringService,
   reply,
@@ -52,6 +53,7 @@ let statusStream: AuthStatusStream;
 let monitoring: RecordingMonitoringService;
 let published: boolean[];
 let client: AxiosInstance;
+let endHold: SessionEndHold;
 
 beforeAll(async () => {
   server = await startLoopbackServer((request, response) => {
@@ -75,10 +77,11 @@ beforeEach(async () => {
   published = [];
   statusStream.stream.listen((value) => published.push(value));
   client = createHttpClient({ baseURL: server.origin });
+  endHold = new SessionEndHold();
   attachInterceptors(
     client,
     new RequestLogger(() => {}),
-    new AuthInterceptor(statusStream, store, monitoring),
+    new AuthInterceptor(statusStream, store, monitoring, endHold),
   );
 });
 
@@ -157,6 +160,29 @@ describe('401 answers', () => {
     expect(published).toEqual([]);
   });
 
+  it('a 401 while the session end is held keeps the tokens until the hold is released, then ends the session once', async () => {
+    const release = endHold.hold();
+    const failures = [
+      await call('get', ApiEndpoints.profile.path, 401),
+      await call('get', ApiEndpoints.banners.path, 401),
+    ];
+    expect(failures).toStrictEqual([
+      new ServerFailure('status 401', 401),
+      new ServerFailure('status 401', 401),
+    ]);
+    expect(store.accessToken).toBe('access-1');
+    expect(published).toEqual([]);
+
+    release();
+    release();
+    await vi.waitFor(() => expect(published).toEqual([false]));
+    expect([store.accessToken, store.clearCalls]).toEqual([null, 1]);
+
+    // Released, the next 401 ends the session at once again.
+    await call('get', ApiEndpoints.profile.path, 401);
+    expect(published).toEqual([false, false]);
+  });
+
   it('two 401s one after the other publish false twice', async () => {
     await call('get', ApiEndpoints.profile.path, 401);
     await call('get', ApiEndpoints.inProgressBatches.path, 401);
@@ -168,7 +194,7 @@ describe('401 answers', () => {
     let release!: () => void;
     store.clearGate = new Promise<void>((resolve) => (release = resolve));
     const first = call('get', ApiEndpoints.profile.path, 401);
-    await new Promise((resolve) => setTimeout(resolve, 50)); // first is now inside clearToken
+    await vi.waitFor(() => expect(store.clearCalls).toBe(1)); // first is now inside clearToken
     const second = await call('get', ApiEndpoints.banners.path, 401);
     release();
     expect(second).toStrictEqual(new ServerFailure('status 401', 401));

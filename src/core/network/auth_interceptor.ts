@@ -3,6 +3,7 @@ import type { MonitoringService } from '../services/monitoring_service';
 import { captureQuietly } from '../utils/capture_error';
 import { isApiRequest } from './api_origin';
 import type { AuthStatusStream } from './auth_status_stream';
+import type { SessionEndHold } from './session_end_hold';
 import type { SessionTokenStore } from './session_token_store';
 
 /**
@@ -20,6 +21,7 @@ export class AuthInterceptor {
     private readonly statusStream: AuthStatusStream,
     private readonly tokenStore: SessionTokenStore,
     private readonly monitoring: MonitoringService,
+    private readonly endHold?: SessionEndHold,
   ) {}
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -48,17 +50,23 @@ export class AuthInterceptor {
       isApiRequest(error.config?.url, error.config?.baseURL) &&
       !this.handling
     ) {
-      this.handling = true;
-      try {
-        await this.tokenStore.clearToken();
-        this.statusStream.setUnauthenticated();
-      } catch (failure) {
-        await captureQuietly(this.monitoring, failure);
-      } finally {
-        this.handling = false;
-      }
+      const end = () => this.endSession();
+      await (this.endHold ? this.endHold.endWhenFree(end) : end());
     }
     throw error;
+  }
+
+  private async endSession(): Promise<void> {
+    if (this.handling) return;
+    this.handling = true;
+    try {
+      await this.tokenStore.clearToken();
+      this.statusStream.setUnauthenticated();
+    } catch (failure) {
+      await captureQuietly(this.monitoring, failure);
+    } finally {
+      this.handling = false;
+    }
   }
 }
 

@@ -37,6 +37,7 @@ export function SplashPage(): ReactNode {
         if (status === AppStatus.authenticated && stillShowing()) preloads.start();
       });
   }, [appUpdaterCubit, appCubit, preloads, stillShowing]);
+  useEffect(() => () => preloads?.settle(), [preloads]);
 
   const decisionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(decisionTimer.current), []);

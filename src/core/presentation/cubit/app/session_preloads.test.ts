@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthStatusStream } from '@/core/network/auth_status_stream';
+import { SessionEndHold } from '@/core/network/session_end_hold';
 import { SessionPreloads } from './session_preloads';
 
 function counted() {
@@ -48,5 +49,29 @@ describe('SessionPreloads', () => {
 
     preloads.start();
     expect(await userLoad.take()).toBe(3);
+  });
+
+  it('holds a session end back from its start until it is settled, and only then', async () => {
+    const hold = new SessionEndHold();
+    const preloads = new SessionPreloads(new AuthStatusStream(), hold);
+    preloads.add(counted().load);
+    const ended: string[] = [];
+    const end = () => {
+      ended.push('ended');
+      return Promise.resolve();
+    };
+
+    await hold.endWhenFree(end);
+    expect(ended).toEqual(['ended']);
+
+    preloads.start();
+    preloads.start();
+    await hold.endWhenFree(end);
+    expect(ended).toEqual(['ended']);
+    preloads.settle();
+    expect(ended).toEqual(['ended', 'ended']);
+    preloads.settle();
+    await hold.endWhenFree(end);
+    expect(ended).toEqual(['ended', 'ended', 'ended']);
   });
 });

@@ -1,4 +1,5 @@
 import type { AuthStatusStream } from '@/core/network/auth_status_stream';
+import type { SessionEndHold } from '@/core/network/session_end_hold';
 
 /** One load of a session's first screen, begun early; its answer goes to the first who asks. */
 export class Preload<T> {
@@ -30,8 +31,16 @@ export class Preload<T> {
  */
 export class SessionPreloads {
   private readonly loads: Preload<unknown>[] = [];
+  private releaseHold: (() => void) | undefined;
 
-  constructor(authStatus: AuthStatusStream) {
+  /**
+   * With `endHold`, a 401 answered to these loads ends the session only once `settle` is called
+   * (when the splash has gone), as it would when the first screen asked for them itself.
+   */
+  constructor(
+    authStatus: AuthStatusStream,
+    private readonly endHold?: SessionEndHold,
+  ) {
     authStatus.stream.listen((authenticated) => {
       if (!authenticated) for (const load of this.loads) load.drop();
     });
@@ -44,6 +53,14 @@ export class SessionPreloads {
   }
 
   start(): void {
+    this.releaseHold ??= this.endHold?.hold();
     for (const load of this.loads) load.start();
+  }
+
+  /** The screen that began the loads has gone: a session end they were answered is let through. */
+  settle(): void {
+    const release = this.releaseHold;
+    this.releaseHold = undefined;
+    release?.();
   }
 }
