@@ -122,7 +122,7 @@ export function registerCoreCubits(registry: ServiceRegistry): void {
     LocationServiceCubit,
     () => new LocationServiceCubit(get(LocatorService)),
   );
-  registry.registerFactory(ScannerCubit, () => new ScannerCubit());
+  registry.registerFactory(ScannerCubit, () => new ScannerCubit(undefined, settings.maxSaveCodes));
   // The root view makes one of each, so every screen sees the same choice.
   registry.registerFactory(
     ReaderInputModeCubit,

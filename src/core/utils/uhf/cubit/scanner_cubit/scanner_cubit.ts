@@ -1,6 +1,5 @@
 import { Cubit } from '@/core/state/cubit';
 import { UHFResultEntity } from '@/core/utils/uhf/entities/uhf_result_entity';
-import { settings } from '@/settings';
 import { registerScanList } from './scan_list_codes';
 import { ScannerState } from './scanner_state';
 
@@ -25,12 +24,13 @@ export class ScannerCubit extends Cubit<ScannerState> {
   private changedList: readonly UHFResultEntity[] | undefined;
 
   /**
-   * `maxCodes` is the most codes the list takes: as many as one save may send. Further new codes
-   * are turned away; repeat reads of listed codes still count.
+   * `maxCodes` is the most codes the list takes: as many as one save may send (the registration
+   * gives the build's setting; without it the list takes every code). Further new codes are turned
+   * away; repeat reads of listed codes still count.
    */
   constructor(
     initialState: ScannerState = ScannerState.initial,
-    readonly maxCodes: number = settings.maxSaveCodes,
+    readonly maxCodes: number = Number.POSITIVE_INFINITY,
   ) {
     super(initialState);
   }
