@@ -166,7 +166,7 @@ describe('BannerCarousel in motion', () => {
     }
   });
 
-  it('moves the track and the bars with transforms and opacity only, ending long on the new page', async () => {
+  it('moves the track and the bars with transforms and opacity only, with no transition events, ending long on the new page', async () => {
     const { container } = render(
       <Frame>
         <BannerCarousel
@@ -194,19 +194,29 @@ describe('BannerCarousel in motion', () => {
       });
     const before = layout();
     expect(drawnWidths()).toEqual([24, 8, 8]);
-    // Wait for the move itself: the transitions it starts.
+    const transitionEvents: string[] = [];
+    const countEvent = (event: Event) => transitionEvents.push(event.type);
+    for (const type of ['transitionrun', 'transitionstart', 'transitionend'])
+      document.addEventListener(type, countEvent, true);
+    // Wait for the move itself: the animations it starts.
     const started = await new Promise<Animation[]>((resolve) => {
       const look = () => {
         const running = document.getAnimations();
-        if (running.some((animation) => animation instanceof CSSTransition)) resolve(running);
+        if (running.length > 0) resolve(running);
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
     const properties = new Set(
-      started
-        .filter((animation): animation is CSSTransition => animation instanceof CSSTransition)
-        .map((transition) => transition.transitionProperty),
+      started.flatMap((animation) =>
+        (animation.effect as KeyframeEffect)
+          .getKeyframes()
+          .flatMap((frame) =>
+            Object.keys(frame).filter(
+              (key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key),
+            ),
+          ),
+      ),
     );
     expect([...properties].sort()).toEqual(['opacity', 'transform']);
     expect(layout()).toEqual(before);
@@ -219,6 +229,10 @@ describe('BannerCarousel in motion', () => {
     const lefts = bars.map((bar) => Math.round(bar.getBoundingClientRect().left));
     expect([lefts[1] - lefts[0], lefts[2] - lefts[1]]).toEqual([14, 30]);
     expect(layout()).toEqual(before);
+    // Each event would be a task on the main thread of an idle home screen, every few seconds.
+    for (const type of ['transitionrun', 'transitionstart', 'transitionend'])
+      document.removeEventListener(type, countEvent, true);
+    expect(transitionEvents).toEqual([]);
   });
 
   it('a swipe past a quarter of the width turns the page; a short one springs back', async () => {

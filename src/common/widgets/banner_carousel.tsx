@@ -53,7 +53,6 @@ export function BannerCarousel({
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const barsRef = useRef<HTMLDivElement>(null);
-  const rootRef = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const resume = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const paused = useRef(false);
@@ -64,11 +63,15 @@ export function BannerCarousel({
   const place = useCallback((index: number, offsetPx: number, animate: boolean) => {
     const track = trackRef.current;
     if (!track) return;
-    track.style.transition = animate ? `transform ${slideMs}ms ${slideEasing}` : 'none';
-    track.style.transform =
+    const to =
       offsetPx === 0
         ? `translate3d(${-index * 100}%, 0, 0)`
         : `translate3d(calc(${-index * 100}% + ${offsetPx}px), 0, 0)`;
+    if (animate) moveTo(track, to, slideMs, slideEasing);
+    else {
+      stopMoving(track);
+      track.style.transform = to;
+    }
   }, []);
 
   const goTo = useCallback(
@@ -179,22 +182,12 @@ export function BannerCarousel({
     release();
   };
 
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root) return undefined;
-    for (const type of transitionEvents) root.addEventListener(type, stopEvent);
-    return () => {
-      for (const type of transitionEvents) root.removeEventListener(type, stopEvent);
-    };
-  }, [count]);
-
   if (count === 0)
     return <div className="banner-carousel__empty" style={{ height: bannerHeight }} />;
 
   return (
     <div
       className="banner-carousel"
-      ref={rootRef}
       role="region"
       aria-roledescription="carousel"
       aria-label="Banner"
@@ -209,7 +202,11 @@ export function BannerCarousel({
         onLostPointerCapture={(event) => endDrag(event, false)}
         data-testid="banner-viewport"
       >
-        <div className="banner-carousel__track" ref={trackRef}>
+        <div
+          className="banner-carousel__track"
+          ref={trackRef}
+          style={{ transform: 'translate3d(0%, 0, 0)' }}
+        >
           {banners.map((url, index) => (
             <div
               className="banner-carousel__page"
@@ -254,23 +251,70 @@ function showCurrentBar(row: HTMLElement, count: number, current: number): void 
   row.querySelectorAll<HTMLElement>(':scope > .banner-carousel__bar').forEach((bar, index) => {
     if (index >= count) return;
     const at = barGeometry(index, current);
-    bar.style.transform = at.bar;
+    moveTo(bar, at.bar, slideMs, barEasing);
     bar.classList.toggle('banner-carousel__bar--current', at.isCurrent);
     bar.querySelectorAll<HTMLElement>('.banner-carousel__bar-ink').forEach((ink) => {
       const [, middle, endCap] = ink.children as unknown as HTMLElement[];
-      middle.style.transform = at.middle;
-      endCap.style.transform = at.endCap;
+      moveTo(middle, at.middle, slideMs, barEasing);
+      moveTo(endCap, at.endCap, slideMs, barEasing);
       if (ink.classList.contains('banner-carousel__bar-ink--current'))
-        ink.style.opacity = at.isCurrent ? '1' : '0';
+        fadeTo(ink, at.isCurrent ? '1' : '0', slideMs, barEasing);
     });
   });
 }
 
-// A move starts a dozen transitions in the carousel, each with its run, start and end events;
-// nothing listens to them, so they stop at the carousel instead of climbing to React's handler at
-// the root.
-const transitionEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
-const stopEvent = (event: Event) => event.stopPropagation();
+const barEasing = 'ease';
+
+/**
+ * Moves `element` to `transform` over `ms`. A Web Animation rather than a CSS transition: it is
+ * handed to the compositor the same way, but dispatches no transition events (up to four per
+ * element and move, each a task that climbs to React's root listener). The inline style holds the
+ * end value, which shows once the animation is over.
+ */
+function moveTo(element: HTMLElement, transform: string, ms: number, easing: string): void {
+  animateTo(element, 'transform', transform, ms, easing);
+}
+
+function fadeTo(element: HTMLElement, opacity: string, ms: number, easing: string): void {
+  animateTo(element, 'opacity', opacity, ms, easing);
+}
+
+/** Ends the moves of `element` where they are headed. */
+function stopMoving(element: HTMLElement): void {
+  moving.get(element)?.forEach(({ animation }) => animation.cancel());
+  moving.delete(element);
+}
+
+/** The move each element is in, per property, while it runs: read without asking the page. */
+const moving = new WeakMap<HTMLElement, Map<string, { animation: Animation; endsAt: number }>>();
+
+function animateTo(
+  element: HTMLElement,
+  property: 'transform' | 'opacity',
+  value: string,
+  ms: number,
+  easing: string,
+): void {
+  let ofElement = moving.get(element);
+  if (!ofElement) moving.set(element, (ofElement = new Map()));
+  const previous = ofElement.get(property);
+  ofElement.delete(property);
+  // `getAnimations` and a computed style would each bring the page's style up to date, once per
+  // element; only a move cut short needs the value it has got to, as a transition would.
+  const cutShort = previous !== undefined && performance.now() < previous.endsAt;
+  const from =
+    cutShort || element.style[property] === ''
+      ? getComputedStyle(element)[property]
+      : element.style[property];
+  previous?.animation.cancel();
+  element.style[property] = value;
+  if (from === element.style[property]) return;
+  const animation = element.animate([{ [property]: from }, { [property]: value }], {
+    duration: ms,
+    easing,
+  });
+  ofElement.set(property, { animation, endsAt: performance.now() + ms });
+}
 
 /**
  * One bar per page, the current one long and in the primary colour, drawn at the first page and
