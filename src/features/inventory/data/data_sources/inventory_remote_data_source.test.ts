@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AxiosInstance } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +12,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '@/core/network/testing/loopback_server';
+import type { Json } from '@/core/utils/json_reader';
 import type { Result } from '@/core/utils/result';
 import { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case_params';
 import { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
@@ -109,6 +110,8 @@ describe('inventory API against the contract server', () => {
     let pauses = 0;
     const source = new InventoryRemoteDataSourceImpl(monitoring, client, undefined, () => {
       pauses += 1;
+      // Only the first pause is held; a slow machine may pause again between slices.
+      if (pauses > 1) return Promise.resolve();
       return new Promise<void>((resolve) => (endPause = resolve));
     });
     let read: BatchEntity[] | undefined;
@@ -122,6 +125,25 @@ describe('inventory API against the contract server', () => {
     await loading;
     expect(read?.length).toBeGreaterThan(0);
     expect(read?.every((batch) => batch instanceof BatchEntity)).toBe(true);
+  });
+
+  it('reads a long page in slices, pausing again between them, into the same batches', async () => {
+    const params = new FetchInProgressBatchesUseCaseParams(new PaginateParams(1, 15), '');
+    const whole = valueOf(await repository.fetchInProgressBatches(params));
+    let pauses = 0;
+    const source = new InventoryRemoteDataSourceImpl(monitoring, client, undefined, async () => {
+      pauses += 1;
+    });
+    // Each look at the clock finds 3 ms gone: a slice ends every few goods.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3));
+    try {
+      expect(await source.fetchInProgressBatches(params)).toEqual(whole);
+    } finally {
+      now.mockRestore();
+    }
+    const goods = whole.reduce((sum, batch) => sum + batch.goods.length, 0);
+    expect(pauses).toBeGreaterThan(goods / 4);
   });
 
   it('asks the history path with the same query', async () => {
@@ -192,6 +214,11 @@ describe('inventory API against answers the contract server never gives', () => 
       '"status"',
     ],
     ['an element that is no object', { data: { data: [batchJson(), 'x'] } }, '1'],
+    [
+      'a good that is no object',
+      { data: { data: [batchJson({ items: [...(batchJson().items as Json[]), 'x'] })] } },
+      'items[1]',
+    ],
   ])('fails as an internal failure with code 500 for %s', async (_name, body, named) => {
     answer = { status: 200, body: JSON.stringify(body) };
     const before = monitoring.captured.length;

@@ -7,7 +7,13 @@ import {
 } from '@/core/services/offline_mode_service';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { handleHttpRequest } from '@/core/utils/http_handler_mixin';
-import { isJsonObject, requireArray, requireObject, type Json } from '@/core/utils/json_reader';
+import {
+  isJsonObject,
+  JsonReadError,
+  requireArray,
+  requireObject,
+  type Json,
+} from '@/core/utils/json_reader';
 import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import type { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case_params';
@@ -64,6 +70,9 @@ function keptPage(
 
 /** The lists' page size, which the kept pages have. */
 const keptPageSize = 15;
+
+/** How long a page of batches is read before the reading waits again (ms). */
+const readingSliceMs = 8;
 
 export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
   constructor(
@@ -145,16 +154,45 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
       await this.beforeReading();
       const outer = requireObject(bodyOf(body), 'data');
       const elements = requireArray(outer, 'data');
-      const batches = elements.map((element, index) => {
-        if (!isJsonObject(element))
-          throw new TypeError(`Element ${index} of "data" is not an object`);
-        return BatchModel.fromJson(element).toEntity();
-      });
+      const batches = await this.readBatches(elements);
       // Kept as it came, once the whole page has been read without a fault.
       if (list !== undefined && page !== undefined)
         this.offline?.keepPage(list, page, elements as Json[]);
       return batches;
     });
+  }
+
+  /**
+   * Reads the batches a few goods at a time, waiting `beforeReading` again whenever a slice has
+   * taken its share of a frame: one batch may hold a thousand goods.
+   */
+  private async readBatches(elements: readonly unknown[]): Promise<BatchEntity[]> {
+    let sliceStart = performance.now();
+    const pause = async () => {
+      if (performance.now() - sliceStart < readingSliceMs) return;
+      await this.beforeReading();
+      sliceStart = performance.now();
+    };
+    const batches: BatchEntity[] = [];
+    for (const [index, element] of elements.entries()) {
+      if (!isJsonObject(element))
+        throw new TypeError(`Element ${index} of "data" is not an object`);
+      const items = element['items'];
+      if (!Array.isArray(items)) {
+        batches.push(BatchModel.fromJson(element).toEntity());
+        await pause();
+        continue;
+      }
+      const goods: GoodModel[] = [];
+      for (const [at, item] of items.entries()) {
+        if (!isJsonObject(item)) throw new JsonReadError(`items[${at}]`, 'an object', item);
+        goods.push(GoodModel.fromJson(item));
+        await pause();
+      }
+      batches.push(BatchModel.fromJson(element, goods).toEntity());
+      await pause();
+    }
+    return batches;
   }
 
   private async get(path: string, query: Query): Promise<unknown> {
