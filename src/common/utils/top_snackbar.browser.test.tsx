@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noticeLifetimeMs, noticeOffset, TopSnackbar, TopSnackbarHost } from './top_snackbar';
 
 afterEach(cleanup);
@@ -98,5 +98,25 @@ describe('notice motion', () => {
     const glide = second.getAnimations().find((animation) => animation !== motion)!;
     glide.finish();
     expect(second.getBoundingClientRect().top).toBeLessThan(before - 20);
+  });
+
+  it('reads no layout for a notice added below the others, nor for the last one leaving', () => {
+    render(<TopSnackbarHost />);
+    act(() => TopSnackbar.successSnackbar('Inventory dimulai'));
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get');
+    try {
+      let last: ReturnType<typeof TopSnackbar.actionSnackbar> | undefined;
+      act(() => {
+        last = TopSnackbar.actionSnackbar('2 kode dihapus dari scan', {
+          label: 'Urungkan',
+          onPress: () => {},
+        });
+      });
+      act(() => last!.dismiss());
+      expect(screen.queryByText('2 kode dihapus dari scan')).toBeNull();
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
   });
 });

@@ -216,6 +216,23 @@ function Notice({ entry, layer }: { entry: NoticeEntry; layer: number }): ReactN
   );
 }
 
+/** Whether taking notices out of `drawn` for `next` moves one still showing up the stack. */
+function movesUp(drawn: readonly NoticeEntry[], next: readonly NoticeEntry[]): boolean {
+  let goneAbove = false;
+  for (const entry of drawn) {
+    if (!next.includes(entry)) goneAbove = true;
+    else if (goneAbove) return true;
+  }
+  return false;
+}
+
+function placesIn(host: HTMLElement | null): Map<string, number> {
+  const places = new Map<string, number>();
+  for (const node of host?.querySelectorAll<HTMLElement>('[data-notice-id]') ?? [])
+    places.set(node.dataset.noticeId!, node.offsetTop);
+  return places;
+}
+
 /**
  * Draws the notices above everything else, stacked: a later notice takes its place below the ones
  * still showing, so none hides another, and slides in from behind them.
@@ -223,31 +240,43 @@ function Notice({ entry, layer }: { entry: NoticeEntry; layer: number }): ReactN
 export function TopSnackbarHost(): ReactNode {
   const [shown, setShown] = useState(currentEntries);
   const host = useRef<HTMLDivElement>(null);
-  const places = useRef(new Map<string, number>());
+  const drawn = useRef<readonly NoticeEntry[]>([]);
+  // The notices' places before a change that moves some of them, while it waits to be drawn.
+  const placesBefore = useRef<Map<string, number> | undefined>(undefined);
   useEffect(() => {
     // Drawn at transition priority: the press or read that raised a notice paints first, and the
     // notice follows in a task of its own.
-    const update = () => startTransition(() => setShown(currentEntries()));
+    const update = () => {
+      const next = currentEntries();
+      // Layout is read only when a notice will move: a notice added below the others, or the
+      // last one leaving, moves none, and reading layout then would lay out the whole page.
+      if (placesBefore.current === undefined && movesUp(drawn.current, next))
+        placesBefore.current = placesIn(host.current);
+      startTransition(() => setShown(next));
+    };
     update();
     return subscribe(update);
   }, []);
   // A notice that moves up the stack as one above it goes glides there rather than jumping. The
   // glide animates `translate`, which adds to the motion's own `transform`.
   useLayoutEffect(() => {
-    const next = new Map<string, number>();
-    for (const node of host.current?.querySelectorAll<HTMLElement>('[data-notice-id]') ?? []) {
+    drawn.current = shown;
+    const before = placesBefore.current;
+    if (before === undefined) return;
+    placesBefore.current = undefined;
+    const nodes = host.current?.querySelectorAll<HTMLElement>('[data-notice-id]') ?? [];
+    const after = placesIn(host.current);
+    for (const node of nodes) {
       const id = node.dataset.noticeId!;
-      const top = node.offsetTop;
-      next.set(id, top);
-      const before = places.current.get(id);
-      if (before !== undefined && before !== top && typeof node.animate === 'function') {
-        node.animate([{ translate: `0 ${before - top}px` }, { translate: '0 0' }], {
+      const from = before.get(id);
+      const to = after.get(id)!;
+      if (from !== undefined && from !== to && typeof node.animate === 'function') {
+        node.animate([{ translate: `0 ${from - to}px` }, { translate: '0 0' }], {
           duration: 200,
           easing: 'ease-out',
         });
       }
     }
-    places.current = next;
   }, [shown]);
   return (
     <div ref={host} className="top-snackbar-host" aria-live="polite">
