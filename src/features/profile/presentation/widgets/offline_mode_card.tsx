@@ -3,6 +3,7 @@ import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { BaseCard } from '@/common/widgets/base_card';
 import { useOptionalService } from '@/core/di/service_scope';
 import { OfflineModeService } from '@/core/services/offline_mode_service';
+import './switch_row.css';
 import './offline_mode_card.css';
 
 /**
@@ -47,9 +48,9 @@ function OfflineModeSwitch({ offline }: { offline: OfflineModeService }): ReactN
 
   return (
     <BaseCard>
-      <div className="offline-mode-card">
-        <div className="offline-mode-card__text">
-          <span className="offline-mode-card__title">Mode Offline</span>
+      <div className="switch-row">
+        <div className="switch-row__text offline-mode-card__text">
+          <span className="switch-row__title">Mode Offline</span>
           <span className="offline-mode-card__label" id={`${id}-label`}>
             Kerja tanpa sinyal
           </span>
@@ -57,14 +58,14 @@ function OfflineModeSwitch({ offline }: { offline: OfflineModeService }): ReactN
         <button
           type="button"
           role="switch"
-          className="offline-mode-switch"
+          className="setting-switch"
           aria-labelledby={`${id}-label`}
           aria-checked={enabled}
           disabled={!known || saving}
           onClick={toggle}
         >
-          <span className="offline-mode-switch__track" aria-hidden>
-            <span className="offline-mode-switch__thumb" />
+          <span className="setting-switch__track" aria-hidden>
+            <span className="setting-switch__thumb" />
           </span>
         </button>
       </div>
