@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
 import {
   attachScreenshot,
@@ -9,13 +9,13 @@ import {
   signInQuietly,
 } from './support/app';
 import { apiToken, inProgressBatch } from './fixtures/courier_api';
+import { openBatch, scanPage } from './support/scan';
 
 // Only scanned here, never saved.
 const batchCode = 'BTC-2601-0031';
 // The first unit of a good of another batch (BTC-2601-0029), found by the good search.
 const searchedCode = '5A0F68065CADAE7BB37F8BE4';
 
-const scanPage = (page: Page) => page.getByTestId('scan-page');
 const searchField = (page: Page) => scanPage(page).getByPlaceholder('Cari di sini');
 const modeGroup = (page: Page) => page.getByRole('group', { name: 'Mode Pembaca' });
 const confirmed = (page: Page, code: string) =>
@@ -52,6 +52,24 @@ function keyEvent(key: string) {
   };
 }
 
+/** Presses and lets go of `key` through the DevTools protocol, stamped `timestamp` (s) if given. */
+function pressKey(session: CDPSession, key: string, timestamp?: number) {
+  const event = keyEvent(key);
+  return Promise.all([
+    session.send('Input.dispatchKeyEvent', {
+      type: event.text ? 'keyDown' : 'rawKeyDown',
+      ...event,
+      timestamp,
+    }),
+    session.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      ...event,
+      text: undefined,
+      timestamp,
+    }),
+  ]);
+}
+
 /**
  * Types `text` and the terminator through the browser's own input, `msPerKey` apart, and returns
  * the largest gap the page saw between them.
@@ -67,22 +85,7 @@ async function burst(
     () => (window as unknown as { __keyTimes: number[] }).__keyTimes.length,
   );
   const keys = [...text, terminator];
-  const press = (key: string, timestamp?: number) => {
-    const event = keyEvent(key);
-    return Promise.all([
-      session.send('Input.dispatchKeyEvent', {
-        type: event.text ? 'keyDown' : 'rawKeyDown',
-        ...event,
-        timestamp,
-      }),
-      session.send('Input.dispatchKeyEvent', {
-        type: 'keyUp',
-        ...event,
-        text: undefined,
-        timestamp,
-      }),
-    ]);
-  };
+  const press = (key: string, timestamp?: number) => pressKey(session, key, timestamp);
   if (msPerKey <= 30) {
     // A reader's pace: the keys are handed over at once, each stamped with the time it is pressed
     // at, as a device's queued key events are; a loaded machine cannot stretch the gaps.
@@ -124,13 +127,6 @@ async function chooseMode(page: Page, label: string): Promise<void> {
   await expect(modeGroup(page).getByRole('radio', { name: label })).toBeChecked();
 }
 
-async function openBatch(page: Page): Promise<void> {
-  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
-  await page.getByPlaceholder('Cari di sini').fill(batchCode);
-  await page.getByRole('button', { name: new RegExp(batchCode) }).click();
-  await expect(scanPage(page).getByRole('heading', { name: batchCode })).toBeVisible();
-}
-
 async function firstCodes(page: Page): Promise<string[]> {
   const token = await apiToken(page.request, courier);
   const batch = (await inProgressBatch(page.request, token, batchCode))!;
@@ -164,7 +160,7 @@ test('in keyboard emulation, bursts are reads and never reach a field, typing by
   await expectTouchTargets(page, '[data-testid="setting-page"]');
   await page.setViewportSize({ width: 360, height: 800 });
 
-  await openBatch(page);
+  await openBatch(page, batchCode);
   const total = codes.length;
   await expect(progress(page)).toHaveText(`0/${total} Barang`);
   // A keyboard service that commits text needs a focused field: the hidden one has it.
@@ -279,7 +275,7 @@ test('the good search takes a burst as its code, and switching back restores the
 
   await chooseMode(page, 'Pembaca RFID bawaan');
   await expect(page.getByText('Power Level')).toBeVisible();
-  await openBatch(page);
+  await openBatch(page, batchCode);
   // The simulated reader reads again, and keys are keys again.
   await page.evaluate((code) => window.__kurirSimulator!.placeTags([code]), codes[0]);
   await scanPage(page).getByRole('button', { name: 'Scan', exact: true }).click();
@@ -295,25 +291,7 @@ test('the good search takes a burst as its code, and switching back restores the
 async function pressAt(page: Page, keys: readonly (readonly [key: string, at: number])[]) {
   const session = await page.context().newCDPSession(page);
   const base = Date.now() / 1000;
-  await Promise.all(
-    keys.map(([key, at]) => {
-      const event = keyEvent(key);
-      const timestamp = base + at / 1000;
-      return Promise.all([
-        session.send('Input.dispatchKeyEvent', {
-          type: event.text ? 'keyDown' : 'rawKeyDown',
-          ...event,
-          timestamp,
-        }),
-        session.send('Input.dispatchKeyEvent', {
-          type: 'keyUp',
-          ...event,
-          text: undefined,
-          timestamp,
-        }),
-      ]);
-    }),
-  );
+  await Promise.all(keys.map(([key, at]) => pressKey(session, key, base + at / 1000)));
   await session.detach();
 }
 
@@ -365,7 +343,7 @@ test('keyboard services that commit one character at a time, typing just before 
   await expect(name).toHaveValue(`${before}x`);
   await attachScreenshot(page, testInfo, 'settings form after a burst');
 
-  await openBatch(page);
+  await openBatch(page, batchCode);
   await scanPage(page).getByRole('button', { name: 'Scan', exact: true }).click();
   await expect(notice(page, 'Inventory dimulai')).toBeVisible();
   await expect(page.getByTestId('keyboard-reader-capture')).toBeFocused();

@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
 import { attachScreenshot, bottomNav, courier, signInAsCourier } from './support/app';
 import { apiToken, inProgressBatch, type ApiGood } from './fixtures/courier_api';
+import { openBatch, progressCount, scanPage, setHidden } from './support/scan';
 
 type Good = ApiGood & { readonly receipt_item: { readonly item_name: string } };
 
@@ -11,10 +12,8 @@ const stray = 'E2E00000000000000010CA7E';
 const locateTick = [15];
 const acceptedPulse = [40];
 
-const scanPage = (page: Page) => page.getByTestId('scan-page');
 const locatePage = (page: Page) => page.getByTestId('locate-page');
 const meter = (page: Page) => locatePage(page).getByRole('meter', { name: 'Kedekatan koli' });
-const progressCount = (page: Page) => page.getByTestId('scan-progress-count');
 const row = (page: Page, code: string) =>
   scanPage(page).locator(`[role="listitem"][data-good-code="${code}"]`);
 const cueSwitch = (page: Page) => page.getByRole('switch', { name: 'Suara & getar saat scan' });
@@ -66,13 +65,6 @@ async function inTransitGoods(page: Page): Promise<Good[]> {
   return (batch.items as Good[]).filter((good) => good.status === 2 && good.units.length > 0);
 }
 
-async function openBatch(page: Page): Promise<void> {
-  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
-  await page.getByPlaceholder('Cari di sini').fill(batchCode);
-  await page.getByRole('button', { name: new RegExp(batchCode) }).click();
-  await expect(scanPage(page).getByRole('heading', { name: batchCode })).toBeVisible();
-}
-
 async function placeOnly(page: Page, codes: readonly string[], readsPerSecond: number) {
   await page.evaluate(
     ([codes, rate]) => {
@@ -102,7 +94,7 @@ test('the locate page follows the sought tag only, ticks faster when nearer, and
   const total = goods.length;
 
   await signInAsCourier(page);
-  await openBatch(page);
+  await openBatch(page, batchCode);
   // Every unconfirmed good offers the button; a confirmed one does not.
   await expect(scanPage(page).getByRole('button', { name: 'Cari koli' })).toHaveCount(total);
   await placeOnly(page, [confirmed.units[0].unique_code], 20);
@@ -252,7 +244,7 @@ test('a visit in which the code is not read adds nothing, and the tick keeps to 
   await cueSwitch(page).click();
   await expect(cueSwitch(page)).toHaveAttribute('aria-checked', 'false');
   await bottomNav(page).getByRole('button', { name: 'Home' }).click();
-  await openBatch(page);
+  await openBatch(page, batchCode);
 
   await row(page, soughtCode).getByRole('button', { name: 'Cari koli' }).click();
   await placeOnly(page, [stray, soughtCode], 40);
@@ -299,31 +291,16 @@ test('no good offers the locate button while the reader is in keyboard emulation
   };
   await signInAsCourier(page);
   await chooseMode('Emulasi keyboard');
-  await openBatch(page);
+  await openBatch(page, batchCode);
   await expect(scanPage(page).getByRole('listitem')).toHaveCount(goods.length);
   await expect(scanPage(page).getByRole('button', { name: 'Cari koli' })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('locate-keyboard-mode.png') });
 
   await page.goBack();
   await chooseMode('Pembaca RFID bawaan');
-  await openBatch(page);
+  await openBatch(page, batchCode);
   await expect(scanPage(page).getByRole('button', { name: 'Cari koli' })).toHaveCount(goods.length);
 });
-
-/**
- * Headless Chromium never hides its pages: the page is told it went out of sight, and back, as
- * the browser tells it when the app is switched away from or the screen goes off.
- */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test('the meter reads 0 until a read comes and then a percentage; hiding the app stops the search until Scan', async ({
   page,
@@ -333,7 +310,7 @@ test('the meter reads 0 until a read comes and then a percentage; hiding the app
   const value = locatePage(page).getByTestId('locate-meter-value');
   const scanButton = locatePage(page).getByRole('button', { name: 'Scan' });
   await signInAsCourier(page);
-  await openBatch(page);
+  await openBatch(page, batchCode);
   await row(page, soughtCode).getByRole('button', { name: 'Cari koli' }).click();
   await expect(locatePage(page).getByRole('heading', { name: 'Cari Koli' })).toBeVisible();
 

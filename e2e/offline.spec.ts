@@ -4,6 +4,7 @@ import {
   loginPanel,
   notice,
   passOnboarding,
+  shellInstalled,
   signInAsCourier,
   splash,
 } from './support/app';
@@ -16,20 +17,6 @@ interface ManifestIcon {
   sizes: string;
   type: string;
   purpose?: string;
-}
-
-/** Waits until the offline shell's worker is active, which means its precache is complete. */
-async function shellInstalled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.active?.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        registration.active?.addEventListener('statechange', function onChange() {
-          if (this.state === 'activated') resolve();
-        }),
-      );
-    }
-  });
 }
 
 /** Every address under /api held in any of the page's caches. */

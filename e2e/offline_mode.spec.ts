@@ -6,7 +6,16 @@ import type { FastifyInstance } from 'fastify';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
-import { bottomNav, courier, expectMenu, fillSignIn, notice, passOnboarding } from './support/app';
+import {
+  bottomNav,
+  courier,
+  expectMenu,
+  fillSignIn,
+  notice,
+  passOnboarding,
+  shellInstalled,
+} from './support/app';
+import { scanPage, sheet } from './support/scan';
 
 /**
  * A contract server of this test's own, on a database file, so that it can be stopped (the
@@ -106,8 +115,6 @@ const test = base.extend<{ server: OwnServer }>({
 });
 
 const courier2 = { email: 'kurir2@example.com', password: courier.password } as const;
-const scanPage = (page: Page) => page.getByTestId('scan-page');
-const sheet = (page: Page) => page.getByRole('dialog').last();
 const offlineBar = (page: Page) => page.getByTestId('offline-data-bar');
 const modeSwitch = (page: Page) => page.getByRole('switch', { name: 'Kerja tanpa sinyal' });
 const queuedNotice = 'Tidak ada koneksi. Konfirmasi disimpan dan dikirim otomatis saat terhubung.';
@@ -116,19 +123,6 @@ async function signIn(page: Page, account: { email: string; password: string } =
   await passOnboarding(page);
   await fillSignIn(page, account);
   await expectMenu(page);
-}
-
-async function shellInstalled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.active?.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        registration.active?.addEventListener('statechange', function onChange() {
-          if (this.state === 'activated') resolve();
-        }),
-      );
-    }
-  });
 }
 
 /** The keys the offline mode keeps, per account, read straight from the browser's IndexedDB. */

@@ -1,37 +1,16 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
-import { attachScreenshot, bottomNav, courier, signInQuietly } from './support/app';
+import { attachScreenshot, courier, signInQuietly } from './support/app';
 import { apiToken, inProgressBatch } from './fixtures/courier_api';
+import { openBatch, outsideButton, scanPage, sheet, sheetsSettled } from './support/scan';
 
 // Read only, never saved.
 const batchCode = 'BTC-2601-0039';
 const foreignCount = 10_000;
 
-const scanPage = (page: Page) => page.getByTestId('scan-page');
-const sheet = (page: Page) => page.getByRole('dialog').last();
-const outsideButton = (page: Page) =>
-  scanPage(page).getByRole('button', { name: /kode di luar batch$/ });
 const codeList = (page: Page) => sheet(page).getByRole('list', { name: 'Kode di luar batch' });
 const codeAt = (page: Page, position: number) =>
   codeList(page).locator(`[role="listitem"][aria-posinset="${position}"]`);
-
-async function openBatch(page: Page): Promise<void> {
-  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
-  await page.getByPlaceholder('Cari di sini').fill(batchCode);
-  await page.getByRole('button', { name: new RegExp(batchCode) }).click();
-  await expect(scanPage(page).getByRole('heading', { name: batchCode })).toBeVisible();
-}
-
-/** Once the sheets have finished rising or leaving. */
-async function sheetsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll('.app-modal')]
-        .flatMap((modal) => modal.getAnimations({ subtree: true }))
-        .map((animation) => animation.finished),
-    ),
-  );
-}
 
 async function look(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await sheetsSettled(page);
@@ -63,7 +42,7 @@ test(`the outside-codes sheet opens on ${foreignCount} foreign codes, scrolls to
   expect(units.length).toBeGreaterThan(0);
 
   await signInQuietly(page);
-  await openBatch(page);
+  await openBatch(page, batchCode);
   // The reader reads its field in the order the tags were placed: the batch's first.
   const foreign = await page.evaluate(
     ({ tags, count }) => {

@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11
 import { attachScreenshot, bottomNav, courier, notice, signInAsCourier } from './support/app';
 import { apiToken, inProgressBatch, reseed } from './fixtures/courier_api';
 import { useFakeCameraShowing } from './fixtures/qr_video';
+import { listed, scanPage, sheet } from './support/scan';
 
 // Batches of the demo courier that no other test relies on: one is saved, one only refused.
 const savedBatch = 'BTC-2601-0035';
@@ -14,26 +15,12 @@ useFakeCameraShowing(cameraCode, 'qr');
 
 test.afterAll(async ({ request }) => reseed(request));
 
-const scanPage = (page: Page) => page.getByTestId('scan-page');
-const rows = (page: Page) => scanPage(page).locator('[data-testid="scan-goods"] [role="listitem"]');
-const sheet = (page: Page) => page.getByRole('dialog').last();
-
 async function openBatch(page: Page, code: string): Promise<void> {
   await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
   await page.getByPlaceholder('Cari di sini').fill(code);
   await page.getByRole('button', { name: new RegExp(code) }).click();
   await expect(scanPage(page)).toBeVisible();
   await expect(scanPage(page).getByRole('heading', { name: code })).toBeVisible();
-}
-
-/** The listed goods as "first unit code:confirmed", top to bottom. */
-async function listed(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((elements) =>
-    elements
-      .map((element) => element as HTMLElement)
-      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-      .map((element) => `${element.dataset.goodCode}:${element.dataset.confirmed}`),
-  );
 }
 
 /** Axe checks the screen itself: the notices (white on the theme's success green) are waited out. */

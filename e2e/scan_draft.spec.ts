@@ -17,6 +17,16 @@ import {
   signInAsCourier,
 } from './support/app';
 import { apiToken, inProgressBatch, reseed, type ApiBatch } from './fixtures/courier_api';
+import {
+  batchOf,
+  listed,
+  openBatch,
+  outsideButton,
+  saveRequest,
+  scanPage,
+  sheet,
+  strayCodes,
+} from './support/scan';
 
 // Rules of the fault endpoint beyond what its helper's type names: the save ends the session
 // (answered 401), or is handled and its connection then closed without an answer.
@@ -28,9 +38,6 @@ const courier2 = { email: 'kurir2@example.com', password: courier.password } as 
 test.afterEach(async ({ request }) => clearFaults(request));
 test.afterAll(async ({ request }) => reseed(request));
 
-const scanPage = (page: Page) => page.getByTestId('scan-page');
-const rows = (page: Page) => scanPage(page).locator('[data-testid="scan-goods"] [role="listitem"]');
-const sheet = (page: Page) => page.getByRole('dialog').last();
 const draftCard = (page: Page) => page.getByRole('button', { name: /Scan belum disimpan/ });
 
 interface StoredDraft {
@@ -86,31 +93,6 @@ async function draftOf(page: Page, batchCode: string): Promise<StoredDraft | und
   return (await storedDrafts(page)).find((draft) => draft.batchCode === batchCode);
 }
 
-/** The listed goods as "first unit code:confirmed", top to bottom. */
-async function listed(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((elements) =>
-    elements
-      .map((element) => element as HTMLElement)
-      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-      .map((element) => `${element.dataset.goodCode}:${element.dataset.confirmed}`),
-  );
-}
-
-async function openBatch(page: Page, code: string): Promise<void> {
-  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
-  await page.getByPlaceholder('Cari di sini').fill(code);
-  await page.getByRole('button', { name: new RegExp(code) }).click();
-  await expect(scanPage(page).getByRole('heading', { name: code })).toBeVisible();
-}
-
-/** The in-transit goods' unit codes of the courier's batch, as the server holds them now. */
-async function batchOf(page: Page, code: string, account = courier): Promise<ApiBatch> {
-  const request = page.context().request;
-  const batch = await inProgressBatch(request, await apiToken(request, account), code);
-  expect(batch, `batch ${code} in progress`).toBeDefined();
-  return batch!;
-}
-
 function inTransitUnits(batch: ApiBatch, goods: number): string[] {
   return batch.items
     .filter((good) => good.status === 2)
@@ -128,12 +110,6 @@ async function openAndRead(page: Page, code: string, codes: string[]): Promise<v
   await scanPage(page).getByRole('button', { name: 'Scan', exact: true }).click();
   await expect(scanPage(page).getByRole('button', { name: 'Preview', exact: true })).toBeVisible();
   await expect.poll(async () => (await draftOf(page, code))?.count).toBe(codes.length);
-}
-
-function saveRequest(page: Page): Promise<Request> {
-  return page.waitForRequest(
-    (request) => request.method() === 'POST' && request.url().endsWith('/api/driver/location'),
-  );
 }
 
 async function confirmSave(page: Page): Promise<void> {
@@ -417,21 +393,6 @@ test.describe('leaving by choice and the other ends of a draft', () => {
     await expect(page).toHaveURL(/\/menu$/);
   });
 });
-
-/** Foreign 24-hex-digit codes that no batch holds. */
-function strayCodes(prefix: string, count: number): string[] {
-  return Array.from(
-    { length: count },
-    (_, at) =>
-      `${prefix}${at
-        .toString(16)
-        .toUpperCase()
-        .padStart(24 - prefix.length, '0')}`,
-  );
-}
-
-const outsideButton = (page: Page) =>
-  scanPage(page).getByRole('button', { name: /kode di luar batch$/ });
 
 test.describe('the last reads before a reload', () => {
   test('a reload in the same task as the last read keeps every code', async ({

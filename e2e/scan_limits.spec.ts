@@ -1,81 +1,27 @@
-import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
-import { bottomNav, courier, notice, signInQuietly } from './support/app';
-import { apiToken, inProgressBatch, reseed, type ApiBatch } from './fixtures/courier_api';
+import { anyNotice, notice, signInQuietly } from './support/app';
+import { reseed, type ApiBatch } from './fixtures/courier_api';
+import {
+  batchOf,
+  openBatch,
+  outsideButton,
+  progressCount,
+  saveRequest,
+  scanPage,
+  sheet,
+  sheetsSettled,
+  startReading,
+  stopReading,
+  strayCodes,
+} from './support/scan';
 
 test.afterAll(async ({ request }) => reseed(request));
-
-const scanPage = (page: Page) => page.getByTestId('scan-page');
-const sheet = (page: Page) => page.getByRole('dialog').last();
-const outsideButton = (page: Page) =>
-  scanPage(page).getByRole('button', { name: /kode di luar batch$/ });
-const progressCount = (page: Page) => page.getByTestId('scan-progress-count');
-const anyNotice = (page: Page) => page.locator('.top-snackbar-host [role="status"]');
-
-/** Foreign 24-hex-digit codes that no batch holds. */
-function strayCodes(prefix: string, count: number): string[] {
-  return Array.from(
-    { length: count },
-    (_, at) =>
-      `${prefix}${at
-        .toString(16)
-        .toUpperCase()
-        .padStart(24 - prefix.length, '0')}`,
-  );
-}
-
-async function batchOf(page: Page, code: string): Promise<ApiBatch> {
-  const request = page.context().request;
-  const batch = await inProgressBatch(request, await apiToken(request, courier), code);
-  expect(batch, `batch ${code} in progress`).toBeDefined();
-  return batch!;
-}
 
 function inTransitUnits(batch: ApiBatch): string[] {
   return batch.items
     .filter((good) => good.status === 2)
     .flatMap((good) => good.units.map((unit) => unit.unique_code));
-}
-
-async function openBatch(page: Page, code: string): Promise<void> {
-  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
-  await page.getByPlaceholder('Cari di sini').fill(code);
-  await page.getByRole('button', { name: new RegExp(code) }).click();
-  await expect(scanPage(page).getByRole('heading', { name: code })).toBeVisible();
-}
-
-async function startReading(page: Page, codes: readonly string[], rate: number): Promise<void> {
-  await page.evaluate(
-    ({ tags, perSecond }) => {
-      window.__kurirSimulator!.clearField();
-      window.__kurirSimulator!.setReadsPerSecond(perSecond);
-      window.__kurirSimulator!.placeTags(tags);
-    },
-    { tags: codes, perSecond: rate },
-  );
-  await scanPage(page).getByRole('button', { name: 'Scan', exact: true }).click();
-}
-
-async function stopReading(page: Page): Promise<void> {
-  await scanPage(page).getByRole('button', { name: 'Preview', exact: true }).click();
-  await expect(scanPage(page).getByRole('button', { name: 'Simpan', exact: true })).toBeVisible();
-}
-
-function saveRequest(page: Page): Promise<Request> {
-  return page.waitForRequest(
-    (request) => request.method() === 'POST' && request.url().endsWith('/api/driver/location'),
-  );
-}
-
-/** Once the sheets have finished rising or leaving. */
-async function sheetsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll('.app-modal')]
-        .flatMap((modal) => modal.getAnimations({ subtree: true }))
-        .map((animation) => animation.finished),
-    ),
-  );
 }
 
 async function look(page: Page, testInfo: TestInfo, name: string): Promise<void> {

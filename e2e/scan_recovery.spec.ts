@@ -1,76 +1,27 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './support/a11y';
-import { bottomNav, courier, notice, signInQuietly } from './support/app';
-import { apiToken, inProgressBatch, reseed, type ApiBatch } from './fixtures/courier_api';
+import { anyNotice, notice, signInQuietly } from './support/app';
+import { reseed, type ApiBatch } from './fixtures/courier_api';
+import {
+  batchOf,
+  listed,
+  openBatch,
+  outsideButton,
+  progressCount,
+  scanPage,
+  setHidden,
+  sheet,
+  startReading,
+  stopReading,
+  strayCodes,
+} from './support/scan';
 
 test.afterAll(async ({ request }) => reseed(request));
-
-const scanPage = (page: Page) => page.getByTestId('scan-page');
-const rows = (page: Page) => scanPage(page).locator('[data-testid="scan-goods"] [role="listitem"]');
-const sheet = (page: Page) => page.getByRole('dialog').last();
-const outsideButton = (page: Page) =>
-  scanPage(page).getByRole('button', { name: /kode di luar batch$/ });
-const progressCount = (page: Page) => page.getByTestId('scan-progress-count');
-const anyNotice = (page: Page) => page.locator('.top-snackbar-host [role="status"]');
-
-/** Foreign 24-hex-digit codes that no batch holds. */
-function strayCodes(prefix: string, count: number): string[] {
-  return Array.from(
-    { length: count },
-    (_, at) =>
-      `${prefix}${at
-        .toString(16)
-        .toUpperCase()
-        .padStart(24 - prefix.length, '0')}`,
-  );
-}
-
-async function batchOf(page: Page, code: string): Promise<ApiBatch> {
-  const request = page.context().request;
-  const batch = await inProgressBatch(request, await apiToken(request, courier), code);
-  expect(batch, `batch ${code} in progress`).toBeDefined();
-  return batch!;
-}
 
 function firstUnits(batch: ApiBatch): string[] {
   return batch.items
     .filter((good) => good.status === 2 && good.units.length > 0)
     .map((good) => good.units[0].unique_code);
-}
-
-async function openBatch(page: Page, code: string): Promise<void> {
-  await bottomNav(page).getByRole('button', { name: 'Assignments' }).click();
-  await page.getByPlaceholder('Cari di sini').fill(code);
-  await page.getByRole('button', { name: new RegExp(code) }).click();
-  await expect(scanPage(page).getByRole('heading', { name: code })).toBeVisible();
-}
-
-/** Places `codes` in the reader's field and reads until the reader is stopped by the test. */
-async function startReading(page: Page, codes: readonly string[], rate = 200): Promise<void> {
-  await page.evaluate(
-    ({ tags, perSecond }) => {
-      window.__kurirSimulator!.clearField();
-      window.__kurirSimulator!.setReadsPerSecond(perSecond);
-      window.__kurirSimulator!.placeTags(tags);
-    },
-    { tags: codes, perSecond: rate },
-  );
-  await scanPage(page).getByRole('button', { name: 'Scan', exact: true }).click();
-}
-
-async function stopReading(page: Page): Promise<void> {
-  await scanPage(page).getByRole('button', { name: 'Preview', exact: true }).click();
-  await expect(scanPage(page).getByRole('button', { name: 'Simpan', exact: true })).toBeVisible();
-}
-
-/** The listed goods as "first unit code:confirmed", top to bottom. */
-async function listed(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((elements) =>
-    elements
-      .map((element) => element as HTMLElement)
-      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-      .map((element) => `${element.dataset.goodCode}:${element.dataset.confirmed}`),
-  );
 }
 
 /** The codes of the browser's stored draft of `batchCode`, joined from its chunks. */
@@ -114,21 +65,6 @@ async function draftCodes(page: Page, batchCode: string): Promise<string[] | und
 async function look(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
-/**
- * Headless Chromium keeps a page visible whatever window is in front, so the page is told it is
- * hidden as the browser tells it: its visibility state and the event.
- */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 for (const width of [360, 320]) {

@@ -35,6 +35,9 @@ export const onboardingButton = (page: Page): Locator =>
 export const loginPanel = (page: Page): Locator => page.getByTestId('login-panel');
 export const bottomNav = (page: Page): Locator =>
   page.getByRole('navigation', { name: 'Navigasi utama' });
+/** Any top notice. */
+export const anyNotice = (page: Page): Locator =>
+  page.locator('.top-snackbar-host [role="status"]');
 /** A top notice with the given text. */
 export const notice = (page: Page, text: string): Locator =>
   page.locator('.top-snackbar-host [role="status"]', { hasText: text });
@@ -125,4 +128,18 @@ export async function settleFrames(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/** Waits until the offline shell's worker is active, which means its precache is complete. */
+export async function shellInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        registration.active?.addEventListener('statechange', function onChange() {
+          if (this.state === 'activated') resolve();
+        }),
+      );
+    }
+  });
 }
