@@ -171,7 +171,7 @@ describe('BannerCarousel in motion', () => {
       <Frame>
         <BannerCarousel
           banners={[svg('red'), svg('blue'), svg('green')]}
-          autoSlideInterval={400}
+          autoSlideInterval={1000}
           autoSlide
         />
       </Frame>,
@@ -198,15 +198,12 @@ describe('BannerCarousel in motion', () => {
     const countEvent = (event: Event) => transitionEvents.push(event.type);
     for (const type of ['transitionrun', 'transitionstart', 'transitionend'])
       document.addEventListener(type, countEvent, true);
-    // Wait for the move itself: the animations it starts.
-    const started = await new Promise<Animation[]>((resolve) => {
-      const look = () => {
-        const running = document.getAnimations();
-        if (running.length > 0) resolve(running);
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
+    const started = document.getAnimations();
+    // Each slide is part of an animation that never ends, which the compositor runs by itself:
+    // nothing of a slide comes back to the page's main thread.
+    expect(started.length).toBeGreaterThan(0);
+    for (const animation of started)
+      expect(animation.effect?.getComputedTiming().iterations).toBe(Infinity);
     const properties = new Set(
       started.flatMap((animation) =>
         (animation.effect as KeyframeEffect)
@@ -220,7 +217,8 @@ describe('BannerCarousel in motion', () => {
     );
     expect([...properties].sort()).toEqual(['opacity', 'transform']);
     expect(layout()).toEqual(before);
-    await Promise.all(started.map((animation) => animation.finished));
+    // The first move starts at 1000 ms and ends at 1300; the next starts at 2000.
+    await new Promise((resolve) => setTimeout(resolve, 1600));
     expect(current(container)).toBe(1);
     expect(drawnWidths()).toEqual([8, 24, 8]);
     const opacity = (bar: HTMLElement) =>
@@ -233,6 +231,37 @@ describe('BannerCarousel in motion', () => {
     for (const type of ['transitionrun', 'transitionstart', 'transitionend'])
       document.removeEventListener(type, countEvent, true);
     expect(transitionEvents).toEqual([]);
+  });
+
+  it('a finger put down during a move lets it end on the new page, and holds it there', async () => {
+    const { container } = render(
+      <Frame>
+        <BannerCarousel
+          banners={[svg('red'), svg('blue'), svg('green')]}
+          autoSlideInterval={1000}
+          autoSlide
+        />
+      </Frame>,
+    );
+    const viewport = container.querySelector('.banner-carousel__viewport') as HTMLElement;
+    const track = container.querySelector('.banner-carousel__track')!;
+    const share = () =>
+      (viewport.getBoundingClientRect().left - track.getBoundingClientRect().left) /
+      viewport.getBoundingClientRect().width;
+    // The first move runs from 1000 to 1300 ms.
+    await new Promise((resolve) => setTimeout(resolve, 1150));
+    const midway = share();
+    act(() => {
+      viewport.dispatchEvent(
+        new PointerEvent('pointerdown', { pointerId: 3, isPrimary: true, bubbles: true }),
+      );
+    });
+    expect(midway).toBeGreaterThan(0.05);
+    expect(midway).toBeLessThan(0.95);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(share()).toBeCloseTo(1, 3);
+    expect(current(container)).toBe(1);
+    expect(document.getAnimations()).toHaveLength(0);
   });
 
   it('a swipe past a quarter of the width turns the page; a short one springs back', async () => {

@@ -58,6 +58,7 @@ export function BannerCarousel({
   const paused = useRef(false);
   const indexRef = useRef(0);
   const drag = useRef<Drag | undefined>(undefined);
+  const round = useRef<Round | undefined>(undefined);
 
   /** Puts the track at its page, moved by `offsetPx`; animated unless a finger holds it. */
   const place = useCallback((index: number, offsetPx: number, animate: boolean) => {
@@ -74,18 +75,26 @@ export function BannerCarousel({
     }
   }, []);
 
+  /** Marks page `index` as the one shown, for assistive technology and the indicator. */
+  const markCurrent = useCallback((index: number) => {
+    indexRef.current = index;
+    trackRef.current?.querySelectorAll(':scope > .banner-carousel__page').forEach((page, at) => {
+      page.setAttribute('aria-hidden', String(at !== index));
+    });
+    barsRef.current
+      ?.querySelectorAll(':scope > .banner-carousel__bar')
+      .forEach((bar, at) => bar.classList.toggle('banner-carousel__bar--current', at === index));
+  }, []);
+
   const goTo = useCallback(
     (index: number) => {
-      indexRef.current = index;
-      // Drawn without React: a move every few seconds on an idle home screen is then a few
-      // attribute and style changes, with no render, diff or commit.
-      trackRef.current?.querySelectorAll(':scope > .banner-carousel__page').forEach((page, at) => {
-        page.setAttribute('aria-hidden', String(at !== index));
-      });
+      // Drawn without React: a move is then a few attribute and style changes, with no render,
+      // diff or commit.
+      markCurrent(index);
       if (barsRef.current) showCurrentBar(barsRef.current, count, index);
       place(index, 0, true);
     },
-    [place, count],
+    [place, count, markCurrent],
   );
 
   const stopTimer = useCallback(() => {
@@ -93,19 +102,68 @@ export function BannerCarousel({
     timer.current = undefined;
   }, []);
 
+  /**
+   * Stops the endless round, leaving every element where the round had it: at rest on its page,
+   * or finishing the move it was in.
+   */
+  const stopRound = useCallback(() => {
+    const running = round.current;
+    round.current = undefined;
+    if (!running) return;
+    const index = indexRef.current;
+    const { movingFor } = running.position();
+    const elements = running.animations.map((animation) => {
+      const element = (animation.effect as KeyframeEffect).target as HTMLElement;
+      return { animation, element, drawn: movingFor < slideMs ? getComputedStyle(element) : null };
+    });
+    const drawnNow = elements.map(
+      ({ drawn }) => drawn && { transform: drawn.transform, opacity: drawn.opacity },
+    );
+    elements.forEach(({ animation }) => animation.cancel());
+    if (barsRef.current) showCurrentBar(barsRef.current, count, index, false);
+    place(index, 0, false);
+    elements.forEach(({ element }, at) => {
+      const from = drawnNow[at];
+      if (from) finishMove(element, from, slideMs - movingFor);
+    });
+  }, [count, place]);
+
   const startAutoSlide = useCallback(() => {
     stopTimer();
+    stopRound();
+    const track = trackRef.current;
+    const bars = barsRef.current;
+    if (!track || !bars) return;
+    round.current = startRound(track, bars, count, indexRef.current, autoSlideInterval);
+    // The compositor draws the round on its own; this only keeps the page's marks in step with it,
+    // and stops the round while the carousel is not laid out (a page pushed over home), to start
+    // it again from the same page once it is shown.
     timer.current = setInterval(() => {
+      if (paused.current) return;
       const laidOut = (viewportRef.current?.clientWidth ?? 0) > 0;
-      if (!laidOut || paused.current) return;
-      goTo((indexRef.current + 1) % count);
+      if (!laidOut) {
+        cancelRound(round.current);
+        round.current = undefined;
+        if (barsRef.current) showCurrentBar(barsRef.current, count, indexRef.current, false);
+        place(indexRef.current, 0, false);
+      } else if (!round.current && barsRef.current && trackRef.current) {
+        round.current = startRound(
+          trackRef.current,
+          barsRef.current,
+          count,
+          indexRef.current,
+          autoSlideInterval,
+        );
+      } else markCurrent((indexRef.current + 1) % count);
     }, autoSlideInterval);
-  }, [autoSlideInterval, count, goTo, stopTimer]);
+  }, [autoSlideInterval, count, markCurrent, place, stopRound, stopTimer]);
 
   useEffect(() => {
     if (autoSlide && count > 1) startAutoSlide();
     return () => {
       stopTimer();
+      cancelRound(round.current);
+      round.current = undefined;
       if (resume.current !== undefined) clearTimeout(resume.current);
       resume.current = undefined;
     };
@@ -114,6 +172,7 @@ export function BannerCarousel({
   const hold = () => {
     paused.current = true;
     stopTimer();
+    stopRound();
     if (resume.current !== undefined) clearTimeout(resume.current);
     resume.current = undefined;
   };
@@ -247,20 +306,123 @@ function barGeometry(index: number, current: number) {
 }
 
 /** Puts the bars drawn by `IndicatorBars` at page `current`. */
-function showCurrentBar(row: HTMLElement, count: number, current: number): void {
+function showCurrentBar(row: HTMLElement, count: number, current: number, animate = true): void {
+  const ms = animate ? slideMs : 0;
+  forEachBarPart(row, count, (part, property, value) =>
+    animateTo(part, property, value(current), ms, barEasing),
+  );
+}
+
+/** Each moving part of the bars, with the property that moves and its value at each page. */
+function forEachBarPart(
+  row: HTMLElement,
+  count: number,
+  visit: (
+    part: HTMLElement,
+    property: 'transform' | 'opacity',
+    value: (page: number) => string,
+  ) => void,
+): void {
   row.querySelectorAll<HTMLElement>(':scope > .banner-carousel__bar').forEach((bar, index) => {
     if (index >= count) return;
-    const at = barGeometry(index, current);
-    moveTo(bar, at.bar, slideMs, barEasing);
-    bar.classList.toggle('banner-carousel__bar--current', at.isCurrent);
+    visit(bar, 'transform', (page) => barGeometry(index, page).bar);
     bar.querySelectorAll<HTMLElement>('.banner-carousel__bar-ink').forEach((ink) => {
       const [, middle, endCap] = ink.children as unknown as HTMLElement[];
-      moveTo(middle, at.middle, slideMs, barEasing);
-      moveTo(endCap, at.endCap, slideMs, barEasing);
+      visit(middle, 'transform', (page) => barGeometry(index, page).middle);
+      visit(endCap, 'transform', (page) => barGeometry(index, page).endCap);
       if (ink.classList.contains('banner-carousel__bar-ink--current'))
-        fadeTo(ink, at.isCurrent ? '1' : '0', slideMs, barEasing);
+        visit(ink, 'opacity', (page) => (index === page ? '1' : '0'));
     });
   });
+}
+
+function cancelRound(round: Round | undefined): void {
+  round?.animations.forEach((animation) => animation.cancel());
+}
+
+interface Round {
+  animations: Animation[];
+  /** How long ago the round's latest move began. */
+  position(): { movingFor: number };
+}
+
+/**
+ * The automatic slides as one endless animation per moving element: page after page, each move
+ * at the start of its interval, from page `first` (whose move comes one interval from now). The
+ * compositor runs it without the main thread: a slide costs no frame, style or event on the page.
+ */
+function startRound(
+  track: HTMLElement,
+  bars: HTMLElement,
+  count: number,
+  first: number,
+  intervalMs: number,
+): Round {
+  const roundMs = count * intervalMs;
+  const move = Math.min(slideMs, intervalMs);
+  // Segment k of the round moves from page k - 1 to page k, then rests on page k.
+  const keyframes = (
+    property: 'transform' | 'opacity',
+    value: (page: number) => string,
+    easing: string,
+  ): Keyframe[] => {
+    const frames: Keyframe[] = [];
+    for (let page = 0; page < count; page++) {
+      const from = value((page + count - 1) % count);
+      frames.push({ offset: (page * intervalMs) / roundMs, [property]: from, easing });
+      frames.push({ offset: (page * intervalMs + move) / roundMs, [property]: value(page) });
+    }
+    frames.push({ offset: 1, [property]: value(count - 1) });
+    return frames;
+  };
+  const startsAt = (first * intervalMs + move) / roundMs;
+  const timing: KeyframeEffectOptions = {
+    duration: roundMs,
+    iterations: Infinity,
+    iterationStart: startsAt,
+    // At rest on `first` for the rest of its interval: the round starts a move later.
+    delay: move,
+    fill: 'backwards',
+  };
+  const animations: Animation[] = [];
+  const run = (
+    element: HTMLElement,
+    property: 'transform' | 'opacity',
+    value: (page: number) => string,
+    easing: string,
+  ) => {
+    stopMoving(element);
+    element.style[property] = value(first);
+    animations.push(element.animate(keyframes(property, value, easing), timing));
+  };
+  run(track, 'transform', (page) => `translate3d(${-page * 100}%, 0, 0)`, slideEasing);
+  forEachBarPart(bars, count, (part, property, value) => run(part, property, value, barEasing));
+  return {
+    animations,
+    position() {
+      const elapsed = Math.max(0, Number(animations[0]?.currentTime ?? 0) - move);
+      const at = (startsAt * roundMs + elapsed) % roundMs;
+      return { movingFor: at % intervalMs };
+    },
+  };
+}
+
+/** Takes `element` from where it is drawn (`from`) to its inline style over `ms`. */
+function finishMove(
+  element: HTMLElement,
+  from: { transform: string; opacity: string },
+  ms: number,
+): void {
+  const property = element.classList.contains('banner-carousel__bar-ink') ? 'opacity' : 'transform';
+  const easing = element.classList.contains('banner-carousel__track') ? slideEasing : barEasing;
+  if (ms <= 0 || from[property] === getComputedStyle(element)[property]) return;
+  const animation = element.animate(
+    [{ [property]: from[property] }, { [property]: element.style[property] }],
+    { duration: ms, easing },
+  );
+  let ofElement = moving.get(element);
+  if (!ofElement) moving.set(element, (ofElement = new Map()));
+  ofElement.set(property, { animation, endsAt: performance.now() + ms });
 }
 
 const barEasing = 'ease';
@@ -273,10 +435,6 @@ const barEasing = 'ease';
  */
 function moveTo(element: HTMLElement, transform: string, ms: number, easing: string): void {
   animateTo(element, 'transform', transform, ms, easing);
-}
-
-function fadeTo(element: HTMLElement, opacity: string, ms: number, easing: string): void {
-  animateTo(element, 'opacity', opacity, ms, easing);
 }
 
 /** Ends the moves of `element` where they are headed. */
@@ -308,7 +466,7 @@ function animateTo(
       : element.style[property];
   previous?.animation.cancel();
   element.style[property] = value;
-  if (from === element.style[property]) return;
+  if (ms <= 0 || from === element.style[property]) return;
   const animation = element.animate([{ [property]: from }, { [property]: value }], {
     duration: ms,
     easing,
