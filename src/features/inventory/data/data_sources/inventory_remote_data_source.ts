@@ -14,7 +14,7 @@ import {
   requireObject,
   type Json,
 } from '@/core/utils/json_reader';
-import type { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
+import { BatchEntity } from '@/features/inventory/domain/entities/batch_entity';
 import type { GoodEntity } from '@/features/inventory/domain/entities/good_entity';
 import type { FetchCompletedBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_completed_batches_use_case_params';
 import type { FetchInProgressBatchesUseCaseParams } from '@/features/inventory/domain/use_cases/fetch_in_progress_batches_use_case_params';
@@ -183,13 +183,14 @@ export class InventoryRemoteDataSourceImpl extends InventoryRemoteDataSource {
         await pause();
         continue;
       }
-      const goods: GoodModel[] = [];
+      const goods: GoodEntity[] = [];
       for (const [at, item] of items.entries()) {
         if (!isJsonObject(item)) throw new JsonReadError(`items[${at}]`, 'an object', item);
-        goods.push(GoodModel.fromJson(item));
+        goods.push(GoodModel.fromJson(item).toEntity());
         await pause();
       }
-      batches.push(BatchModel.fromJson(element, goods).toEntity());
+      const batch = BatchModel.fromJson({ ...element, items: [] }).toEntity();
+      batches.push(new BatchEntity({ ...batch, goods }));
       await pause();
     }
     return batches;

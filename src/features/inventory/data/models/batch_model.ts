@@ -19,8 +19,7 @@ export class BatchModel extends BatchEntity {
   declare readonly warehouse: WarehouseModel;
   declare readonly nextWarehouse: WarehouseModel;
 
-  /** `goods`, when given, are the batch's "items" already read. */
-  static fromJson(json: Json, goods?: GoodModel[]): BatchModel {
+  static fromJson(json: Json): BatchModel {
     return new BatchModel({
       shipmentId: textForm(json, 'shipment_id'),
       batchCode: requireString(json, 'batch_code'),
@@ -34,7 +33,7 @@ export class BatchModel extends BatchEntity {
       // -1 marks an unknown total, distinct from an empty batch.
       totalUnits: intOr(json, 'total_units', -1),
       scanQty: intOr(json, 'scan_qty', 0),
-      goods: goods ?? objectListOr(json, 'items', GoodModel.fromJson),
+      goods: objectListOr(json, 'items', GoodModel.fromJson),
       warehouse: WarehouseModel.fromJson(requireObject(json, 'warehouse')),
       nextWarehouse: WarehouseModel.fromJson(requireObject(json, 'next_warehouse')),
       deliveryDate: JsonParser.toNullableDateTime(json, 'delivery_date') ?? undefined,
