@@ -507,11 +507,11 @@ describe('InProgressBatchesGoodListPage scan aids', () => {
 
     await tapOpeningSheet(outsideButton()!);
     expect(sheet().getByRole('heading', { name: '2 kode di luar batch' })).toBeTruthy();
-    expect(
-      sheet()
-        .getAllByRole('listitem')
-        .map((item) => item.textContent),
-    ).toEqual(['U9', 'E2FF01']);
+    // The sheet's list draws its rows once it has measured its box.
+    expect((await sheet().findAllByRole('listitem')).map((item) => item.textContent)).toEqual([
+      'U9',
+      'E2FF01',
+    ]);
     await act(async () => fireEvent.click(sheet().getByRole('button', { name: 'Tutup' })));
     expect(screen.queryByRole('dialog')).toBeNull();
 
