@@ -3,6 +3,7 @@ import { TopSnackbar } from '@/common/utils/top_snackbar';
 import { BaseCard } from '@/common/widgets/base_card';
 import { useOptionalService } from '@/core/di/service_scope';
 import { OfflineModeService } from '@/core/services/offline_mode_service';
+import { SettingSwitch } from './setting_switch';
 import './switch_row.css';
 import './offline_mode_card.css';
 
@@ -55,19 +56,12 @@ function OfflineModeSwitch({ offline }: { offline: OfflineModeService }): ReactN
             Kerja tanpa sinyal
           </span>
         </div>
-        <button
-          type="button"
-          role="switch"
-          className="setting-switch"
-          aria-labelledby={`${id}-label`}
-          aria-checked={enabled}
+        <SettingSwitch
+          labelledBy={`${id}-label`}
+          checked={enabled}
           disabled={!known || saving}
-          onClick={toggle}
-        >
-          <span className="setting-switch__track" aria-hidden>
-            <span className="setting-switch__thumb" />
-          </span>
-        </button>
+          onToggle={toggle}
+        />
       </div>
     </BaseCard>
   );

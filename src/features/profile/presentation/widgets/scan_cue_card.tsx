@@ -2,6 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { BaseCard } from '@/common/widgets/base_card';
 import { ScanCueSettingCubit } from '@/core/presentation/cubit/scan_cue_setting/scan_cue_setting_cubit';
 import { useCubit, useCubitState } from '@/core/state/cubit_hooks';
+import { SettingSwitch } from './setting_switch';
 import './switch_row.css';
 
 /** The switch for the scan page's sound and vibration; shown once the stored choice is read. */
@@ -22,19 +23,12 @@ export function ScanCueCard(): ReactNode {
             Suara & getar saat scan
           </span>
         </div>
-        <button
-          type="button"
-          role="switch"
-          className="setting-switch"
-          aria-labelledby={`${id}-title`}
-          aria-checked={enabled ?? false}
+        <SettingSwitch
+          labelledBy={`${id}-title`}
+          checked={enabled ?? false}
           disabled={enabled === undefined}
-          onClick={toggle}
-        >
-          <span className="setting-switch__track" aria-hidden>
-            <span className="setting-switch__thumb" />
-          </span>
-        </button>
+          onToggle={toggle}
+        />
       </div>
     </BaseCard>
   );
